@@ -1,0 +1,10 @@
+// Tests see the same development build settings as `npm start`: the committed .env,
+// unless the environment already sets a value.
+const fs = require('fs');
+const path = require('path');
+
+const envFile = path.join(__dirname, '.env');
+for (const line of fs.readFileSync(envFile, 'utf8').split('\n')) {
+  const match = /^\s*(EXPO_PUBLIC_[A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+  if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
+}

@@ -1,0 +1,2 @@
+// Benchmarks print figures and never fail on a time.
+console.log('bench: no benchmark yet');
