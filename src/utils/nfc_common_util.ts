@@ -1,0 +1,239 @@
+// The read and write procedures that screens run when the user taps Read or Write:
+// availability check, progress toast, the tag exchange, a localized outcome toast,
+// sound and vibration per the user's settings, and the update of the global state.
+import { NfcUtils } from '../common/nfc/nfc_utils';
+import { type FeatureSlot, type GlobalNotifier, SLOT_TABLE } from '../notifier/global_notifier';
+import { FeedbackUtil } from './feedback_util';
+import { logD, logE, logI } from './logger_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+import type { ToastApi } from './toast_api';
+
+/** The message texts the procedures show, in the active language. */
+export interface ProcedureMessages {
+  tipNfcStatusTips: string;
+  tipNfcRescanTips: string;
+  tipNotFactoryNfcTips: string;
+  tipNfcPasswordTips: string;
+  tipErrorMsg: string;
+  tipReadSuccessTips: string;
+  tipNfcWriteTips: string;
+  tipWriteSuccessTips: string;
+  tipWriteFailureTips: string;
+}
+
+/** What a screen hands to the procedures. */
+export interface ScreenContext {
+  notifier: GlobalNotifier;
+  s: ProcedureMessages;
+  toast: ToastApi;
+  navigator: { popToFirst(): void };
+}
+
+/** The write records of one feature slot, written together. */
+export interface SlotWrite {
+  slot: FeatureSlot;
+  records: string[];
+}
+
+/**
+ * The write records of the given slots, in slot order. Bytes 12 to 15 belong to both
+ * the DALI address and the DALI basic records: before encoding, each takes the other's
+ * share (groups from the address record, extended fade from the basic record) so that
+ * neither writes back stale values of the other.
+ */
+export function buildSlotWrites(
+  notifier: GlobalNotifier,
+  slots: readonly FeatureSlot[],
+): SlotWrite[] {
+  syncSharedDaliBytes(notifier);
+  return [...slots]
+    .sort((a, b) => a - b)
+    .map((slot) => {
+      const record = notifier[SLOT_TABLE[slot].record];
+      if (!record) throw new Error(`No decoded record for feature slot ${slot}.`);
+      return { slot, records: record.writeNfcData() };
+    });
+}
+
+function syncSharedDaliBytes(notifier: GlobalNotifier): void {
+  const address = notifier.nfcDaliAddress;
+  const basic = notifier.nfcDaliBasic;
+  if (!address || !basic) return;
+  if (address.gearGroups && basic.gearGroups) basic.gearGroups.showVal = address.gearGroups.showVal;
+  if (basic.extendedFadeTimeBase && address.extendedFadeTimeBase) {
+    address.extendedFadeTimeBase.showVal = basic.extendedFadeTimeBase.showVal;
+  }
+  if (basic.extendedFadeTimeMultiplier && address.extendedFadeTimeMultiplier) {
+    address.extendedFadeTimeMultiplier.showVal = basic.extendedFadeTimeMultiplier.showVal;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class NfcCommonUtil {
+  /** One tag operation at a time on the phone: a second Read or Write is refused. */
+  private static running: 'read' | 'write' | null = null;
+
+  utils: NfcUtils;
+
+  constructor(utils?: NfcUtils) {
+    this.utils = utils ?? new NfcUtils();
+  }
+
+  static isRunning(): boolean {
+    return NfcCommonUtil.running !== null;
+  }
+
+  /** Runs one procedure exclusively; returns false without running it when one is active. */
+  private async exclusive(
+    context: ScreenContext,
+    kind: 'read' | 'write',
+    work: () => Promise<boolean>,
+  ): Promise<boolean> {
+    if (NfcCommonUtil.running) {
+      const { s } = context;
+      context.toast.showInfo(
+        NfcCommonUtil.running === 'read' ? s.tipNfcRescanTips : s.tipNfcWriteTips,
+      );
+      return false;
+    }
+    NfcCommonUtil.running = kind;
+    context.notifier.setProcedureRunning(true);
+    try {
+      return await work();
+    } finally {
+      NfcCommonUtil.running = null;
+      context.notifier.setProcedureRunning(false);
+    }
+  }
+
+  async readNfcInfo(context: ScreenContext): Promise<boolean> {
+    return this.exclusive(context, 'read', async () => {
+      if (!(await this.utils.nfcStatus())) {
+        context.toast.showError(context.s.tipNfcStatusTips);
+        return false;
+      }
+      const ok = await this.readNfcInfoFromAndroid(context);
+      if (!ok) this.playSystemFeedback(context, false);
+      return ok;
+    });
+  }
+
+  /** The read itself, without the availability check. */
+  async readNfcInfoFromAndroid(context: ScreenContext): Promise<boolean> {
+    const { toast, s, notifier } = context;
+    toast.showProgress(s.tipNfcRescanTips, { dismissOnTap: true });
+    const session = this.utils;
+    let outcome: 'ok' | 'wrongType' | 'rejected' | 'failed';
+    try {
+      if (!(await session.isNfcTagType())) outcome = 'wrongType';
+      else outcome = (await session.isFactoryNfcDevice()) ? 'ok' : 'rejected';
+    } catch (error) {
+      logE(`read failed: ${messageOf(error)}`);
+      outcome = 'failed';
+    }
+    toast.dismiss();
+
+    if (outcome !== 'ok') {
+      // An image read from another tag must not stay behind the tag now polled:
+      // its records could otherwise be written to this driver.
+      if (session.imageTagId !== undefined && session.tag?.id !== session.imageTagId) {
+        session.dropImage();
+        notifier.dropDecodedDevice();
+        notifier.notifyListeners();
+      }
+    }
+    switch (outcome) {
+      case 'wrongType':
+        toast.showError(s.tipNotFactoryNfcTips);
+        context.navigator.popToFirst();
+        return false;
+      case 'rejected':
+        toast.showError(s.tipNfcPasswordTips);
+        return false;
+      case 'failed':
+        toast.showError(s.tipErrorMsg);
+        return false;
+      case 'ok':
+        toast.showSuccess(s.tipReadSuccessTips);
+        this.playSystemFeedback(context, true);
+        notifier.setNfcUtils(session);
+        notifier.resetWriteNfcStatus();
+        return true;
+    }
+  }
+
+  /**
+   * Writes the given records: a plain list (one feature, its slot unknown) or the
+   * records grouped by feature slot. A slot's flags are cleared only when every one of
+   * its records was accepted, so the "Modified" marker never claims an unwritten edit.
+   */
+  async writeNfcInfo(context: ScreenContext, writes: SlotWrite[]): Promise<boolean> {
+    return this.exclusive(context, 'write', async () => {
+      if (!(await this.utils.nfcStatus())) {
+        context.toast.showError(context.s.tipNfcStatusTips);
+        return false;
+      }
+      const ok = await this.writeNfcInfoFromAndroid(context, writes);
+      if (ok) context.toast.showSuccess(context.s.tipWriteSuccessTips);
+      else this.playSystemFeedback(context, false);
+      return ok;
+    });
+  }
+
+  /** The write itself, without the availability check. */
+  async writeNfcInfoFromAndroid(context: ScreenContext, writes: SlotWrite[]): Promise<boolean> {
+    const { toast, s, notifier } = context;
+    toast.showProgress(s.tipNfcWriteTips, { dismissOnTap: false });
+    if (writes.every((w) => w.records.length === 0)) {
+      logE('Apdu List length is Empty.');
+      toast.dismiss();
+      toast.showError(s.tipErrorMsg);
+      return false;
+    }
+    let allAccepted = true;
+    const writtenSlots: FeatureSlot[] = [];
+    for (const { slot, records } of writes) {
+      let slotAccepted = true;
+      for (const record of records) {
+        let response: string;
+        try {
+          response = await this.utils.writeMulBlock(record);
+        } catch (error) {
+          logE(`write stopped: ${messageOf(error)}`);
+          toast.dismiss();
+          toast.showError(s.tipErrorMsg);
+          notifier.resetSlots(writtenSlots);
+          return false;
+        }
+        if (response === '00') {
+          logI(`写入成功: ${record}`);
+        } else {
+          const text = this.utils.errorNo.errorMsg(response);
+          toast.showError(`${s.tipWriteFailureTips}, Apdu: ${record},  ErrorMsg: ${text}`);
+          logE(`${s.tipWriteFailureTips}, Apdu: ${record}, Msg: ${text}`);
+          slotAccepted = false;
+          allAccepted = false;
+        }
+      }
+      if (slotAccepted) writtenSlots.push(slot);
+    }
+    toast.dismiss();
+    if (allAccepted) this.playSystemFeedback(context, true);
+    notifier.resetSlots(writtenSlots);
+    return allAccepted;
+  }
+
+  playSystemFeedback(_context: ScreenContext, success: boolean): void {
+    if (SharedPreferencesUtil.getBool('voice')) {
+      logD('声音');
+      void (success ? FeedbackUtil.playRight() : FeedbackUtil.playError());
+    }
+    if (SharedPreferencesUtil.getBool('shock')) {
+      logD('振动');
+      void FeedbackUtil.zd();
+    }
+  }
+}
