@@ -1,0 +1,136 @@
+import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
+import { NfcDaliAddress } from '../nfc_dali_address';
+
+function imageWith(bytes: Record<number, number[]>): Uint8Array {
+  const image = new Uint8Array(512);
+  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
+  return image;
+}
+
+// Short address 5, extended fade 4 × 1 s, groups 0 and 9 (mask 0x0201); bytes 9 to 11
+// hold leftovers that no record decodes.
+const REALISTIC = imageWith({ 8: [0x05, 0x11, 0x22, 0x33, 0x03, 0x02, 0x01, 0x02] });
+
+function decoded(image: Uint8Array = REALISTIC): NfcDaliAddress {
+  return new NfcDaliAddress(sessionOf(image)).analysis();
+}
+
+describe('NfcDaliAddress decoding', () => {
+  test('decodes the four items in key order, reading them in their order', () => {
+    const session = sessionOf(REALISTIC);
+    const read = jest.spyOn(session, 'readBlockVal');
+    const r = new NfcDaliAddress(session);
+    expect(r.analysis()).toBe(r);
+    expect(read.mock.calls).toEqual([
+      [8, 1],
+      [14, 2],
+      [12, 1],
+      [13, 1],
+    ]);
+    expect(r.getDetail()).toEqual({
+      shortAddress: 5,
+      gearGroups: '0000001000000001',
+      extendedFadeTimeBase: 3,
+      extendedFadeTimeMultiplier: 2,
+    });
+    const keys = [
+      'shortAddress',
+      'gearGroups',
+      'extendedFadeTimeBase',
+      'extendedFadeTimeMultiplier',
+    ];
+    expect(Object.keys(r.getDetail())).toEqual(keys);
+    expect(Object.keys(r.toJson())).toEqual(keys);
+    expect(r.toJson().gearGroups).toBe(r.gearGroups);
+  });
+
+  test('items carry their bytes in memory order, place and label', () => {
+    const r = decoded();
+    expect(JSON.parse(JSON.stringify(r.toJson())).gearGroups).toEqual({
+      showVal: '0000001000000001',
+      saveVal: '0102',
+      block: 14,
+      length: 2,
+      start: 14,
+      end: 15,
+      area: 1,
+      corss: false,
+      modified: false,
+      deal: 'reversal',
+    });
+    expect(
+      [r.shortAddress, r.extendedFadeTimeBase, r.extendedFadeTimeMultiplier].map((i) => [
+        i.saveVal,
+        i.start,
+        i.deal,
+      ]),
+    ).toEqual([
+      ['05', 8, 'dec'],
+      ['03', 12, 'dec'],
+      ['02', 13, 'dec'],
+    ]);
+  });
+
+  test('groups 15 and 0 sit at the first and last digit', () => {
+    const r = decoded(imageWith({ 14: [0x01, 0x80] }));
+    expect(r.gearGroups.showVal).toBe('1000000000000001');
+    expect(r.gearGroups.saveVal).toBe('0180');
+    expect(r.writeNfcData()[0].slice(-4)).toBe('0180');
+  });
+});
+
+describe('NfcDaliAddress.writeNfcData', () => {
+  const groups = (...members: number[]) => {
+    const digits = Array<string>(16).fill('0');
+    for (const g of members) digits[15 - g] = '1';
+    return digits.join('');
+  };
+
+  test.each([
+    // The worked examples, then fresh values.
+    [5, 0, 0, groups(0, 9), '02010500000000000102'],
+    [255, 0, 0, groups(), '0201FF00000000000000'],
+    [63, 15, 4, groups(...Array.from({ length: 16 }, (_, g) => g)), '02013F0000000F04FFFF'],
+    [10, 11, 3, groups(3, 12), '02010A0000000B030810'],
+  ])('address %d, base %d, multiplier %d, groups %s → %s', (address, base, mult, mask, record) => {
+    const r = decoded();
+    r.shortAddress.showVal = address;
+    r.extendedFadeTimeBase.showVal = base;
+    r.extendedFadeTimeMultiplier.showVal = mult;
+    r.gearGroups.showVal = mask;
+    expect(r.writeNfcData()).toEqual([record]);
+  });
+
+  test('an unedited record reproduces bytes 8 and 12 to 15 and clears 9 to 11', () => {
+    const r = decoded();
+    const { firstByte, bytes } = bytesOfWriteRecord(r.writeNfcData()[0]);
+    expect(firstByte).toBe(8);
+    expect(bytes).toEqual([0x05, 0, 0, 0, 0x03, 0x02, 0x01, 0x02]);
+  });
+
+  test('writes its own shared bytes 12 to 15 from the current values, changing nothing', () => {
+    const r = decoded();
+    r.extendedFadeTimeBase.showVal = 0x0f;
+    r.extendedFadeTimeMultiplier.showVal = 0x04;
+    r.gearGroups.showVal = groups(1);
+    const before = JSON.stringify(r.toJson());
+    expect(r.writeNfcData()[0].slice(12)).toBe('0F040200');
+    expect(JSON.stringify(r.toJson())).toBe(before);
+    expect(r.gearGroups.saveVal).toBe('0102');
+    expect(r.nfcUtils.readBlockVal(12, 4)).toBe('03020102');
+  });
+
+  test.each([
+    ['shortAddress', 256, '256'],
+    ['shortAddress', -1, '-1'],
+    ['extendedFadeTimeBase', 2.5, '2.5'],
+    ['extendedFadeTimeMultiplier', 300, '300'],
+    ['gearGroups', '000000100000001', '"000000100000001"'],
+    ['gearGroups', '00000010000000011', '"00000010000000011"'],
+    ['gearGroups', '000000100000000x', '"000000100000000x"'],
+  ] as const)('rejects %s = %p before any record', (key, value, shown) => {
+    const r = decoded();
+    (r[key] as { showVal: unknown }).showVal = value;
+    expect(() => r.writeNfcData()).toThrow(`NfcDaliAddress.${key}: the value ${shown}`);
+  });
+});

@@ -1,0 +1,56 @@
+// Power-on fade: whether the driver fades in at power-on, and how long that takes.
+import { logD } from '../../utils/logger_util';
+import { NfcDataItem } from './nfc_data_item';
+import type { NfcUtils } from './nfc_utils';
+import {
+  decodeField,
+  defineFields,
+  detailOf,
+  encodeWriteRecord,
+  fieldKeys,
+  filler,
+  jsonOf,
+} from './record_fields';
+
+export const FADE_FIELDS = defineFields({
+  powerOnFadeEnable: { start: 420, form: 'byte', deal: 'dec' },
+  powerOnFadeTime: { start: 421, form: 'byte', deal: 'dec' },
+});
+
+const F = FADE_FIELDS;
+const KEYS = fieldKeys(F);
+
+export class NfcFade {
+  /** 1 is enabled; any other value is shown as disabled and written back as read. */
+  powerOnFadeEnable!: NfcDataItem<number>;
+  /** Power-on fade time in steps of 100 ms. */
+  powerOnFadeTime!: NfcDataItem<number>;
+
+  constructor(readonly nfcUtils: NfcUtils) {}
+
+  analysis(): this {
+    const u = this.nfcUtils;
+    this.powerOnFadeEnable = decodeField(u, F.powerOnFadeEnable);
+    this.powerOnFadeTime = decodeField(u, F.powerOnFadeTime);
+    return this;
+  }
+
+  getDetail() {
+    return detailOf(this, KEYS);
+  }
+
+  toJson() {
+    return jsonOf(this, KEYS);
+  }
+
+  /** Block 0x69; bytes 422 and 423 carry no parameter and are cleared. */
+  writeNfcData(): string[] {
+    const record = encodeWriteRecord(this.nfcUtils, 'NfcFade', this, 420, [
+      F.powerOnFadeEnable,
+      F.powerOnFadeTime,
+      filler(0x00, 2),
+    ]);
+    logD(`enableHex ${record.slice(4, 6)}`);
+    return [record];
+  }
+}
