@@ -1,0 +1,205 @@
+#!/usr/bin/env node
+// Browser tests: build a fresh web export, serve it from 127.0.0.1 on a free port, run
+// Playwright against it in the system's Chromium, stop the server, exit with Playwright's code.
+//
+//   node tools/run_e2e.mjs [--no-build] [playwright test arguments…]
+//
+// --no-build reuses the export already in dist/ (quicker while writing a test).
+// Other arguments go to `playwright test`, e.g. a spec file or `--grep "home"`.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import staticServer from './static_server.js';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = path.join(ROOT, 'dist');
+const OUTPUT = path.join(ROOT, 'test-output');
+const EXPORT_LOCK = path.join(OUTPUT, '.web-export.lock');
+const BROWSER_NAMES = ['chromium', 'chromium-browser'];
+
+const INSTALL_HINT = [
+  'The browser tests need Chromium, and none was found.',
+  '  Debian/Ubuntu:  sudo apt-get update && sudo apt-get install -y chromium',
+  '  Elsewhere:      put `chromium` or `chromium-browser` on PATH,',
+  '                  or set CHROMIUM_PATH to the browser executable.',
+  'The tests never download a browser of their own.',
+].join('\n');
+
+function log(message) {
+  console.log(`[e2e] ${message}`);
+}
+
+function isExecutableFile(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutableFile(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of BROWSER_NAMES) {
+      const candidate = path.join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+function run(command, args, { onSpawn, ...options }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, ...options });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('exit', (code, signal) => resolve({ code: code ?? 1, signal, output }));
+    onSpawn?.(child);
+  });
+}
+
+function sleep(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+// Several checkouts' users may run the tests at once; two exports into the same dist/ would
+// mix their files. The export (and the copy taken of it) runs under a lock folder that holds
+// the owner's pid, so a lock left by a run that died is taken over.
+async function withExportLock(action) {
+  fs.mkdirSync(OUTPUT, { recursive: true });
+  let reported = false;
+  for (;;) {
+    try {
+      fs.mkdirSync(EXPORT_LOCK);
+      fs.writeFileSync(path.join(EXPORT_LOCK, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let owner = NaN;
+      try {
+        owner = Number(fs.readFileSync(path.join(EXPORT_LOCK, 'pid'), 'utf8'));
+      } catch {
+        // The owner has made the folder but not yet written its pid.
+      }
+      if (Number.isInteger(owner) && owner > 0 && !isAlive(owner)) {
+        fs.rmSync(EXPORT_LOCK, { recursive: true, force: true });
+        continue;
+      }
+      if (!reported) {
+        log('another test run is exporting the web build; waiting for it');
+        reported = true;
+      }
+      await sleep(500);
+    }
+  }
+  try {
+    return await action();
+  } finally {
+    fs.rmSync(EXPORT_LOCK, { recursive: true, force: true });
+  }
+}
+
+async function exportWeb() {
+  const started = Date.now();
+  const result = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.code !== 0) {
+    process.stderr.write(result.output);
+    throw new Error(`The web export failed (exit code ${result.code}).`);
+  }
+  log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+// The tests are served from a private copy, so a later export (by anyone) cannot change the
+// files under a running test.
+function snapshotDist() {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('dist/index.html is missing: run without --no-build to export the app.');
+  }
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-e2e-'));
+  fs.cpSync(DIST, copy, { recursive: true });
+  return copy;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const build = !args.includes('--no-build');
+  const playwrightArgs = args.filter((arg) => arg !== '--no-build');
+
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(INSTALL_HINT);
+    return 1;
+  }
+  log(`browser: ${chromium}`);
+
+  const served = await withExportLock(async () => {
+    if (build) await exportWeb();
+    return snapshotDist();
+  });
+
+  const server = await staticServer.startStaticServer(served);
+  log(`serving the export at ${server.url}`);
+  fs.rmSync(path.join(OUTPUT, 'screens'), { recursive: true, force: true });
+
+  let child;
+  const forward = (signal) => child?.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  try {
+    const playwright = path.join(ROOT, 'node_modules', '.bin', 'playwright');
+    const result = await run(
+      playwright,
+      ['test', '--config', path.join(ROOT, 'playwright.config.ts'), ...playwrightArgs],
+      {
+        env: {
+          ...process.env,
+          E2E_BASE_URL: server.url,
+          E2E_CHROMIUM_PATH: chromium,
+          PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+        },
+        stdio: 'inherit',
+        onSpawn: (spawned) => (child = spawned),
+      },
+    );
+    if (result.signal) log(`Playwright ended on ${result.signal}`);
+    return result.code;
+  } finally {
+    process.off('SIGINT', forward);
+    process.off('SIGTERM', forward);
+    await server.close();
+    fs.rmSync(served, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error) => {
+    console.error(`[e2e] ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  },
+);
