@@ -35,8 +35,8 @@ export class NfcDataItem<T extends ShowVal = ShowVal> {
   readonly end: number;
   readonly length: number;
   readonly area: number;
-  readonly corss: boolean = false;
-  readonly modified: boolean = false;
+  readonly corss: boolean;
+  readonly modified: boolean;
   readonly deal: Deal;
 
   constructor(saveVal: string, showVal: T, start: number, length: number, deal: Deal) {
@@ -47,6 +47,8 @@ export class NfcDataItem<T extends ShowVal = ShowVal> {
     this.end = start + length - 1;
     this.length = length;
     this.area = areaOf(start);
+    this.corss = false;
+    this.modified = false;
     this.deal = deal;
   }
 

@@ -178,6 +178,19 @@ export function decodeField(
   return new NfcDataItem(saveVal, show ? show(value) : value, spec.start, spec.length, spec.deal);
 }
 
+/**
+ * Decodes each field in the given order and stores its item on the record under the
+ * field's key (for records whose fields come in numbered runs, such as scenes).
+ */
+export function decodeInto(
+  session: RecordSession,
+  record: object,
+  specs: readonly FieldSpec[],
+): void {
+  for (const spec of specs)
+    (record as Record<string, unknown>)[spec.key] = decodeField(session, spec);
+}
+
 /** Constant bytes written where a covered block carries no parameter. */
 export interface Filler {
   readonly fill: number;
