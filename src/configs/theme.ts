@@ -1,0 +1,66 @@
+// The app's one theme: iOS-style navigation on every platform, light, primary blue.
+// Screens draw a transparent app bar over their background image, so the bar has no
+// elevation and black icons. Switches show their state by colour: blue track on, grey off.
+import type { TextStyle } from 'react-native';
+
+type TextRole =
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+const primary = '#2F6FED';
+
+function createTheme() {
+  return {
+    platformStyle: 'ios' as const,
+    brightness: 'light' as const,
+    /** Duration of a theme change, in milliseconds. */
+    themeAnimationMs: 200,
+    colors: {
+      primary,
+      onPrimary: '#FFFFFF',
+      background: '#F3F6FB',
+      card: 'rgba(255,255,255,0.94)',
+      text: '#1B2230',
+      textSecondary: '#5F6B7A',
+      value: '#7A8494',
+      divider: '#E3E7EE',
+      scrim: 'rgba(16,24,40,0.45)',
+      icon: '#000000',
+      disabled: '#A9B1BD',
+    },
+    appBar: {
+      backgroundColor: 'transparent',
+      elevation: 0,
+      iconColor: '#000000',
+      height: 48,
+    },
+    switchColors: {
+      thumb: '#FFFFFF',
+      trackOn: primary,
+      trackOff: '#C5CBD3',
+    },
+    radius: { card: 12, dialog: 8 },
+    textTheme: {
+      headlineLarge: { fontSize: 24, fontWeight: 'bold' },
+      headlineMedium: { fontSize: 20 },
+      headlineSmall: { fontSize: 18 },
+      titleLarge: { fontSize: 16 },
+      titleMedium: { fontSize: 14 },
+      titleSmall: { fontSize: 12 },
+      bodyLarge: { fontSize: 14 },
+      bodyMedium: { fontSize: 14 },
+      bodySmall: { fontSize: 12 },
+    } satisfies Record<TextRole, TextStyle>,
+  };
+}
+
+export type AppTheme = ReturnType<typeof createTheme>;
+
+export const appTheme: AppTheme = createTheme();

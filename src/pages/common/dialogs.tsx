@@ -1,0 +1,239 @@
+// Awaited dialogs. `showDialog` puts a dialog on screen and returns a Promise of its
+// result; `DialogHost` (mounted once, in the root layout) draws the open dialogs.
+// Tapping outside a dialog or the system back action closes it without a result
+// (undefined), unless it was opened with `dismissible: false`.
+//
+//   const ok = await showWriteDialog(s);          // true | false | undefined
+//   if (ok !== true) return;                       // Cancel and outside taps write nothing
+//
+//   const choice = await showDialog<'en' | 'zh'>((close) => (
+//     <DialogBox title={s.languageSelect} testID="language-dialog">
+//       <DialogButton label={s.locale_en_text} onPress={() => close('en')} testID="language-en" />
+//     </DialogBox>
+//   ));
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appTheme } from '@/configs/theme';
+
+import { AppText } from './app_text';
+
+type Close<T> = (result?: T) => void;
+
+export interface DialogOptions {
+  /** Whether an outside tap or the back action closes the dialog (default true). */
+  dismissible?: boolean;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+  dismissible: boolean;
+}
+
+let openDialogs: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenDialog[]): void {
+  openDialogs = next;
+  for (const fn of [...listeners]) fn();
+}
+
+/** Opens a dialog; resolves with what it passes to `close`, or undefined when dismissed. */
+export function showDialog<T>(
+  render: (close: Close<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    const close: Close<unknown> = (result) => {
+      if (settled) return;
+      settled = true;
+      publish(openDialogs.filter((d) => d.id !== id));
+      resolve(result as T | undefined);
+    };
+    publish([
+      ...openDialogs,
+      {
+        id,
+        render: render as (close: Close<unknown>) => ReactNode,
+        close,
+        dismissible: options.dismissible ?? true,
+      },
+    ]);
+  });
+}
+
+/** Closes every open dialog without a result (used when the app frame resets). */
+export function dismissAllDialogs(): void {
+  for (const dialog of [...openDialogs]) dialog.close(undefined);
+}
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => openDialogs,
+    () => openDialogs,
+  );
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <Modal
+          key={dialog.id}
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => {
+            if (dialog.dismissible) dialog.close(undefined);
+          }}
+        >
+          <View style={styles.centre}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              testID="dialog-scrim"
+              accessibilityLabel="Close"
+              onPress={() => {
+                if (dialog.dismissible) dialog.close(undefined);
+              }}
+            />
+            {dialog.render(dialog.close)}
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+export interface DialogBoxProps {
+  title?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** Buttons below the content, centred in a row. */
+  actions?: ReactNode;
+}
+
+/** The white rounded box of a dialog (corner radius 8). */
+export function DialogBox({ title, testID, style, children, actions }: DialogBoxProps) {
+  return (
+    <View style={[styles.box, style]} testID={testID} accessibilityRole="alert">
+      {title !== undefined ? (
+        <AppText style={styles.title} testID="dialog-title">
+          {title}
+        </AppText>
+      ) : null}
+      {children}
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+export interface DialogButtonProps {
+  label: string;
+  onPress(): void;
+  testID?: string;
+  /** White text on the primary blue. */
+  primary?: boolean;
+}
+
+export function DialogButton({ label, onPress, testID, primary = false }: DialogButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        primary ? styles.buttonPrimary : styles.buttonPlain,
+        pressed && styles.buttonPressed,
+      ]}
+    >
+      <AppText style={[styles.buttonText, primary && styles.buttonTextPrimary]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The messages the write confirmation needs (a subset of the active `S`). */
+export interface WriteDialogMessages {
+  btnSubmit: string;
+  btnCancel: string;
+  alertWriteTips: string;
+}
+
+/**
+ * The write confirmation shared by the overview and every editor: true for Confirm,
+ * false for Cancel, undefined when closed by an outside tap or the back action.
+ */
+export function showWriteDialog(s: WriteDialogMessages): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <DialogBox
+      title={s.btnSubmit}
+      testID="write-dialog"
+      actions={
+        <>
+          <DialogButton label={s.btnCancel} onPress={() => close(false)} testID="dialog-cancel" />
+          <DialogButton
+            label={s.btnSubmit}
+            onPress={() => close(true)}
+            testID="dialog-confirm"
+            primary
+          />
+        </>
+      }
+    >
+      <AppText style={styles.message} testID="write-dialog-text">
+        {s.alertWriteTips}
+      </AppText>
+    </DialogBox>
+  ));
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { backgroundColor: appTheme.colors.scrim },
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: '#FFFFFF',
+    borderRadius: appTheme.radius.dialog,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  message: {
+    ...appTheme.textTheme.bodyLarge,
+    textAlign: 'center',
+    color: appTheme.colors.text,
+    lineHeight: 21,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 16,
+    marginTop: 20,
+  },
+  button: {
+    minWidth: 96,
+    paddingVertical: 9,
+    paddingHorizontal: 18,
+    borderRadius: appTheme.radius.dialog,
+    alignItems: 'center',
+  },
+  buttonPlain: { backgroundColor: '#EEF1F6' },
+  buttonPrimary: { backgroundColor: appTheme.colors.primary },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { ...appTheme.textTheme.titleLarge, color: appTheme.colors.primary },
+  buttonTextPrimary: { color: appTheme.colors.onPrimary },
+});
