@@ -1,0 +1,151 @@
+import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
+import { setLogSink } from '../../../utils/logger_util';
+import { NfcClo } from '../nfc_clo';
+
+function imageWith(bytes: Record<number, number[]>): Uint8Array {
+  const image = new Uint8Array(512);
+  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
+  return image;
+}
+
+// Enabled, with a spare bit 7 set; bytes 433 to 435 hold leftovers. The profile raises
+// the output as the LEDs age: 1000 h 80 %, 20000 h 85 %, 50000 h 90 %, 100000 h 100 %.
+const REALISTIC = imageWith({
+  432: [0x81, 0xaa, 0xbb, 0xcc],
+  436: [0xe8, 0x03, 0x00, 0x50, 0x20, 0x4e, 0x00, 0x55],
+  444: [0x50, 0xc3, 0x00, 0x5a, 0xa0, 0x86, 0x01, 0x64],
+});
+
+const KEYS = [
+  'cloEnable',
+  'cloT1Time',
+  'cloT1Level',
+  'cloT2Time',
+  'cloT2Level',
+  'cloT3Time',
+  'cloT3Level',
+  'cloT4Time',
+  'cloT4Level',
+];
+
+function decoded(image: Uint8Array = REALISTIC): NfcClo {
+  return new NfcClo(sessionOf(image)).analysis();
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  setLogSink((_level, text) => logged.push(text));
+});
+afterEach(() => setLogSink(null));
+
+describe('NfcClo decoding', () => {
+  test('decodes the nine items in key order, in memory order', () => {
+    const session = sessionOf(REALISTIC);
+    const read = jest.spyOn(session, 'readBlockVal');
+    const r = new NfcClo(session);
+    expect(r.analysis()).toBe(r);
+    expect(read.mock.calls).toEqual([
+      [432, 1],
+      [436, 3],
+      [439, 1],
+      [440, 3],
+      [443, 1],
+      [444, 3],
+      [447, 1],
+      [448, 3],
+      [451, 1],
+    ]);
+    expect(r.getDetail()).toEqual({
+      cloEnable: '10000001',
+      cloT1Time: 1000,
+      cloT1Level: 80,
+      cloT2Time: 20000,
+      cloT2Level: 85,
+      cloT3Time: 50000,
+      cloT3Level: 90,
+      cloT4Time: 100000,
+      cloT4Level: 100,
+    });
+    expect(Object.keys(r.getDetail())).toEqual(KEYS);
+    expect(Object.keys(r.toJson())).toEqual(KEYS);
+  });
+
+  test('times keep their bytes as stored and carry the "dec" label', () => {
+    const r = decoded();
+    expect(r.cloT4Time.toJson()).toEqual({
+      showVal: 100000,
+      saveVal: 'A08601',
+      block: 448,
+      length: 3,
+      start: 448,
+      end: 450,
+      area: 3,
+      corss: false,
+      modified: false,
+      deal: 'dec',
+    });
+    expect(KEYS.map((k) => r.toJson()[k as keyof ReturnType<NfcClo['toJson']>].deal)).toEqual(
+      Array(9).fill('dec'),
+    );
+    expect(r.cloEnable.saveVal).toBe('81');
+  });
+});
+
+describe('NfcClo.writeNfcData', () => {
+  test('the worked example: four points at 1000 h and 80 %', () => {
+    const r = decoded();
+    for (const n of [1, 2, 3, 4] as const) {
+      r[`cloT${n}Time`].showVal = 1000;
+      r[`cloT${n}Level`].showVal = 80;
+    }
+    expect(r.writeNfcData()).toEqual(['6C0081000000', `6D03${'E8030050'.repeat(4)}`]);
+  });
+
+  test('an unedited record reproduces its bytes and clears 433 to 435', () => {
+    const [enable, profile] = decoded().writeNfcData();
+    expect(bytesOfWriteRecord(enable)).toEqual({ firstByte: 432, bytes: [0x81, 0, 0, 0] });
+    const { firstByte, bytes } = bytesOfWriteRecord(profile);
+    expect(firstByte).toBe(436);
+    expect(bytes).toEqual(Array.from(REALISTIC.subarray(436, 452)));
+  });
+
+  test.each([
+    // Switching the feature off keeps the spare bits as read.
+    ['10000000', '6C0080000000'],
+    ['00000001', '6C0001000000'],
+    // binaryToHex gives lower-case letters; the record is upper case throughout.
+    ['10101011', '6C00AB000000'],
+  ])('enable bits %s → %s, logged as written', (bits, record) => {
+    const r = decoded();
+    r.cloEnable.showVal = bits;
+    expect(r.writeNfcData()[0]).toBe(record);
+    expect(logged).toEqual([`enableHex ${record.slice(4, 6)}`]);
+  });
+
+  test('fresh profile values, the largest time included', () => {
+    const r = decoded();
+    r.cloT1Time.showVal = 1;
+    r.cloT1Level.showVal = 0;
+    r.cloT2Time.showVal = 0xabcdef;
+    r.cloT2Level.showVal = 0xff;
+    r.cloT3Time.showVal = 1000000;
+    r.cloT4Time.showVal = 16777215;
+    expect(r.writeNfcData()[1]).toBe('6D03' + '01000000' + 'EFCDABFF' + '40420F5A' + 'FFFFFF64');
+    expect(r.cloT2Time.saveVal).toBe('204E00');
+  });
+
+  test.each([
+    ['cloT1Time', 16777216, '16777216'],
+    ['cloT3Time', -1, '-1'],
+    ['cloT2Time', 12.5, '12.5'],
+    ['cloT4Level', 256, '256'],
+    ['cloEnable', '0000001', '"0000001"'],
+    ['cloEnable', '000000012', '"000000012"'],
+  ] as const)('rejects %s = %p before any record or log line', (key, value, shown) => {
+    const r = decoded();
+    (r[key] as { showVal: unknown }).showVal = value;
+    expect(() => r.writeNfcData()).toThrow(`NfcClo.${key}: the value ${shown}`);
+    expect(logged).toEqual([]);
+  });
+});

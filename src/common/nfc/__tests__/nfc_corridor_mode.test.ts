@@ -1,0 +1,135 @@
+import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
+import { setLogSink } from '../../../utils/logger_util';
+import { NfcCorridorMode } from '../nfc_corridor_mode';
+
+function imageWith(bytes: Record<number, number[]>): Uint8Array {
+  const image = new Uint8Array(512);
+  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
+  return image;
+}
+
+// Linear curve; enabled; fade-in 3, fade-out 5, presence 254, absence 50, hold 60 s,
+// switch-off after 300 s. Bytes 405 to 407 hold leftovers.
+const REALISTIC = imageWith({
+  49: [0x01],
+  404: [0x01, 0x7e, 0x7f, 0x80, 0x03, 0x05, 0xfe, 0x32, 0x3c, 0x00, 0x2c, 0x01],
+});
+
+const KEYS = [
+  'corridorEnable',
+  'fadeTimeIn',
+  'holdOnTime',
+  'fadeTimeOut',
+  'delayTimeOff',
+  'presenceLevel',
+  'absenceLevel',
+];
+
+function decoded(image: Uint8Array = REALISTIC): NfcCorridorMode {
+  return new NfcCorridorMode(sessionOf(image)).analysis();
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  setLogSink((_level, text) => logged.push(text));
+});
+afterEach(() => setLogSink(null));
+
+describe('NfcCorridorMode decoding', () => {
+  test('reads the curve first, then the profile in memory order; maps in profile order', () => {
+    const session = sessionOf(REALISTIC);
+    const read = jest.spyOn(session, 'readBlockVal');
+    const r = new NfcCorridorMode(session);
+    expect(r.analysis()).toBe(r);
+    expect(read.mock.calls).toEqual([
+      [49, 1],
+      [404, 1],
+      [408, 1],
+      [409, 1],
+      [410, 1],
+      [411, 1],
+      [412, 2],
+      [414, 2],
+    ]);
+    expect(r.getDetail()).toEqual({
+      corridorEnable: '00000001',
+      fadeTimeIn: 3,
+      holdOnTime: 60,
+      fadeTimeOut: 5,
+      delayTimeOff: 300,
+      presenceLevel: 254,
+      absenceLevel: 50,
+    });
+    expect(Object.keys(r.getDetail())).toEqual(KEYS);
+    expect(Object.keys(r.toJson())).toEqual(KEYS);
+  });
+
+  test('the dimming curve is an item of its own, outside both maps', () => {
+    const r = decoded();
+    expect(r.curve.toJson()).toMatchObject({ showVal: 1, saveVal: '01', start: 49, area: 1 });
+    expect(r.curve.deal).toBe('dec');
+    expect(Object.values(r.toJson())).not.toContain(r.curve);
+  });
+
+  test('items carry their bytes as stored, area and label', () => {
+    const r = decoded(imageWith({ 412: [0x30, 0x75] }));
+    expect(r.holdOnTime.toJson()).toEqual({
+      showVal: 30000,
+      saveVal: '3075',
+      block: 412,
+      length: 2,
+      start: 412,
+      end: 413,
+      area: 3,
+      corss: false,
+      modified: false,
+      deal: 'reversal',
+    });
+    expect([r.corridorEnable.deal, r.fadeTimeIn.deal, r.delayTimeOff.deal]).toEqual([
+      'dec',
+      'dec',
+      'reversal',
+    ]);
+    expect(r.writeNfcData()[0].slice(20, 24)).toBe('3075');
+  });
+});
+
+describe('NfcCorridorMode.writeNfcData', () => {
+  test('the worked example, with leftovers in 405 to 407 cleared', () => {
+    const r = decoded();
+    expect(r.writeNfcData()).toEqual(['6502' + '01' + '000000' + '0305FE32' + '3C002C01']);
+    expect(logged).toEqual(['enableHex 01']);
+    const { firstByte, bytes } = bytesOfWriteRecord(r.writeNfcData()[0]);
+    expect(firstByte).toBe(404);
+    expect(bytes.length).toBe(12);
+  });
+
+  test('fresh values, with the upper enable bits kept when bit 0 changes', () => {
+    const r = decoded(imageWith({ 404: [0xa5] }));
+    expect(r.corridorEnable.showVal).toBe('10100101');
+    r.corridorEnable.showVal = '10100100';
+    r.fadeTimeIn.showVal = 31;
+    r.fadeTimeOut.showVal = 0;
+    r.presenceLevel.showVal = 200;
+    r.absenceLevel.showVal = 1;
+    r.holdOnTime.showVal = 30000;
+    r.delayTimeOff.showVal = 65535;
+    expect(r.writeNfcData()).toEqual(['6502A40000001F00C8013075FFFF']);
+    expect(logged).toEqual(['enableHex A4']);
+    expect(r.corridorEnable.saveVal).toBe('A5');
+  });
+
+  test.each([
+    ['holdOnTime', 65536, '65536'],
+    ['delayTimeOff', -1, '-1'],
+    ['presenceLevel', 256, '256'],
+    ['fadeTimeIn', 1.5, '1.5'],
+    ['corridorEnable', '1', '"1"'],
+  ] as const)('rejects %s = %p before any record or log line', (key, value, shown) => {
+    const r = decoded();
+    (r[key] as { showVal: unknown }).showVal = value;
+    expect(() => r.writeNfcData()).toThrow(`NfcCorridorMode.${key}: the value ${shown}`);
+    expect(logged).toEqual([]);
+  });
+});

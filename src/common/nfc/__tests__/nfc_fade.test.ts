@@ -1,0 +1,84 @@
+import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
+import { setLogSink } from '../../../utils/logger_util';
+import { NfcFade } from '../nfc_fade';
+
+function imageWith(bytes: Record<number, number[]>): Uint8Array {
+  const image = new Uint8Array(512);
+  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
+  return image;
+}
+
+// Power-on fade enabled over 2 s (20 × 100 ms); bytes 422 and 423 hold leftovers.
+const REALISTIC = imageWith({ 420: [0x01, 0x14, 0xee, 0xff] });
+
+function decoded(image: Uint8Array = REALISTIC): NfcFade {
+  return new NfcFade(sessionOf(image)).analysis();
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  setLogSink((_level, text) => logged.push(text));
+});
+afterEach(() => setLogSink(null));
+
+describe('NfcFade', () => {
+  test('decodes enable and time in order, as stored', () => {
+    const session = sessionOf(REALISTIC);
+    const read = jest.spyOn(session, 'readBlockVal');
+    const r = new NfcFade(session);
+    expect(r.analysis()).toBe(r);
+    expect(read.mock.calls).toEqual([
+      [420, 1],
+      [421, 1],
+    ]);
+    expect(r.getDetail()).toEqual({ powerOnFadeEnable: 1, powerOnFadeTime: 20 });
+    expect(Object.keys(r.getDetail())).toEqual(['powerOnFadeEnable', 'powerOnFadeTime']);
+    expect(Object.keys(r.toJson())).toEqual(['powerOnFadeEnable', 'powerOnFadeTime']);
+    expect(r.powerOnFadeTime.toJson()).toEqual({
+      showVal: 20,
+      saveVal: '14',
+      block: 421,
+      length: 1,
+      start: 421,
+      end: 421,
+      area: 3,
+      corss: false,
+      modified: false,
+      deal: 'dec',
+    });
+    expect(r.powerOnFadeEnable.deal).toBe('dec');
+  });
+
+  test('the worked example, with leftovers in 422 and 423 cleared', () => {
+    const [record] = decoded().writeNfcData();
+    expect(record).toBe('6900' + '01' + '14' + '0000');
+    expect(bytesOfWriteRecord(record)).toEqual({ firstByte: 420, bytes: [1, 20, 0, 0] });
+    expect(logged).toEqual(['enableHex 01']);
+  });
+
+  test.each([
+    // An enable byte of 2 reads as disabled and is written back as read.
+    [2, 20, '690002140000'],
+    [0, 0, '690000000000'],
+    [0x0b, 31, '69000B1F0000'],
+  ])('enable %d with time %d → %s', (enable, time, record) => {
+    const r = decoded();
+    r.powerOnFadeEnable.showVal = enable;
+    r.powerOnFadeTime.showVal = time;
+    expect(r.writeNfcData()).toEqual([record]);
+    expect(logged).toEqual([`enableHex ${record.slice(4, 6)}`]);
+    expect(r.powerOnFadeEnable.saveVal).toBe('01');
+  });
+
+  test.each([
+    ['powerOnFadeEnable', 256, '256'],
+    ['powerOnFadeTime', -1, '-1'],
+    ['powerOnFadeTime', 2.5, '2.5'],
+  ] as const)('rejects %s = %p before any record or log line', (key, value, shown) => {
+    const r = decoded();
+    r[key].showVal = value;
+    expect(() => r.writeNfcData()).toThrow(`NfcFade.${key}: the value ${shown}`);
+    expect(logged).toEqual([]);
+  });
+});
