@@ -1,0 +1,51 @@
+import { S } from '../../l10n/l10n';
+import { messagesEn } from '../messages_en';
+import { messagesZh, type MessageKey } from '../messages_zh';
+
+const keys = Object.keys(messagesZh) as MessageKey[];
+
+describe('message catalogs', () => {
+  it('hold exactly the same 119 keys in both languages', () => {
+    expect(keys).toHaveLength(119);
+    expect(Object.keys(messagesEn).sort()).toEqual([...keys].sort());
+  });
+
+  it.each([
+    // Texts whose spacing, punctuation or spelling is easy to get wrong.
+    [
+      'nfdCardSubTitle',
+      'en',
+      'Read device information through NFC mobile phone, edit and  write it to the device directly',
+    ],
+    ['alertWriteTips', 'en', 'Are you sure you want to write the \n configuration to the device?'],
+    ['alertWriteTips', 'zh', '确定要将配置写入设备吗？'],
+    ['appCopyright', 'en', ''],
+    ['appCopyright', 'zh', ''],
+    ['tipPartialFailureMsg', 'zh', '部分 Apdu 写入失败, 请稍后再试试一次!'],
+    ['tipNfcRescanTips', 'zh', '请把NFC设备靠近识别区域进行读取操作！'],
+    ['tipErrorMsg', 'zh', '读取错误，请靠近NFC天线后，再次读取。'],
+    ['daliPowerOnColorTemperature', 'en', 'ower on color temperature'],
+    ['tipNoNfcTips', 'en', "Don't prompt again"],
+    ['appDescritpion', 'zh', 'NFC 读写操作工具!'],
+    ['locale', 'en', 'en'],
+    ['locale', 'zh', 'zh'],
+    ['locale_zh_text', 'en', '简体中文'],
+  ] as const)('%s in %s is exactly as written', (key, language, text) => {
+    expect((language === 'en' ? messagesEn : messagesZh)[key]).toBe(text);
+  });
+
+  it('give every key a typed S property that reads the catalog of the active language', async () => {
+    const english = await S.load('en');
+    for (const key of keys) expect([key, english[key]]).toEqual([key, messagesEn[key]]);
+    const chinese = await S.load('zh');
+    for (const key of keys) expect([key, chinese[key]]).toEqual([key, messagesZh[key]]);
+  });
+
+  it('fall back to the Chinese source text of each property when no catalog serves the locale', async () => {
+    const s = await S.load('fr_FR');
+    for (const key of keys) {
+      expect([key, s[key]]).toEqual([key, messagesZh[key]]);
+      expect(s.text(key)).toBe(messagesZh[key]);
+    }
+  });
+});

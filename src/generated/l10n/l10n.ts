@@ -1,0 +1,490 @@
+// The message accessor `S`: one property per message key, answering in the active
+// language with the Chinese source text as fallback, and the locale delegate through
+// which the application frame loads a language.
+import { useContext } from 'react';
+
+import {
+  localeNameOf,
+  normalizeLanguageCode,
+  toAppLocale,
+  type AppLocale,
+} from '../intl/locale_names';
+import { initializeMessages, lookupMessage, setActiveLocaleName } from '../intl/messages_all';
+import type { MessageKey } from '../intl/messages_zh';
+import { messagesZh } from '../intl/messages_zh';
+import { SContext } from './s_context';
+
+/** The interface languages, in the order the frame offers them: Chinese first. */
+export const supportedLocales = Object.freeze(['zh', 'en'] as const);
+
+export type SupportedLanguage = (typeof supportedLocales)[number];
+
+export function isSupportedLanguage(code: string): code is SupportedLanguage {
+  return (supportedLocales as readonly string[]).includes(code);
+}
+
+type LocaleListener = () => void;
+
+const localeListeners = new Set<LocaleListener>();
+
+/** Calls `listener` after every `S.load`; returns the unsubscribe function. */
+export function subscribeLocale(listener: LocaleListener): () => void {
+  localeListeners.add(listener);
+  return () => {
+    localeListeners.delete(listener);
+  };
+}
+
+export class AppLocalizationDelegate {
+  /** True when the language (after legacy aliases) is Chinese or English; country and script do not matter. */
+  isSupported(locale: AppLocale | string): boolean {
+    const language = normalizeLanguageCode(toAppLocale(locale).languageCode);
+    return supportedLocales.some((supported) => normalizeLanguageCode(supported) === language);
+  }
+
+  load(locale: AppLocale | string): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old?: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+let currentS: S | undefined;
+
+export class S {
+  static readonly delegate = new AppLocalizationDelegate();
+
+  /** The accessor of the last load; outside React, where no context exists. */
+  static get current(): S {
+    if (currentS === undefined) throw new Error('No language has been loaded yet.');
+    return currentS;
+  }
+
+  /** The accessor of the last load, or undefined before the first one. */
+  static get maybeCurrent(): S | undefined {
+    return currentS;
+  }
+
+  /**
+   * Makes a locale the active language and yields a fresh accessor. The switch happens
+   * before this returns; the promise is there for the delegate interface. A locale
+   * without a catalog is active too: its lookups give the Chinese texts.
+   */
+  static load(locale: AppLocale | string): Promise<S> {
+    const name = localeNameOf(locale);
+    initializeMessages(name);
+    setActiveLocaleName(name);
+    const instance = new S();
+    currentS = instance;
+    for (const listener of [...localeListeners]) listener();
+    return Promise.resolve(instance);
+  }
+
+  /** The accessor provided above the calling component; a hook. Throws when none is. */
+  static of(): S {
+    const instance = S.maybeOf();
+    if (instance === undefined) {
+      throw new Error('No S accessor above this component: render it inside LocaleProvider.');
+    }
+    return instance;
+  }
+
+  /** The accessor provided above the calling component, or undefined; a hook. */
+  static maybeOf(): S | undefined {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- S.of and S.maybeOf are hooks.
+    return useContext(SContext);
+  }
+
+  /** The text of a key looked up by name, as the typed properties give it. */
+  text(key: MessageKey): string {
+    return lookupMessage(key, messagesZh[key]);
+  }
+
+  // General and home screen
+  get homeTitle(): string {
+    return lookupMessage('homeTitle', 'NFC读卡');
+  }
+  get titleHome(): string {
+    return lookupMessage('titleHome', 'NFC读卡');
+  }
+  get titleNfc(): string {
+    return lookupMessage('titleNfc', 'NFC');
+  }
+  get nfdCardTitle(): string {
+    return lookupMessage('nfdCardTitle', '读写NFC设备');
+  }
+  get nfdCardSubTitle(): string {
+    return lookupMessage('nfdCardSubTitle', '通过手机NFC读取设备信息，编辑后可直接写入设备');
+  }
+  get languageSelect(): string {
+    return lookupMessage('languageSelect', '请选择语言');
+  }
+  get locale(): string {
+    return lookupMessage('locale', 'zh');
+  }
+  get locale_en_text(): string {
+    return lookupMessage('locale_en_text', 'English');
+  }
+  get locale_zh_text(): string {
+    return lookupMessage('locale_zh_text', '简体中文');
+  }
+  get settingTitle(): string {
+    return lookupMessage('settingTitle', '设置');
+  }
+  get titleSettings(): string {
+    return lookupMessage('titleSettings', '设置');
+  }
+  get btnRead(): string {
+    return lookupMessage('btnRead', '读取');
+  }
+  get btnWrite(): string {
+    return lookupMessage('btnWrite', '写入');
+  }
+  get btnSubmit(): string {
+    return lookupMessage('btnSubmit', '确定');
+  }
+  get btnCancel(): string {
+    return lookupMessage('btnCancel', '取消');
+  }
+  get btnSelectAll(): string {
+    return lookupMessage('btnSelectAll', '全选/不选');
+  }
+
+  // Tips, toasts and dialogs
+  get tipNfcTips(): string {
+    return lookupMessage(
+      'tipNfcTips',
+      '读写时，请将手机靠近设备的NFC感应区域，停留几秒钟后，等待NFC读写成功。',
+    );
+  }
+  get tipNfcTipsStatus(): string {
+    return lookupMessage('tipNfcTipsStatus', '操作提示');
+  }
+  get tipNoNfcTips(): string {
+    return lookupMessage('tipNoNfcTips', '不再提示');
+  }
+  get tipNfcStatusTips(): string {
+    return lookupMessage('tipNfcStatusTips', '此NFC设备不可用。');
+  }
+  get tipNfcRescanTips(): string {
+    return lookupMessage('tipNfcRescanTips', '请把NFC设备靠近识别区域进行读取操作！');
+  }
+  get tipNotFactoryNfcTips(): string {
+    return lookupMessage('tipNotFactoryNfcTips', '此NFC设备匹配失败，非工厂默认卡类型。');
+  }
+  get tipNfcPasswordTips(): string {
+    return lookupMessage('tipNfcPasswordTips', '此NFC设备密码匹配失败。');
+  }
+  get tipErrorMsg(): string {
+    return lookupMessage('tipErrorMsg', '读取错误，请靠近NFC天线后，再次读取。');
+  }
+  get tipReadSuccessTips(): string {
+    return lookupMessage('tipReadSuccessTips', '读取成功');
+  }
+  get tipReadFailureTips(): string {
+    return lookupMessage('tipReadFailureTips', '读取失败');
+  }
+  get tipNfcWriteTips(): string {
+    return lookupMessage('tipNfcWriteTips', '正在进行写入操作...');
+  }
+  get tipWriteSuccessTips(): string {
+    return lookupMessage('tipWriteSuccessTips', '写入成功');
+  }
+  get tipWriteFailureTips(): string {
+    return lookupMessage('tipWriteFailureTips', '写入失败');
+  }
+  get tipPartialFailureMsg(): string {
+    return lookupMessage('tipPartialFailureMsg', '部分 Apdu 写入失败, 请稍后再试试一次!');
+  }
+  get tipSelectLimitMsg(): string {
+    return lookupMessage('tipSelectLimitMsg', '最少选中一项，才能进行写入操作!');
+  }
+  get tipHasModified(): string {
+    return lookupMessage('tipHasModified', '有修改');
+  }
+  get tipAttention(): string {
+    return lookupMessage('tipAttention', '注意');
+  }
+  get tipAttentionMessage(): string {
+    return lookupMessage('tipAttentionMessage', 'JSON配置文件导出成功！');
+  }
+  get alertReadTips(): string {
+    return lookupMessage('alertReadTips', '信息读取成功');
+  }
+  get alertWriteTips(): string {
+    return lookupMessage('alertWriteTips', '确定要将配置写入设备吗？');
+  }
+
+  // Feature titles
+  get titleProductInformation(): string {
+    return lookupMessage('titleProductInformation', '产品信息');
+  }
+  get titleFactoryDefault(): string {
+    return lookupMessage('titleFactoryDefault', '出厂设置');
+  }
+  get titleOutputSettings(): string {
+    return lookupMessage('titleOutputSettings', '输出设置');
+  }
+  get titleFadeingSetting(): string {
+    return lookupMessage('titleFadeingSetting', '渐变功能');
+  }
+  get titleDaliAddress(): string {
+    return lookupMessage('titleDaliAddress', 'DALI地址');
+  }
+  get titleDaliParameters(): string {
+    return lookupMessage('titleDaliParameters', 'DALI基础参数');
+  }
+  get titleDaliScene(): string {
+    return lookupMessage('titleDaliScene', 'DALI场景');
+  }
+  get titleEmergencyMode(): string {
+    return lookupMessage('titleEmergencyMode', '应急模式');
+  }
+  get titlePushDimming(): string {
+    return lookupMessage('titlePushDimming', 'PUSH调光');
+  }
+  get titleCorridorMode(): string {
+    return lookupMessage('titleCorridorMode', '走廊模式');
+  }
+  get titleConstantLightOutput(): string {
+    return lookupMessage('titleConstantLightOutput', '光衰补偿');
+  }
+
+  // Product information
+  get productModel(): string {
+    return lookupMessage('productModel', '型号');
+  }
+  get productDeviceType(): string {
+    return lookupMessage('productDeviceType', '产品类型');
+  }
+  get productDeviceCode(): string {
+    return lookupMessage('productDeviceCode', '产品代码');
+  }
+  get productGtin(): string {
+    return lookupMessage('productGtin', 'GTIN码');
+  }
+  get productSerialNumber(): string {
+    return lookupMessage('productSerialNumber', '序列号');
+  }
+  get productHardwareVersion(): string {
+    return lookupMessage('productHardwareVersion', '硬件版本');
+  }
+  get productSoftwareVersion(): string {
+    return lookupMessage('productSoftwareVersion', '软件版本');
+  }
+  get productInputParameter(): string {
+    return lookupMessage('productInputParameter', '输入参数');
+  }
+  get productOutputParameter(): string {
+    return lookupMessage('productOutputParameter', '输出参数');
+  }
+  get productPower(): string {
+    return lookupMessage('productPower', '功率');
+  }
+  get productPowerOnTimes(): string {
+    return lookupMessage('productPowerOnTimes', '累计上电次数');
+  }
+  get productRunTime(): string {
+    return lookupMessage('productRunTime', '累计工作时间');
+  }
+
+  // Factory default
+  get factoryPhysicalWarmestColorTemperature(): string {
+    return lookupMessage('factoryPhysicalWarmestColorTemperature', '物理最暖色温');
+  }
+  get factoryPhysicalColdestColorTemperature(): string {
+    return lookupMessage('factoryPhysicalColdestColorTemperature', '物理最冷色温');
+  }
+  get factoryPhysicalMinimumLevel(): string {
+    return lookupMessage('factoryPhysicalMinimumLevel', '物理最小调光等级');
+  }
+  get factoryFaultDetectionEnable(): string {
+    return lookupMessage('factoryFaultDetectionEnable', '故障检测使能');
+  }
+  get factoryDimmingSpeed(): string {
+    return lookupMessage('factoryDimmingSpeed', '调光速度');
+  }
+  get factoryDimmingFrequency(): string {
+    return lookupMessage('factoryDimmingFrequency', '调光频率');
+  }
+
+  // Output settings
+  get outputMaximumOutputCurrent(): string {
+    return lookupMessage('outputMaximumOutputCurrent', '最大输出电流');
+  }
+  get OutputMaximumOutputCurrentFinetuningValue(): string {
+    return lookupMessage('OutputMaximumOutputCurrentFinetuningValue', '最大输出电流微调值');
+  }
+
+  // Fade
+  get fadePowerOnFadeEnabled(): string {
+    return lookupMessage('fadePowerOnFadeEnabled', '上电渐变使能');
+  }
+  get fadePowerOnFadeTime(): string {
+    return lookupMessage('fadePowerOnFadeTime', '上电渐变时间');
+  }
+
+  // DALI address and parameters
+  get daliShortAddress(): string {
+    return lookupMessage('daliShortAddress', '短地址');
+  }
+  get daliGroupAddress(): string {
+    return lookupMessage('daliGroupAddress', '组地址');
+  }
+  get daliUnaddressed(): string {
+    return lookupMessage('daliUnaddressed', '无地址');
+  }
+  get daliPowerOnLevel(): string {
+    return lookupMessage('daliPowerOnLevel', '上电亮度');
+  }
+  get daliSystemFailureLevel(): string {
+    return lookupMessage('daliSystemFailureLevel', '接口故障亮度');
+  }
+  get daliBrightnessRangeSetting(): string {
+    return lookupMessage('daliBrightnessRangeSetting', '亮度调节范围');
+  }
+  get daliFadeTime(): string {
+    return lookupMessage('daliFadeTime', '渐变时间');
+  }
+  get daliFadeRate(): string {
+    return lookupMessage('daliFadeRate', '渐变速率');
+  }
+  get daliExtendedFadeTime(): string {
+    return lookupMessage('daliExtendedFadeTime', '拓展渐变时间');
+  }
+  get daliDimmingCurve(): string {
+    return lookupMessage('daliDimmingCurve', '调光曲线');
+  }
+  get daliLinear(): string {
+    return lookupMessage('daliLinear', '线性');
+  }
+  get daliCurve(): string {
+    return lookupMessage('daliCurve', '曲线');
+  }
+  get daliPowerOnColorTemperature(): string {
+    return lookupMessage('daliPowerOnColorTemperature', '上电色温');
+  }
+  get daliSystemFailureColorTemperature(): string {
+    return lookupMessage('daliSystemFailureColorTemperature', '接口故障色温');
+  }
+  get daliColorTemperatureRangeSetting(): string {
+    return lookupMessage('daliColorTemperatureRangeSetting', '色温调节范围');
+  }
+  get daliWarmLightSourceColorTemperature(): string {
+    return lookupMessage('daliWarmLightSourceColorTemperature', '暖光源色温');
+  }
+  get daliColdLightSourceColorTemperature(): string {
+    return lookupMessage('daliColdLightSourceColorTemperature', '冷光源色温');
+  }
+
+  // Emergency mode
+  get emergencyEnabled(): string {
+    return lookupMessage('emergencyEnabled', '功能使能');
+  }
+  get emergencyFixedOutputLevel(): string {
+    return lookupMessage('emergencyFixedOutputLevel', '固定亮度输出等级');
+  }
+
+  // Push dimming
+  get pushLevelEnabledStatus(): string {
+    return lookupMessage('pushLevelEnabledStatus', '亮度调节功能使能');
+  }
+  get pushColorTemperatureEnabledStatus(): string {
+    return lookupMessage('pushColorTemperatureEnabledStatus', '色温调节功能使能');
+  }
+  get pushLevelAdjustmentSpeed(): string {
+    return lookupMessage('pushLevelAdjustmentSpeed', '亮度调节速度等级(等级0最快)');
+  }
+  get pushColorTemperatureAdjustmentSpeed(): string {
+    return lookupMessage('pushColorTemperatureAdjustmentSpeed', '色温调节速度等级(等级0最快)');
+  }
+  get pushSyncLevel(): string {
+    return lookupMessage('pushSyncLevel', '同步亮度');
+  }
+  get pushSyncColor(): string {
+    return lookupMessage('pushSyncColor', '同步色温');
+  }
+  get pushSyncTime(): string {
+    return lookupMessage('pushSyncTime', '同步时间');
+  }
+
+  // Corridor mode
+  get corridorEnabled(): string {
+    return lookupMessage('corridorEnabled', '功能使能');
+  }
+  get corridorPresenceLevel(): string {
+    return lookupMessage('corridorPresenceLevel', '感应守候亮度');
+  }
+  get corridorAbsenceLevel(): string {
+    return lookupMessage('corridorAbsenceLevel', '无人守候亮度');
+  }
+  get corridorHoldOnTime(): string {
+    return lookupMessage('corridorHoldOnTime', '感应守候时间');
+  }
+  get corridorFadeInTime(): string {
+    return lookupMessage('corridorFadeInTime', '渐入感应时间');
+  }
+  get corridorFadeOutTime(): string {
+    return lookupMessage('corridorFadeOutTime', '渐出感应时间');
+  }
+  get corridorfadeOffTime(): string {
+    return lookupMessage('corridorfadeOffTime', '渐出到关闭时间');
+  }
+
+  // Constant light output
+  get lightEnabled(): string {
+    return lookupMessage('lightEnabled', '功能使能');
+  }
+  get lightOutputLevel(): string {
+    return lookupMessage('lightOutputLevel', '补偿输出电流');
+  }
+  get lightElapsedTime(): string {
+    return lookupMessage('lightElapsedTime', '开始补偿时间');
+  }
+
+  // Settings, about and upgrade
+  get shock(): string {
+    return lookupMessage('shock', '振动');
+  }
+  get voice(): string {
+    return lookupMessage('voice', '声音');
+  }
+  get about(): string {
+    return lookupMessage('about', '关于');
+  }
+  get help(): string {
+    return lookupMessage('help', '帮助中心');
+  }
+  get appVersion(): string {
+    return lookupMessage('appVersion', '版本号');
+  }
+  get appDescritpion(): string {
+    return lookupMessage('appDescritpion', 'NFC 读写操作工具!');
+  }
+  get appCopyright(): string {
+    return lookupMessage('appCopyright', '');
+  }
+  get appDisclaimers(): string {
+    return lookupMessage('appDisclaimers', '免责声明');
+  }
+  get appProtocol(): string {
+    return lookupMessage('appProtocol', '隐私政策');
+  }
+  get checkUpdate(): string {
+    return lookupMessage('checkUpdate', '检查新版本');
+  }
+  get appUpdateTitle(): string {
+    return lookupMessage('appUpdateTitle', '更新提示');
+  }
+  get appUpdateNoTips(): string {
+    return lookupMessage('appUpdateNoTips', '没有发现新版本!');
+  }
+  get btnUpdateSubmit(): string {
+    return lookupMessage('btnUpdateSubmit', '立即体验');
+  }
+  get btnUpdateCancel(): string {
+    return lookupMessage('btnUpdateCancel', '以后再说');
+  }
+}
