@@ -1,19 +1,19 @@
+import { buildImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
 import { setLogSink } from '../../../utils/logger_util';
 import { NfcClo } from '../nfc_clo';
 
-function imageWith(bytes: Record<number, number[]>): Uint8Array {
-  const image = new Uint8Array(512);
-  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
-  return image;
-}
-
 // Enabled, with a spare bit 7 set; bytes 433 to 435 hold leftovers. The profile raises
 // the output as the LEDs age: 1000 h 80 %, 20000 h 85 %, 50000 h 90 %, 100000 h 100 %.
-const REALISTIC = imageWith({
-  432: [0x81, 0xaa, 0xbb, 0xcc],
-  436: [0xe8, 0x03, 0x00, 0x50, 0x20, 0x4e, 0x00, 0x55],
-  444: [0x50, 0xc3, 0x00, 0x5a, 0xa0, 0x86, 0x01, 0x64],
+const REALISTIC = buildImage({
+  cloEnable: 0x81,
+  cloPoints: [
+    { time: 1000, level: 80 },
+    { time: 20000, level: 85 },
+    { time: 50000, level: 90 },
+    { time: 100000, level: 100 },
+  ],
+  bytes: { 433: [0xaa, 0xbb, 0xcc] },
 });
 
 const KEYS = [

@@ -1,18 +1,20 @@
+import { buildImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
 import { setLogSink } from '../../../utils/logger_util';
 import { NfcCorridorMode } from '../nfc_corridor_mode';
 
-function imageWith(bytes: Record<number, number[]>): Uint8Array {
-  const image = new Uint8Array(512);
-  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
-  return image;
-}
-
 // Linear curve; enabled; fade-in 3, fade-out 5, presence 254, absence 50, hold 60 s,
 // switch-off after 300 s. Bytes 405 to 407 hold leftovers.
-const REALISTIC = imageWith({
-  49: [0x01],
-  404: [0x01, 0x7e, 0x7f, 0x80, 0x03, 0x05, 0xfe, 0x32, 0x3c, 0x00, 0x2c, 0x01],
+const REALISTIC = buildImage({
+  dimmingCurve: 1,
+  corridorEnable: 0b1,
+  fadeTimeIn: 3,
+  fadeTimeOut: 5,
+  presenceLevel: 254,
+  absenceLevel: 50,
+  holdOnTime: 60,
+  delayTimeOff: 300,
+  bytes: { 405: [0x7e, 0x7f, 0x80] },
 });
 
 const KEYS = [
@@ -73,7 +75,7 @@ describe('NfcCorridorMode decoding', () => {
   });
 
   test('items carry their bytes as stored, area and label', () => {
-    const r = decoded(imageWith({ 412: [0x30, 0x75] }));
+    const r = decoded(buildImage({ holdOnTime: 30000 }));
     expect(r.holdOnTime.toJson()).toEqual({
       showVal: 30000,
       saveVal: '3075',
@@ -106,7 +108,7 @@ describe('NfcCorridorMode.writeNfcData', () => {
   });
 
   test('fresh values, with the upper enable bits kept when bit 0 changes', () => {
-    const r = decoded(imageWith({ 404: [0xa5] }));
+    const r = decoded(buildImage({ corridorEnable: 0xa5 }));
     expect(r.corridorEnable.showVal).toBe('10100101');
     r.corridorEnable.showVal = '10100100';
     r.fadeTimeIn.showVal = 31;

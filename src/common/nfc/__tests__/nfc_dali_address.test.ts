@@ -1,15 +1,17 @@
+import { buildImage, groupsOf } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
 import { NfcDaliAddress } from '../nfc_dali_address';
-
-function imageWith(bytes: Record<number, number[]>): Uint8Array {
-  const image = new Uint8Array(512);
-  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
-  return image;
-}
+import { NfcDaliBasic } from '../nfc_dali_basic';
 
 // Short address 5, extended fade 4 × 1 s, groups 0 and 9 (mask 0x0201); bytes 9 to 11
 // hold leftovers that no record decodes.
-const REALISTIC = imageWith({ 8: [0x05, 0x11, 0x22, 0x33, 0x03, 0x02, 0x01, 0x02] });
+const REALISTIC = buildImage({
+  shortAddress: 5,
+  extendedFadeTimeBase: 3,
+  extendedFadeTimeMultiplier: 2,
+  gearGroups: groupsOf(0, 9),
+  bytes: { 9: [0x11, 0x22, 0x33] },
+});
 
 function decoded(image: Uint8Array = REALISTIC): NfcDaliAddress {
   return new NfcDaliAddress(sessionOf(image)).analysis();
@@ -72,7 +74,7 @@ describe('NfcDaliAddress decoding', () => {
   });
 
   test('groups 15 and 0 sit at the first and last digit', () => {
-    const r = decoded(imageWith({ 14: [0x01, 0x80] }));
+    const r = decoded(buildImage({ gearGroups: groupsOf(0, 15) }));
     expect(r.gearGroups.showVal).toBe('1000000000000001');
     expect(r.gearGroups.saveVal).toBe('0180');
     expect(r.writeNfcData()[0].slice(-4)).toBe('0180');
@@ -132,5 +134,43 @@ describe('NfcDaliAddress.writeNfcData', () => {
     const r = decoded();
     (r[key] as { showVal: unknown }).showVal = value;
     expect(() => r.writeNfcData()).toThrow(`NfcDaliAddress.${key}: the value ${shown}`);
+  });
+});
+
+describe('bytes 12 to 15, shared with the DALI basic record', () => {
+  // Lays write records over a copy of the image, as the tag stores them in list order.
+  function written(image: Uint8Array, records: string[]): Uint8Array {
+    const out = image.slice();
+    for (const record of records) {
+      const { firstByte, bytes } = bytesOfWriteRecord(record);
+      out.set(bytes, firstByte);
+    }
+    return out;
+  }
+
+  test.each([
+    ['address', 'basic', { base: 9, mult: 1, groups: groupsOf(2) }],
+    ['basic', 'address', { base: 4, mult: 3, groups: groupsOf(7, 8) }],
+  ])('written %s first, then %s: the last record written holds them', (_first, last, kept) => {
+    const session = sessionOf(REALISTIC);
+    const address = new NfcDaliAddress(session).analysis();
+    const basic = new NfcDaliBasic(session).analysis();
+    address.extendedFadeTimeBase.showVal = 4;
+    address.extendedFadeTimeMultiplier.showVal = 3;
+    address.gearGroups.showVal = groupsOf(7, 8).toString(2).padStart(16, '0');
+    basic.extendedFadeTimeBase.showVal = 9;
+    basic.extendedFadeTimeMultiplier.showVal = 1;
+    basic.gearGroups.showVal = groupsOf(2).toString(2).padStart(16, '0');
+    const records =
+      last === 'basic'
+        ? [...address.writeNfcData(), ...basic.writeNfcData()]
+        : [...basic.writeNfcData(), ...address.writeNfcData()];
+    const again = new NfcDaliAddress(sessionOf(written(REALISTIC, records))).analysis();
+    expect(again.getDetail()).toEqual({
+      shortAddress: 5,
+      gearGroups: kept.groups.toString(2).padStart(16, '0'),
+      extendedFadeTimeBase: kept.base,
+      extendedFadeTimeMultiplier: kept.mult,
+    });
   });
 });

@@ -1,16 +1,16 @@
+import { buildImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
 import { setLogSink } from '../../../utils/logger_util';
 import { NfcEm } from '../nfc_em';
 
-function imageWith(bytes: Record<number, number[]>): Uint8Array {
-  const image = new Uint8Array(512);
-  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
-  return image;
-}
-
 // Linear curve; emergency mode on with spare bits set (0xA5), level 200; bytes 418 and
 // 419 hold leftovers.
-const REALISTIC = imageWith({ 49: [0x01], 416: [0xa5, 0xc8, 0x12, 0x34] });
+const REALISTIC = buildImage({
+  dimmingCurve: 1,
+  emEnable: 0xa5,
+  emLevel: 200,
+  bytes: { 418: [0x12, 0x34] },
+});
 
 function decoded(image: Uint8Array = REALISTIC): NfcEm {
   return new NfcEm(sessionOf(image)).analysis();

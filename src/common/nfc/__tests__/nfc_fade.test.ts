@@ -1,15 +1,14 @@
+import { buildImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
 import { setLogSink } from '../../../utils/logger_util';
 import { NfcFade } from '../nfc_fade';
 
-function imageWith(bytes: Record<number, number[]>): Uint8Array {
-  const image = new Uint8Array(512);
-  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
-  return image;
-}
-
 // Power-on fade enabled over 2 s (20 × 100 ms); bytes 422 and 423 hold leftovers.
-const REALISTIC = imageWith({ 420: [0x01, 0x14, 0xee, 0xff] });
+const REALISTIC = buildImage({
+  powerOnFadeEnable: 1,
+  powerOnFadeTime: 20,
+  bytes: { 422: [0xee, 0xff] },
+});
 
 function decoded(image: Uint8Array = REALISTIC): NfcFade {
   return new NfcFade(sessionOf(image)).analysis();

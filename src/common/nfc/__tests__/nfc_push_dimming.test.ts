@@ -1,19 +1,20 @@
+import { buildImage, mirekOf } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
 import { setLogSink } from '../../../utils/logger_util';
 import { NfcPushDimming } from '../nfc_push_dimming';
 
-function imageWith(bytes: Record<number, number[]>): Uint8Array {
-  const image = new Uint8Array(512);
-  for (const [at, values] of Object.entries(bytes)) image.set(values, Number(at));
-  return image;
-}
-
 // A tunable white driver (type 8) on the logarithmic curve: both adjustments on, speeds
 // 3 and 5, sync after 10 s to level 200 at 250 mirek (4000 K); byte 395 holds a leftover.
-const REALISTIC = imageWith({
-  49: [0x00],
-  356: [0x08, 0x00],
-  392: [0x03, 0x03, 0x05, 0x99, 0x0a, 0xc8, 0xfa, 0x00],
+const REALISTIC = buildImage({
+  dimmingCurve: 0,
+  deviceType: 8,
+  pushEnable: 0b11,
+  levelFadeTime: 3,
+  tcFadeTime: 5,
+  syncTime: 10,
+  syncLevel: 200,
+  syncTc: mirekOf(4000),
+  bytes: { 395: [0x99] },
 });
 
 const KEYS = [
@@ -69,7 +70,7 @@ describe('NfcPushDimming decoding', () => {
   });
 
   test('items carry their bytes as stored, area and label', () => {
-    const r = decoded(imageWith({ 392: [0x02], 398: [0x70, 0x17], 356: [0x06, 0x00] }));
+    const r = decoded(buildImage({ pushEnable: 0b10, syncTc: 6000, deviceType: 6 }));
     expect(r.pushEnable.showVal).toBe('00000010');
     expect(r.syncTc.toJson()).toEqual({
       showVal: 6000,
@@ -103,7 +104,7 @@ describe('NfcPushDimming.writeNfcData', () => {
   });
 
   test('fresh values, with the upper enable bits kept when bit 0 changes', () => {
-    const r = decoded(imageWith({ 392: [0xfe] }));
+    const r = decoded(buildImage({ pushEnable: 0xfe }));
     r.pushEnable.showVal = '11111111';
     r.levelFadeTime.showVal = 15;
     r.tcFadeTime.showVal = 0;
