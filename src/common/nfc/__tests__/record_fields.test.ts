@@ -68,11 +68,8 @@ describe('decodeField', () => {
   });
 
   test('a derived showVal keeps the bytes as read', () => {
-    const item = decodeField(
-      sessionOf(imageWith({ 306: [0x14] })),
-      spec('byte', 306),
-      (v) => v * 100,
-    );
+    const { steps } = defineFields({ steps: { start: 306, form: 'byte', deal: 'dec' } });
+    const item = decodeField(sessionOf(imageWith({ 306: [0x14] })), steps, (v) => v * 100);
     expect(item.showVal).toBe(2000);
     expect(item.saveVal).toBe('14');
   });
