@@ -34,6 +34,7 @@ async function flush(): Promise<void> {
 function restartedUtil(): typeof SharedPreferencesUtil {
   let fresh: typeof SharedPreferencesUtil | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module state
     fresh = (require('../shared_preferences_util') as typeof import('../shared_preferences_util'))
       .SharedPreferencesUtil;
   });

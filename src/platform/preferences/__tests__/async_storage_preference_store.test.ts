@@ -4,6 +4,7 @@ import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { asyncStoragePreferenceStore } from '../async_storage_preference_store';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's own mock
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
