@@ -1,0 +1,160 @@
+import { NfcUtils } from '../../common/nfc/nfc_utils';
+import { buildImage, menuOf } from '../../fixtures/memory_image';
+import { sessionOf } from '../../fixtures/session_fixture';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
+import { setLogSink } from '../../utils/logger_util';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { FEATURE_SLOTS, GlobalNotifier, SLOT_TABLE } from '../global_notifier';
+
+function counted(notifier: GlobalNotifier) {
+  const counter = { calls: 0 };
+  notifier.addListener(() => counter.calls++);
+  return counter;
+}
+
+const MENU_FLAGS = [
+  'productMenu',
+  'outputSettingsMenu',
+  'daliAddressMenu',
+  'daliBasicMenu',
+  'daliSceneMenu',
+  'pushDimmingMenu',
+  'emMenu',
+  'corridorModeMenu',
+  'cloMenu',
+  'fadeMenu',
+] as const;
+
+function shownFlags(notifier: GlobalNotifier): string[] {
+  return MENU_FLAGS.filter((flag) => notifier[flag]);
+}
+
+describe('publishing a session', () => {
+  it('menu 0x0405 shows product, output settings and fade only, and decodes every record', () => {
+    const notifier = new GlobalNotifier();
+    const counter = counted(notifier);
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x0405 })));
+    expect(shownFlags(notifier)).toEqual(['productMenu', 'outputSettingsMenu', 'fadeMenu']);
+    expect(counter.calls).toBe(1);
+    for (const slot of FEATURE_SLOTS) expect(notifier[SLOT_TABLE[slot].record]).toBeDefined();
+    expect(notifier.nfcProduct).toBeDefined();
+    expect(notifier.nfcFactorySettings).toBeDefined();
+  });
+
+  it('a menu value of 0x10000 or more leaves the flags as they were and does not notify', () => {
+    const notifier = new GlobalNotifier();
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x0405 })));
+    const counter = counted(notifier);
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x10000 | menuOf(3, 4) })));
+    expect(shownFlags(notifier)).toEqual(['productMenu', 'outputSettingsMenu', 'fadeMenu']);
+    expect(counter.calls).toBe(0);
+  });
+
+  it('a session without an image leaves no feature shown and no record behind', () => {
+    const lines: string[] = [];
+    setLogSink((level, text) => lines.push(`${level} ${text}`));
+    try {
+      const notifier = new GlobalNotifier();
+      notifier.setNfcUtils(sessionOf(buildImage()));
+      expect(notifier.daliSceneMenu).toBe(true);
+      const counter = counted(notifier);
+      notifier.setNfcUtils(new NfcUtils());
+      expect(shownFlags(notifier)).toEqual([]);
+      expect(notifier.nfcProduct).toBeUndefined();
+      expect(notifier.nfcDaliScene).toBeUndefined();
+      expect(counter.calls).toBe(1);
+      expect(lines.some((l) => l.startsWith('ERROR decoding the device failed'))).toBe(true);
+    } finally {
+      setLogSink(null);
+    }
+  });
+
+  it('a new read replaces the records, discarding unwritten edits', () => {
+    const notifier = new GlobalNotifier();
+    const session = sessionOf(buildImage({ emLevel: 100 }));
+    notifier.setNfcUtils(session);
+    notifier.nfcEm!.emLevel!.showVal = 7;
+    notifier.setNfcUtils(session);
+    expect(notifier.nfcEm!.emLevel!.showVal).toBe(100);
+  });
+});
+
+describe('feature flags', () => {
+  it('modified and selected follow the slot operations', () => {
+    const notifier = new GlobalNotifier();
+    notifier.setWriteNfcStatus(true, 4);
+    expect([notifier.daliSceneModified, notifier.daliSceneSelected]).toEqual([true, true]);
+    notifier.setWriteBoxStatus(false, 4);
+    expect([notifier.daliSceneModified, notifier.daliSceneSelected]).toEqual([true, false]);
+    notifier.setWriteNfcStatus(true, 6);
+    notifier.resetBoxAllSelect();
+    expect([notifier.daliSceneModified, notifier.emModified, notifier.emSelected]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    notifier.setWriteBoxAllSelectOrNoSelect(true);
+    expect(FEATURE_SLOTS.every((slot) => notifier.isSelected(slot))).toBe(true);
+    notifier.resetWriteNfcStatus();
+    expect(FEATURE_SLOTS.some((s) => notifier.isSelected(s) || notifier.isModified(s))).toBe(false);
+  });
+
+  it.each([0, 10, -1, 2.5])('slot %p changes nothing and does not notify', (slot) => {
+    const notifier = new GlobalNotifier();
+    const counter = counted(notifier);
+    notifier.setWriteNfcStatus(true, slot);
+    notifier.setWriteBoxStatus(true, slot);
+    expect(counter.calls).toBe(0);
+    expect(FEATURE_SLOTS.some((s) => notifier.isSelected(s) || notifier.isModified(s))).toBe(false);
+  });
+
+  it('every flag operation notifies once', () => {
+    const notifier = new GlobalNotifier();
+    const counter = counted(notifier);
+    notifier.setWriteNfcStatus(true, 1);
+    notifier.setWriteBoxStatus(false, 1);
+    notifier.setWriteBoxAllSelectOrNoSelect(true);
+    notifier.resetBoxAllSelect();
+    notifier.resetWriteNfcStatus();
+    notifier.updateNfcClassData();
+    expect(counter.calls).toBe(6);
+  });
+});
+
+describe('settings written through the global state', () => {
+  let store: MemoryPreferenceStore;
+  beforeEach(async () => {
+    store = new MemoryPreferenceStore();
+    await SharedPreferencesUtil.init(store);
+  });
+
+  it('kind 1 stores "voice", any other kind "shock", and notifies after the store accepted', async () => {
+    const notifier = new GlobalNotifier();
+    const seen: (string | undefined)[] = [];
+    notifier.addListener(() => seen.push(store.values.get('voice')));
+    await notifier.setSettings(1, true);
+    expect(seen).toEqual(['true']);
+    expect(SharedPreferencesUtil.getBool('voice')).toBe(true);
+    expect(SharedPreferencesUtil.getBool('shock')).toBe(false);
+    await notifier.setSettings(0, true);
+    expect(SharedPreferencesUtil.getBool('shock')).toBe(true);
+    await notifier.setSettings(1, false);
+    expect([
+      SharedPreferencesUtil.getBool('voice'),
+      SharedPreferencesUtil.getBool('shock'),
+    ]).toEqual([false, true]);
+  });
+
+  it('a refused store write rejects and sends no notification', async () => {
+    const notifier = new GlobalNotifier();
+    const counter = counted(notifier);
+    store.writeFailure = new Error('disk full');
+    await expect(notifier.setLanguage('en')).rejects.toThrow('disk full');
+    await expect(notifier.setAlertNfcTipStatus(true)).rejects.toThrow('disk full');
+    expect(counter.calls).toBe(0);
+    store.writeFailure = undefined;
+    await notifier.setLanguage('en');
+    expect(SharedPreferencesUtil.getString()).toBe('en');
+    expect(counter.calls).toBe(1);
+  });
+});
