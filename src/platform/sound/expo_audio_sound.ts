@@ -31,6 +31,7 @@ const defaultSources: Record<FeedbackSound, number> = {
 // expo-audio binds its native module when it is first imported; loading it with the first
 // sound keeps the app's modules importable where no audio exists (tests, server render).
 const createAudioPlayer: CreatePlayer = (source) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
   (require('expo-audio') as typeof import('expo-audio')).createAudioPlayer(source);
 
 export function createExpoAudioSound(
