@@ -1,0 +1,55 @@
+// What every control of an editor screen needs from its screen: the feature slot it
+// marks as modified, the notification count that tells it to refill from the record,
+// and the keyboard focus removal.
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
+import { useGlobalNotifier } from '@/notifier/global_context';
+import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
+
+export interface EditorApi {
+  notifier: GlobalNotifier;
+  slot: FeatureSlot;
+  /** Changes at every notification of the global state: controls refill from the record. */
+  version: number;
+  /** Sets or clears the modified and selection flags of the screen's feature slot. */
+  updateWriteNfcStatus(value: boolean): void;
+  /** Stores a committed value as the item's `showVal` and marks the feature modified. */
+  store<T extends ShowVal>(item: NfcDataItem<T>, value: T): void;
+  /** Takes the keyboard focus away from the focused field (closes the keyboard). */
+  unfocus(): void;
+}
+
+const EditorContext = createContext<EditorApi | null>(null);
+
+export function unfocusField(): void {
+  Keyboard.dismiss();
+}
+
+/** Provides the editor API of one feature slot to the controls below it. */
+export function EditorScope({ slot, children }: { slot: FeatureSlot; children: ReactNode }) {
+  const notifier = useGlobalNotifier();
+  const version = notifier.version;
+  const api = useMemo<EditorApi>(
+    () => ({
+      notifier,
+      slot,
+      version,
+      updateWriteNfcStatus: (value) => notifier.setWriteNfcStatus(value, slot),
+      store: (item, value) => {
+        item.showVal = value;
+        notifier.setWriteNfcStatus(true, slot);
+      },
+      unfocus: unfocusField,
+    }),
+    [notifier, slot, version],
+  );
+  return <EditorContext.Provider value={api}>{children}</EditorContext.Provider>;
+}
+
+export function useEditor(): EditorApi {
+  const api = useContext(EditorContext);
+  if (!api) throw new Error('Editor controls need an EditorScope above them.');
+  return api;
+}

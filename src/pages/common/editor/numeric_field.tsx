@@ -1,0 +1,94 @@
+// The numeric field of every editor: filtered and capped while typing, clamped (or
+// given its fallback) when committed on the done action or when the focus leaves it,
+// then stored as the data item's `showVal` with the feature marked modified. Text typed
+// and not committed is replaced by the stored value at the next notification.
+import { useRef, useState } from 'react';
+import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+
+import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
+import { appTheme } from '@/configs/theme';
+
+import { AppTextInput } from '../app_text';
+import { useEditor } from './editor_context';
+import {
+  committedValue,
+  typedText,
+  type CommitKind,
+  type NumericFieldSpec,
+} from './numeric_scheme';
+
+export interface NumericFieldProps {
+  item: NfcDataItem<number>;
+  spec: NumericFieldSpec;
+  testID: string;
+  keyboardType?: KeyboardTypeOptions;
+  style?: StyleProp<TextStyle>;
+}
+
+function storedText(item: NfcDataItem<number>): string {
+  return String(item.showVal);
+}
+
+export function NumericField({ item, spec, testID, keyboardType, style }: NumericFieldProps) {
+  const editor = useEditor();
+  const [text, setText] = useState(() => storedText(item));
+  const [synced, setSynced] = useState({ version: editor.version, item });
+  const [focused, setFocused] = useState(false);
+  // The done action removes the focus itself; that blur is not a second commit.
+  const blurAfterDone = useRef(false);
+
+  if (synced.version !== editor.version || synced.item !== item) {
+    setSynced({ version: editor.version, item });
+    setText(storedText(item));
+  }
+
+  const commit = (kind: CommitKind) => {
+    const result = committedValue(text, spec, kind);
+    setText(result.text);
+    if (result.value !== undefined) editor.store(item, result.value);
+  };
+
+  return (
+    <AppTextInput
+      testID={testID}
+      value={text}
+      onChangeText={(raw) => setText(typedText(raw, spec))}
+      onFocus={() => {
+        blurAfterDone.current = false;
+        setFocused(true);
+      }}
+      onSubmitEditing={() => {
+        commit('done');
+        blurAfterDone.current = true;
+        editor.unfocus();
+      }}
+      onBlur={() => {
+        setFocused(false);
+        if (blurAfterDone.current) {
+          blurAfterDone.current = false;
+          return;
+        }
+        commit('blur');
+      }}
+      maxLength={spec.maxLength}
+      keyboardType={keyboardType ?? 'number-pad'}
+      returnKeyType="done"
+      style={[styles.input, focused && styles.focused, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    minWidth: 64,
+    height: 36,
+    paddingHorizontal: 6,
+    paddingVertical: 0,
+    textAlign: 'center',
+    fontSize: 15,
+    color: appTheme.colors.text,
+    borderBottomWidth: 1,
+    borderBottomColor: appTheme.colors.disabled,
+  },
+  focused: { borderBottomWidth: 2, borderBottomColor: appTheme.colors.primary },
+});
