@@ -1,0 +1,302 @@
+import { NfcUtils } from '../../common/nfc/nfc_utils';
+import type { DriverPresetId } from '../../fixtures/presets';
+import { S } from '../../generated/l10n/l10n';
+import { GlobalNotifier } from '../../notifier/global_notifier';
+import type { NfcPlugin } from '../../platform/nfc/nfc_plugin';
+import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
+import { FeedbackUtil } from '../feedback_util';
+import {
+  buildSlotWrites,
+  NfcCommonUtil,
+  type ScreenContext,
+  type SlotWrite,
+} from '../nfc_common_util';
+import { SharedPreferencesUtil } from '../shared_preferences_util';
+import type { ToastApi } from '../toast_api';
+
+type ToastCall = [keyof ToastApi, ...unknown[]];
+
+function recordingToast(calls: ToastCall[]): ToastApi {
+  const record =
+    (name: keyof ToastApi) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+    };
+  return {
+    showProgress: record('showProgress'),
+    showProgressFraction: record('showProgressFraction'),
+    showSuccess: record('showSuccess'),
+    showError: record('showError'),
+    showInfo: record('showInfo'),
+    dismiss: record('dismiss'),
+  };
+}
+
+/** Wraps a plug-in: logs every frame and can answer chosen frames itself. */
+class Tap implements NfcPlugin {
+  frames: string[] = [];
+  override?: (frame: string, index: number) => string | undefined;
+  constructor(readonly inner: VirtualNfcPlugin) {}
+  availability = () => this.inner.availability();
+  poll: NfcPlugin['poll'] = (o) => this.inner.poll(o);
+  async transceive(frame: string): Promise<string> {
+    this.frames.push(frame);
+    const answer = this.override?.(frame, this.frames.length - 1);
+    return answer ?? this.inner.transceive(frame);
+  }
+  writeFrames(): string[] {
+    return this.frames.filter((f) => f.startsWith('2224'));
+  }
+}
+
+let s: S;
+const sounds: string[] = [];
+
+beforeAll(async () => {
+  s = await S.load('en');
+  FeedbackUtil.configure({
+    sound: { play: async (sound) => void sounds.push(sound) },
+    vibration: {
+      canVibrate: async () => true,
+      vibrateSuccess: async () => void sounds.push('vibrate'),
+    },
+  });
+});
+
+afterAll(() => FeedbackUtil.reset());
+
+async function setup(
+  presetId: DriverPresetId | null = 'dt8-full',
+  prefs = { voice: true, shock: false },
+) {
+  sounds.length = 0;
+  await SharedPreferencesUtil.init(
+    new MemoryPreferenceStore({ voice: String(prefs.voice), shock: String(prefs.shock) }),
+  );
+  const plugin = new VirtualNfcPlugin({ initialPresetId: presetId });
+  const tap = new Tap(plugin);
+  const session = new NfcUtils(tap);
+  const notifier = new GlobalNotifier();
+  const toasts: ToastCall[] = [];
+  const popped = { count: 0 };
+  const context: ScreenContext = {
+    notifier,
+    s,
+    toast: recordingToast(toasts),
+    navigator: { popToFirst: () => void popped.count++ },
+  };
+  const procedures = new NfcCommonUtil(session);
+  const poll = () => session.readTag().catch(() => undefined) as Promise<unknown>;
+  return { plugin, tap, session, notifier, toasts, popped, context, procedures, poll };
+}
+
+/** Lets the fire-and-forget feedback calls finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('reading a device', () => {
+  it('reads, publishes the records, clears all flags and plays the success sound', async () => {
+    const t = await setup();
+    await t.poll();
+    t.notifier.setWriteNfcStatus(true, 4);
+    expect(await t.procedures.readNfcInfo(t.context)).toBe(true);
+    await settle();
+    expect(t.toasts).toEqual([
+      ['showProgress', s.tipNfcRescanTips, { dismissOnTap: true }],
+      ['dismiss'],
+      ['showSuccess', s.tipReadSuccessTips],
+    ]);
+    expect(t.notifier.nfcU).toBe(t.session);
+    expect(t.notifier.nfcDaliScene).toBeDefined();
+    expect(t.notifier.daliSceneModified).toBe(false);
+    expect(sounds).toEqual(['right']);
+  });
+
+  it.each([
+    ['iso14443-card', 'tipNotFactoryNfcTips', 1],
+    ['other-family', 'tipNfcPasswordTips', 0],
+    ['other-password', 'tipErrorMsg', 0],
+  ] as const)(
+    '%s: error toast %s, failure sound, global state unchanged',
+    async (preset, key, pops) => {
+      const t = await setup(preset);
+      await t.poll();
+      expect(await t.procedures.readNfcInfo(t.context)).toBe(false);
+      await settle();
+      expect(t.toasts.at(-1)).toEqual(['showError', s[key]]);
+      expect(t.toasts).toContainEqual(['dismiss']);
+      expect(t.popped.count).toBe(pops);
+      expect(t.notifier.nfcU).toBeUndefined();
+      expect(sounds).toEqual(['error']);
+    },
+  );
+
+  it('a tag removed mid-read reports tipErrorMsg and keeps the image of the same tag', async () => {
+    const t = await setup();
+    await t.poll();
+    await t.procedures.readNfcInfo(t.context);
+    const before = [t.session.area1, t.session.area2, t.session.area3];
+    t.plugin.currentTag()!.removeAfter(2);
+    expect(await t.procedures.readNfcInfo(t.context)).toBe(false);
+    expect(t.toasts.at(-1)).toEqual(['showError', s.tipErrorMsg]);
+    expect([t.session.area1, t.session.area2, t.session.area3]).toEqual(before);
+    expect(t.notifier.nfcDaliScene).toBeDefined();
+  });
+
+  it('a failed read of another tag drops the image held from the previous one', async () => {
+    const t = await setup('dt8-full');
+    await t.poll();
+    await t.procedures.readNfcInfo(t.context);
+    t.plugin.selectPreset('other-password');
+    await t.poll();
+    expect(await t.procedures.readNfcInfo(t.context)).toBe(false);
+    expect(t.session.area1).toBeUndefined();
+    expect(t.notifier.nfcDaliScene).toBeUndefined();
+    expect(t.notifier.daliSceneMenu).toBe(false);
+    // Publishing the session afterwards, as the home screen does, shows no feature.
+    t.notifier.setNfcUtils(t.session);
+    expect(t.notifier.productMenu).toBe(false);
+  });
+
+  it('NFC unavailable: only tipNfcStatusTips, no feedback', async () => {
+    const t = await setup();
+    jest.spyOn(t.plugin, 'availability').mockResolvedValue('disabled');
+    expect(await t.procedures.readNfcInfo(t.context)).toBe(false);
+    await settle();
+    expect(t.toasts).toEqual([['showError', s.tipNfcStatusTips]]);
+    expect(sounds).toEqual([]);
+  });
+});
+
+describe('writing records', () => {
+  async function readDevice(
+    preset: DriverPresetId = 'dt8-full',
+    prefs?: { voice: boolean; shock: boolean },
+  ) {
+    const t = await setup(preset, prefs);
+    await t.poll();
+    await t.procedures.readNfcInfo(t.context);
+    t.toasts.length = 0;
+    sounds.length = 0;
+    t.tap.frames.length = 0;
+    return t;
+  }
+
+  it('writes each record after presenting the password, clears the slot flags, success toast', async () => {
+    // This driver takes the first password: one present-password frame per record.
+    const t = await readDevice('dt6-subset');
+    t.notifier.nfcEm!.emLevel!.showVal = 77;
+    t.notifier.setWriteNfcStatus(true, 6);
+    const writes = buildSlotWrites(t.notifier, [6]);
+    expect(await t.procedures.writeNfcInfo(t.context, writes)).toBe(true);
+    await settle();
+    expect(t.tap.frames.map((f) => f.slice(0, 4))).toEqual(['22B3', '2224']);
+    expect(t.tap.writeFrames()[0]).toBe(`2224${t.session.tag!.id}${writes[0].records[0]}`);
+    expect(t.plugin.currentTag()!.bytes(417, 1)[0]).toBe(77);
+    expect([t.notifier.emModified, t.notifier.emSelected]).toEqual([false, false]);
+    expect(t.toasts).toEqual([
+      ['showProgress', s.tipNfcWriteTips, { dismissOnTap: false }],
+      ['dismiss'],
+      ['showSuccess', s.tipWriteSuccessTips],
+    ]);
+    expect(sounds).toEqual(['right']);
+  });
+
+  it('a record refused with 0113 among three: all sent, one toast, only the failure sound, slot stays modified', async () => {
+    const t = await readDevice();
+    t.notifier.setWriteNfcStatus(true, 4);
+    t.notifier.setWriteNfcStatus(true, 6);
+    const writes = buildSlotWrites(t.notifier, [4, 6]);
+    expect(writes.map((w) => w.records.length)).toEqual([3, 1]);
+    let writeCount = 0;
+    t.tap.override = (frame) =>
+      frame.startsWith('2224') && ++writeCount === 2 ? '0113' : undefined;
+    expect(await t.procedures.writeNfcInfo(t.context, writes)).toBe(false);
+    await settle();
+    expect(t.tap.writeFrames()).toHaveLength(4);
+    const errors = t.toasts.filter(([name]) => name === 'showError');
+    expect(errors).toEqual([
+      ['showError', `Write failed, Apdu: ${writes[0].records[1]},  ErrorMsg: 指定块未成功编程`],
+    ]);
+    expect(sounds).toEqual(['error']);
+    expect([t.notifier.daliSceneModified, t.notifier.daliSceneSelected]).toEqual([true, true]);
+    expect([t.notifier.emModified, t.notifier.emSelected]).toEqual([false, false]);
+  });
+
+  it('a refused password sends no write frame, toasts tipErrorMsg and keeps the flags', async () => {
+    const t = await readDevice();
+    t.notifier.setWriteNfcStatus(true, 9);
+    t.tap.override = (frame) => (frame.startsWith('22B3') ? '010F' : undefined);
+    expect(await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [9]))).toBe(
+      false,
+    );
+    await settle();
+    expect(t.tap.writeFrames()).toEqual([]);
+    expect(t.tap.frames).toHaveLength(3);
+    expect(t.toasts.slice(-2)).toEqual([['dismiss'], ['showError', s.tipErrorMsg]]);
+    expect(sounds).toEqual(['error']);
+    expect(t.notifier.fadeModified).toBe(true);
+  });
+
+  it('a tag removed mid-write stops the loop; written slots are cleared, the rest stay', async () => {
+    const t = await readDevice();
+    t.notifier.setWriteNfcStatus(true, 1);
+    t.notifier.setWriteNfcStatus(true, 4);
+    // Output settings: password + one record; then the scene's first password exchange.
+    t.plugin.currentTag()!.removeAfter(3);
+    const ok = await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [1, 4]));
+    expect(ok).toBe(false);
+    expect(t.toasts.at(-1)).toEqual(['showError', s.tipErrorMsg]);
+    expect(t.notifier.outputSettingsModified).toBe(false);
+    expect(t.notifier.daliSceneModified).toBe(true);
+  });
+
+  it('an empty record list sends nothing and replaces the progress toast with tipErrorMsg', async () => {
+    const t = await readDevice();
+    const empty: SlotWrite[] = [];
+    expect(await t.procedures.writeNfcInfo(t.context, empty)).toBe(false);
+    expect(t.tap.frames).toEqual([]);
+    expect(t.toasts).toEqual([
+      ['showProgress', s.tipNfcWriteTips, { dismissOnTap: false }],
+      ['dismiss'],
+      ['showError', s.tipErrorMsg],
+    ]);
+  });
+
+  it('a second procedure while one runs is refused with an info toast', async () => {
+    const t = await readDevice();
+    const first = t.procedures.readNfcInfo(t.context);
+    const other = new NfcCommonUtil(t.session);
+    expect(await other.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [6]))).toBe(false);
+    expect(t.toasts).toContainEqual(['showInfo', s.tipNfcRescanTips]);
+    expect(t.notifier.procedureRunning).toBe(true);
+    expect(await first).toBe(true);
+    expect(t.notifier.procedureRunning).toBe(false);
+    expect(t.tap.writeFrames()).toEqual([]);
+  });
+
+  it.each([
+    [{ voice: false, shock: false }, []],
+    [{ voice: false, shock: true }, ['vibrate']],
+    [{ voice: true, shock: true }, ['right', 'vibrate']],
+  ])('feedback follows the settings %p', async (prefs, expected) => {
+    const t = await readDevice('dt8-full', prefs);
+    await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [9]));
+    await settle();
+    expect(sounds).toEqual(expected);
+    expect(t.toasts.at(-1)).toEqual(['showSuccess', s.tipWriteSuccessTips]);
+  });
+});
+
+describe('the shared DALI bytes 12 to 15', () => {
+  it('a batch of address and basic records writes the groups and fade values edited on either screen', async () => {
+    const t = await setup();
+    await t.poll();
+    await t.procedures.readNfcInfo(t.context);
+    t.notifier.nfcDaliAddress!.gearGroups!.showVal = '1000000000000001';
+    t.notifier.nfcDaliBasic!.extendedFadeTimeBase!.showVal = 9;
+    t.notifier.nfcDaliBasic!.extendedFadeTimeMultiplier!.showVal = 3;
+    await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [2, 3]));
+    expect(Array.from(t.plugin.currentTag()!.bytes(12, 4))).toEqual([9, 3, 0x01, 0x80]);
+  });
+});
