@@ -1,0 +1,298 @@
+// The phone's NFC reader through react-native-nfc-manager: the only file that talks to
+// the library. It turns the session's hex frames into library calls and the library's
+// errors into short English messages.
+//
+// UID byte order: addressed ISO 15693 frames carry the UID least significant byte first.
+// Android's NfcV tag id is already in that order; iOS reports the identifier the other
+// way round (most significant byte, 0xE0, first), so it is reversed once, here.
+//
+// iOS: the library's NfcV handler on iOS reads the native answer of the raw request
+// call in the wrong shape, so frames go through its ISO 15693 handler instead. CoreNFC
+// builds the frame itself: it puts the tag's IC manufacturer code after a custom command
+// (0xA0 to 0xDF, sent with the custom-command call) and, when the address flag is set,
+// the connected tag's UID (for custom and raw requests alike). So the plug-in takes the
+// manufacturer code and UID out of our frame and hands over flags, command and
+// parameters. It first checks that the frame is addressed to the connected tag and that
+// a custom command is meant for that tag's manufacturer, as a tag would. CoreNFC reports
+// an error answer to a custom command as an error without its code; that becomes the
+// answer "010F" (error, no information), so the session still sees a refusal, not a
+// lost tag. A raw request returns the response flags and data, errors included.
+//
+// Technology request lifecycle. The session polls once and may send frames much later
+// (an editor writes through the published session), and an iOS reader session ends by
+// itself after 20 to 60 s. So:
+// - a poll releases any earlier request, then holds the new one;
+// - on iOS one tap is one operation: the request is released once no frame has
+//   followed for a short idle time, which ends the system sheet after a read or write;
+// - on Android the request stays open, so a write while the phone still touches the
+//   driver needs no new tap;
+// - a frame that finds no request held asks for the tag again (the same 15 s wait,
+//   the same prompt) and goes ahead only when the tag found has the polled UID;
+// - any failure of an exchange or of a poll releases the request.
+import { Platform } from 'react-native';
+import NfcManager, { NfcAdapter, NfcError, NfcTech, type TagEvent } from 'react-native-nfc-manager';
+import type { NfcAvailability, NfcPlugin, NfcPollOptions, NfcTag } from './nfc_plugin';
+
+type Manager = typeof NfcManager;
+
+export const TAG_LOST = 'Tag was lost.';
+export const NO_TAG_FOUND = 'No tag was found in time.';
+export const SCAN_CANCELLED = 'The NFC scan was cancelled.';
+export const OTHER_TAG = 'A different tag was presented.';
+export const NO_ANSWER = 'The tag did not answer.';
+
+/** iOS: how long after the last frame the reader session is ended. */
+export const IOS_IDLE_RELEASE_MS = 1500;
+/** Android reader mode: presence checks this far apart do not cut into our exchanges. */
+const ANDROID_PRESENCE_CHECK_DELAY_MS = 5000;
+const ADDRESS_FLAG = 0x20;
+
+/** The library's failure as a short English message. */
+export function nfcErrorMessage(error: unknown): string {
+  const E = NfcError;
+  if (error instanceof E.UserCancel) return SCAN_CANCELLED;
+  if (error instanceof E.Timeout) return NO_TAG_FOUND;
+  if (
+    error instanceof E.TagConnectionLost ||
+    error instanceof E.TagNotConnected ||
+    error instanceof E.SessionInvalidated
+  )
+    return TAG_LOST;
+  if (error instanceof E.RetryExceeded) return NO_ANSWER;
+  if (error instanceof E.RadioDisabled) return 'NFC is switched off.';
+  if (error instanceof E.UnsupportedFeature) return 'This phone cannot read such tags.';
+  if (error instanceof E.SystemBusy) return 'The NFC reader is busy; try again.';
+  if (error instanceof E.PacketTooLong) return 'The frame is too long for this phone.';
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  // Android's native side reports any failed exchange (tag lost, no answer) this way.
+  if (
+    text === 'transceive fail' ||
+    text === 'Not connected' ||
+    text === 'no tech request available'
+  )
+    return TAG_LOST;
+  if (text === 'cancelled') return SCAN_CANCELLED;
+  if (text === 'no nfc support' || text === 'Not support in this device')
+    return 'This phone has no NFC reader.';
+  return text ? `NFC failed: ${text}` : 'NFC failed.';
+}
+
+function toHex(bytes: ArrayLike<number>): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += (bytes[i] & 0xff).toString(16).padStart(2, '0');
+  return out.toUpperCase();
+}
+
+function fromHex(hex: string): number[] {
+  if (hex.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(hex))
+    throw new Error('The frame is not hex text.');
+  const out: number[] = [];
+  for (let i = 0; i < hex.length; i += 2) out.push(parseInt(hex.slice(i, i + 2), 16));
+  return out;
+}
+
+function reverseBytes(hex: string): string {
+  return toHex(fromHex(hex).reverse());
+}
+
+export interface NfcManagerPluginOptions {
+  manager?: Manager;
+  os?: string;
+  iosIdleReleaseMs?: number;
+}
+
+export class NfcManagerPlugin implements NfcPlugin {
+  private readonly manager: Manager;
+  private readonly ios: boolean;
+  private readonly idleMs: number;
+  private started?: Promise<void>;
+  /** The tag of the technology request held now, or null. */
+  private held: { tag: NfcTag; icManufacturerCode?: number } | null = null;
+  /** The tag of the last poll: later frames are meant for it. */
+  private polled: NfcTag | null = null;
+  private lastOptions: NfcPollOptions | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(options: NfcManagerPluginOptions = {}) {
+    this.manager = options.manager ?? NfcManager;
+    this.ios = (options.os ?? Platform.OS) === 'ios';
+    this.idleMs = options.iosIdleReleaseMs ?? IOS_IDLE_RELEASE_MS;
+  }
+
+  async availability(): Promise<NfcAvailability> {
+    try {
+      if (!(await this.manager.isSupported(this.ios ? NfcTech.Iso15693IOS : NfcTech.NfcV)))
+        return 'not_supported';
+      await this.start();
+      return (await this.manager.isEnabled()) ? 'available' : 'disabled';
+    } catch {
+      return 'not_supported';
+    }
+  }
+
+  async poll(options: NfcPollOptions): Promise<NfcTag> {
+    await this.release();
+    this.lastOptions = options;
+    const tag = await this.connect(options);
+    this.polled = tag;
+    this.armIdleRelease();
+    return tag;
+  }
+
+  async transceive(frame: string): Promise<string> {
+    const bytes = fromHex(frame);
+    this.clearIdleTimer();
+    try {
+      if (!this.held) await this.reconnect();
+      const answer = this.ios ? await this.sendIos(bytes) : await this.sendAndroid(bytes);
+      this.armIdleRelease();
+      return toHex(answer);
+    } catch (error) {
+      await this.release();
+      throw error instanceof Error && error.name === 'NfcPluginError'
+        ? error
+        : pluginError(nfcErrorMessage(error));
+    }
+  }
+
+  // -- Technology request --
+
+  private start(): Promise<void> {
+    this.started ??= this.manager.start().catch((error: unknown) => {
+      this.started = undefined;
+      throw error;
+    });
+    return this.started;
+  }
+
+  /** Requests the tag (15 s at most) and holds the request; releases it on failure. */
+  private async connect(options: NfcPollOptions): Promise<NfcTag> {
+    await this.start().catch((error: unknown) => {
+      throw pluginError(nfcErrorMessage(error));
+    });
+    const techs = [NfcTech.NfcV];
+    if (options.readIso14443A) techs.push(NfcTech.NfcA);
+    if (options.readIso14443B && !this.ios) techs.push(NfcTech.NfcB);
+    let flags = NfcAdapter.FLAG_READER_NFC_V | NfcAdapter.FLAG_READER_SKIP_NDEF_CHECK;
+    if (options.readIso14443A) flags |= NfcAdapter.FLAG_READER_NFC_A;
+    if (options.readIso14443B) flags |= NfcAdapter.FLAG_READER_NFC_B;
+    if (!options.androidPlatformSound) flags |= NfcAdapter.FLAG_READER_NO_PLATFORM_SOUNDS;
+    // CoreNFC connects to the first matching tag; the library offers no hook for the
+    // several-tags message, so only the alert message reaches the iOS sheet.
+    const request = this.manager.requestTechnology(techs, {
+      alertMessage: options.iosAlertMessage,
+      isReaderModeEnabled: true,
+      readerModeFlags: flags,
+      readerModeDelay: ANDROID_PRESENCE_CHECK_DELAY_MS,
+    });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      void this.manager.cancelTechnologyRequest().catch(() => undefined);
+    }, options.timeout);
+    try {
+      await request;
+      const event = await this.manager.getTag();
+      const tag = this.tagOf(event);
+      this.held = { tag, icManufacturerCode: event?.icManufacturerCode };
+      return tag;
+    } catch (error) {
+      await this.release();
+      throw pluginError(timedOut ? NO_TAG_FOUND : nfcErrorMessage(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** A frame after the request was released: the same tag must be presented again. */
+  private async reconnect(): Promise<void> {
+    if (!this.polled || !this.lastOptions) throw pluginError(TAG_LOST);
+    const tag = await this.connect(this.lastOptions);
+    if (tag.id !== this.polled.id) throw pluginError(OTHER_TAG);
+  }
+
+  private async release(): Promise<void> {
+    this.clearIdleTimer();
+    this.held = null;
+    await this.manager.cancelTechnologyRequest().catch(() => undefined);
+  }
+
+  private armIdleRelease(): void {
+    if (!this.ios) return;
+    this.clearIdleTimer();
+    this.idleTimer = setTimeout(() => void this.release(), this.idleMs);
+  }
+
+  private clearIdleTimer(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+
+  private tagOf(event: TagEvent | null): NfcTag {
+    const rawId = (event?.id ?? '').toUpperCase();
+    let type: NfcTag['type'] = 'other';
+    if (this.ios) {
+      if (event?.tech === NfcTech.Iso15693IOS) type = 'iso15693';
+      else if (event?.tech === NfcTech.MifareIOS) type = 'iso14443a';
+    } else {
+      const techs = event?.techTypes ?? [];
+      if (techs.includes('android.nfc.tech.NfcV')) type = 'iso15693';
+      else if (techs.includes('android.nfc.tech.NfcA')) type = 'iso14443a';
+      else if (techs.includes('android.nfc.tech.NfcB')) type = 'iso14443b';
+    }
+    const id = this.ios && type === 'iso15693' && rawId ? reverseBytes(rawId) : rawId;
+    return { id, type };
+  }
+
+  // -- Exchanges --
+
+  private async sendAndroid(bytes: number[]): Promise<number[]> {
+    return this.manager.nfcVHandler.transceive(bytes);
+  }
+
+  private async sendIos(bytes: number[]): Promise<number[]> {
+    if (bytes.length < 2) throw pluginError('The frame is too short.');
+    const [flags, command] = bytes;
+    const custom = command >= 0xa0 && command <= 0xdf;
+    let p = 2;
+    if (custom) {
+      // CoreNFC would send the command with the tag's own code; another maker's tag
+      // must not receive a command meant for this one.
+      const tagCode = this.held?.icManufacturerCode;
+      if (tagCode !== undefined && bytes[2] !== tagCode) throw pluginError(NO_ANSWER);
+      p = 3;
+    }
+    if (flags & ADDRESS_FLAG) {
+      const uid = toHex(bytes.slice(p, p + 8));
+      if (uid !== this.held?.tag.id) throw pluginError(NO_ANSWER);
+      p += 8;
+    }
+    const params = bytes.slice(p);
+    const handler = this.manager.iso15693HandlerIOS;
+    if (custom) {
+      try {
+        const data = await handler.customCommand({
+          flags,
+          customCommandCode: command,
+          customRequestParameters: params,
+        });
+        return [0x00, ...data];
+      } catch (error) {
+        if (error instanceof NfcError.TagResponseError) return [0x01, 0x0f];
+        throw error;
+      }
+    }
+    const [responseFlags, data] = await handler.sendRequest({
+      flags,
+      commandCode: command,
+      data: params,
+    });
+    return [responseFlags, ...data];
+  }
+}
+
+function pluginError(message: string): Error {
+  const error = new Error(message);
+  error.name = 'NfcPluginError';
+  return error;
+}
