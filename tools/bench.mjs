@@ -1,2 +1,0 @@
-// Benchmarks print figures and never fail on a time.
-console.log('bench: no benchmark yet');
