@@ -10,5 +10,12 @@ export interface ToastApi {
   showSuccess(text: string): void;
   showError(text: string): void;
   showInfo(text: string): void;
+  /**
+   * Ends a progress toast. A success, error or info toast already shown keeps its time,
+   * so that an outcome reported just before the dismissal is still read.
+   */
   dismiss(): void;
 }
+
+/** The app's one toast overlay (drawn by `ToastHost`); screens hand it to the procedures. */
+export { toast } from './toast_controller';

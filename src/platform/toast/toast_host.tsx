@@ -1,0 +1,168 @@
+// The toast overlay, mounted once in the app frame around every screen:
+//
+//   <ToastHost>
+//     <Stack />
+//   </ToastHost>
+//
+// It draws the state of a ToastController (the app's `toast` unless one is given) as a
+// dark translucent card in the middle of the screen, readable on every background. Only a
+// progress toast shown with `dismissOnTap` catches touches (a tap anywhere hides it);
+// otherwise the screen below stays usable.
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { ToastApi } from '@/utils/toast_api';
+import { toast as appToast, type ToastController, type ToastState } from '@/utils/toast_controller';
+
+const ToastContext = createContext<ToastController>(appToast);
+
+/** The toast API of the nearest ToastHost (the app's `toast` outside any host). */
+export function useToast(): ToastApi {
+  return useContext(ToastContext);
+}
+
+export interface ToastHostProps {
+  children?: ReactNode;
+  /** Tests pass their own controller; the app uses its module-level `toast`. */
+  controller?: ToastController;
+}
+
+export function ToastHost({ children, controller = appToast }: ToastHostProps) {
+  const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
+  return (
+    <ToastContext.Provider value={controller}>
+      <View style={styles.root}>
+        {children}
+        {shown ? <ToastOverlay key={shown.id} shown={shown} onTap={controller.tap} /> : null}
+      </View>
+    </ToastContext.Provider>
+  );
+}
+
+const KIND_COLOR = {
+  success: '#34C77B',
+  error: '#FF5A5F',
+  info: '#5AA9FF',
+} as const;
+
+function KindIcon({ kind }: { kind: 'success' | 'error' | 'info' }) {
+  const color = KIND_COLOR[kind];
+  return (
+    <View testID={`toast-kind-${kind}`}>
+      <Svg width={36} height={36} viewBox="0 0 24 24" fill="none">
+        <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />
+        {kind === 'success' ? (
+          <Path
+            d="M7.5 12.5l3 3 6-6.5"
+            stroke={color}
+            strokeWidth={2.2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ) : null}
+        {kind === 'error' ? (
+          <Path
+            d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+            stroke={color}
+            strokeWidth={2.2}
+            strokeLinecap="round"
+          />
+        ) : null}
+        {kind === 'info' ? (
+          <>
+            <Path d="M12 11v6" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+            <Circle cx={12} cy={7.5} r={1.3} fill={color} />
+          </>
+        ) : null}
+      </Svg>
+    </View>
+  );
+}
+
+function ProgressBar({ fraction }: { fraction: number }) {
+  return (
+    <View
+      testID="toast-progress-bar"
+      style={styles.barTrack}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View style={[styles.barFill, { width: `${fraction * 100}%` }]} />
+    </View>
+  );
+}
+
+function ToastOverlay({ shown, onTap }: { shown: ToastState; onTap: () => void }) {
+  const indicator =
+    shown.kind !== 'progress' ? (
+      <KindIcon kind={shown.kind} />
+    ) : shown.fraction !== null ? (
+      <ProgressBar fraction={shown.fraction} />
+    ) : (
+      <ActivityIndicator testID="toast-kind-progress" size="large" color="#FFFFFF" />
+    );
+  const card = (
+    <View
+      testID="toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.card, shown.fraction !== null && styles.cardWide]}
+    >
+      {indicator}
+      {shown.text !== '' ? (
+        <Text testID="toast-text" allowFontScaling={false} style={styles.text}>
+          {shown.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+  if (shown.dismissOnTap) {
+    return (
+      <Pressable testID="toast-dismiss-area" style={styles.overlay} onPress={onTap}>
+        {card}
+      </Pressable>
+    );
+  }
+  return <View style={[styles.overlay, styles.passThrough]}>{card}</View>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  passThrough: { pointerEvents: 'none' },
+  card: {
+    minWidth: 120,
+    maxWidth: 300,
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(22, 27, 36, 0.88)',
+    gap: 10,
+  },
+  cardWide: { width: 220 },
+  text: {
+    color: '#FFFFFF',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  barTrack: {
+    alignSelf: 'stretch',
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    overflow: 'hidden',
+  },
+  barFill: { height: '100%', borderRadius: 3, backgroundColor: '#FFFFFF' },
+});
