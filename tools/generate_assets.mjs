@@ -210,10 +210,10 @@ function tipPictureSvg(width, height) {
     height,
     '0 0 720 540',
     `<defs>
-      <linearGradient id="floor" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#F4F7FB"/>
-        <stop offset="1" stop-color="#E6ECF4"/>
-      </linearGradient>
+      <radialGradient id="floor" cx="0.5" cy="0.68" r="0.55">
+        <stop offset="0" stop-color="#EAF0F7"/>
+        <stop offset="1" stop-color="#FFFFFF"/>
+      </radialGradient>
       <linearGradient id="case" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#FFFFFF"/>
         <stop offset="1" stop-color="#DDE4EC"/>

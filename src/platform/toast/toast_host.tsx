@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderRadius: 12,
-    backgroundColor: 'rgba(22, 27, 36, 0.88)',
+    backgroundColor: 'rgba(22, 27, 36, 0.94)',
     gap: 10,
   },
   cardWide: { width: 220 },
