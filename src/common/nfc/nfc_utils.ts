@@ -375,14 +375,10 @@ export class NfcUtils {
 
   /**
    * The export file name: model, device code, software version and time stamp. The
-   * model comes from the tag, so characters that would act on a path (separators,
-   * reserved and control characters) are replaced with "_".
+   * model is tag text; the export makes the name safe where it joins it to a path.
    */
   createdExportJsonFileName(stamp: string): string {
-    const model = this.hexToAscii(FuncUtil.removeAsciiNull(this.readBlockVal(192, 32))).replace(
-      /[/\\:*?"<>|\u0000-\u001f\u007f]/g,
-      '_',
-    );
+    const model = this.hexToAscii(FuncUtil.removeAsciiNull(this.readBlockVal(192, 32)));
     const code = this.hexToBigInt(this.hexReversal(this.readBlockVal(224, 8))).toString();
     const major = parseHex(this.readBlockVal(257, 1));
     const minor = parseHex(this.readBlockVal(256, 1));

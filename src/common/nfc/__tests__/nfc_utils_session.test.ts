@@ -341,8 +341,8 @@ describe('export document and file name', () => {
       'LD-40W_18446744073709551615_v10.0_20240131235959.json',
     ],
     ['X', 9007199254740993n, 2, 15, 'X_9007199254740993_v2.15_20240131235959.json'],
-    // The model comes from the tag: nothing in it may act on the path.
-    ['../A/B\\C', 1n, 1, 0, '.._A_B_C_1_v1.0_20240131235959.json'],
+    // The name carries the tag text as it is; the export makes it safe for a path.
+    ['../A/B\\C', 1n, 1, 0, '../A/B\\C_1_v1.0_20240131235959.json'],
   ])('model %s, code %s, version %i.%i → %s', (model, code, major, minor, name) => {
     expect(
       session(product(model, code, major, minor)).createdExportJsonFileName('20240131235959'),
