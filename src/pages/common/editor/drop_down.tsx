@@ -48,6 +48,8 @@ export interface DropDownProps {
   width?: number;
   /** Disables every entry: the list opens but nothing can be picked. */
   disabled?: boolean;
+  /** Runs when the list opens. */
+  onOpen?: () => void;
 }
 
 const ENTRY_HEIGHT = 44;
@@ -67,6 +69,7 @@ export function DropDown({
   testID,
   width = 120,
   disabled = false,
+  onOpen,
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const list = useRef<ScrollView>(null);
@@ -79,7 +82,10 @@ export function DropDown({
         testID={testID}
         accessibilityRole="button"
         accessibilityValue={{ text: chosen?.label ?? '' }}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          onOpen?.();
+          setOpen(true);
+        }}
         style={({ pressed }) => [styles.box, { width }, pressed && styles.boxPressed]}
       >
         <AppText style={styles.boxText} numberOfLines={1} testID={`${testID}-text`}>
@@ -160,6 +166,7 @@ export function ItemDropDown({ item, onSelected, ...props }: ItemDropDownProps) 
   return (
     <DropDown
       {...props}
+      onOpen={editor.commitFocused}
       value={String(item.showVal)}
       onSelect={(value) => {
         logD(`选择的值为：${value}`);

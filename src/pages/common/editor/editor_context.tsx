@@ -1,7 +1,8 @@
 // What every control of an editor screen needs from its screen: the feature slot it
 // marks as modified, the notification count that tells it to refill from the record,
-// and the keyboard focus removal.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+// and the keyboard focus. A tap on another control of the screen counts as a tap
+// outside the focused field: that field commits first (on the web the blur does it).
+import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
@@ -19,6 +20,12 @@ export interface EditorApi {
   store<T extends ShowVal>(item: NfcDataItem<T>, value: T): void;
   /** Takes the keyboard focus away from the focused field (closes the keyboard). */
   unfocus(): void;
+  /** A field that gains the focus registers its commit here. */
+  setFocusedCommit(commit: () => void): void;
+  /** A field that loses the focus takes its commit back (only if it is still the one held). */
+  releaseFocusedCommit(commit: () => void): void;
+  /** Commits the focused field, if any, as a tap outside it would. */
+  commitFocused(): void;
 }
 
 const EditorContext = createContext<EditorApi | null>(null);
@@ -31,6 +38,7 @@ export function unfocusField(): void {
 export function EditorScope({ slot, children }: { slot: FeatureSlot; children: ReactNode }) {
   const notifier = useGlobalNotifier();
   const version = notifier.version;
+  const focusedCommit = useRef<(() => void) | null>(null);
   const api = useMemo<EditorApi>(
     () => ({
       notifier,
@@ -42,6 +50,17 @@ export function EditorScope({ slot, children }: { slot: FeatureSlot; children: R
         notifier.setWriteNfcStatus(true, slot);
       },
       unfocus: unfocusField,
+      setFocusedCommit: (commit) => {
+        focusedCommit.current = commit;
+      },
+      releaseFocusedCommit: (commit) => {
+        if (focusedCommit.current === commit) focusedCommit.current = null;
+      },
+      commitFocused: () => {
+        const commit = focusedCommit.current;
+        focusedCommit.current = null;
+        commit?.();
+      },
     }),
     [notifier, slot, version],
   );

@@ -87,6 +87,7 @@ export function Segments({ values, selectedIndex, onChange, testID, width = 150 
       values={values}
       selectedIndex={selectedIndex}
       onChange={(event) => {
+        editor.commitFocused();
         onChange(event.nativeEvent.selectedSegmentIndex);
         editor.updateWriteNfcStatus(true);
       }}

@@ -59,6 +59,7 @@ export function EditorSwitch({ encoding, testID, onToggle, disabled }: EditorSwi
       value={encoding.isOn()}
       disabled={disabled}
       onValueChange={(on) => {
+        editor.commitFocused();
         onToggle?.(on);
         encoding.set(on);
         editor.updateWriteNfcStatus(true);

@@ -2,7 +2,7 @@
 // given its fallback) when committed on the done action or when the focus leaves it,
 // then stored as the data item's `showVal` with the feature marked modified. Text typed
 // and not committed is replaced by the stored value at the next notification.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
@@ -34,8 +34,14 @@ export function NumericField({ item, spec, testID, keyboardType, style }: Numeri
   const [text, setText] = useState(() => storedText(item));
   const [synced, setSynced] = useState({ version: editor.version, item });
   const [focused, setFocused] = useState(false);
-  // The done action removes the focus itself; that blur is not a second commit.
-  const blurAfterDone = useRef(false);
+  // Handlers read the text of the last render, also when called from another control.
+  const textRef = useRef(text);
+  useLayoutEffect(() => {
+    textRef.current = text;
+  });
+  // Set after a commit that removes the focus itself (done action, tap on another
+  // control): the blur that follows is not a second commit.
+  const committed = useRef(false);
 
   if (synced.version !== editor.version || synced.item !== item) {
     setSynced({ version: editor.version, item });
@@ -43,29 +49,43 @@ export function NumericField({ item, spec, testID, keyboardType, style }: Numeri
   }
 
   const commit = (kind: CommitKind) => {
-    const result = committedValue(text, spec, kind);
+    const result = committedValue(textRef.current, spec, kind);
+    textRef.current = result.text;
     setText(result.text);
     if (result.value !== undefined) editor.store(item, result.value);
   };
+  const commitAndUnfocus = (kind: CommitKind) => {
+    commit(kind);
+    committed.current = true;
+    editor.unfocus();
+  };
+  const commitFromOutside = useRef(() => commitAndUnfocus('blur'));
+  useLayoutEffect(() => {
+    commitFromOutside.current = () => commitAndUnfocus('blur');
+  });
+  // One stable function per field, so the editor can tell whose commit it holds.
+  const [registration] = useState(() => () => commitFromOutside.current());
 
   return (
     <AppTextInput
       testID={testID}
       value={text}
-      onChangeText={(raw) => setText(typedText(raw, spec))}
+      onChangeText={(raw) => {
+        const next = typedText(raw, spec);
+        textRef.current = next;
+        setText(next);
+      }}
       onFocus={() => {
-        blurAfterDone.current = false;
+        committed.current = false;
         setFocused(true);
+        editor.setFocusedCommit(registration);
       }}
-      onSubmitEditing={() => {
-        commit('done');
-        blurAfterDone.current = true;
-        editor.unfocus();
-      }}
+      onSubmitEditing={() => commitAndUnfocus('done')}
       onBlur={() => {
         setFocused(false);
-        if (blurAfterDone.current) {
-          blurAfterDone.current = false;
+        editor.releaseFocusedCommit(registration);
+        if (committed.current) {
+          committed.current = false;
           return;
         }
         commit('blur');

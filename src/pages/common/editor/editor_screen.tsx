@@ -1,0 +1,166 @@
+// The shape every parameter editor shares: the screen frame with its title, the rows
+// of the feature's record, and a bottom bar with Read (index 0) and Write (index 1).
+// The screen renders again at every notification of the global state and then refills
+// every control from the record (`initData`). A confirmed Write sends the feature's
+// write records through the write procedure, which clears the feature's flags only
+// when every record was accepted.
+//
+//   <EditorScreen title={s.titleEmergencyMode} testID="em-screen" slot={6}
+//       record={(n) => n.nfcEm}>
+//     {(em) => (
+//       <>
+//         <SwitchRow label={s.emergencyEnabled} encoding={bitOfText(em.emEnable)}
+//             testID="em-enable-switch" />
+//         <EditorRow label={`${s.emergencyFixedOutputLevel}(0-254)`}>
+//           <NumericField item={em.emLevel} spec={LEVEL} testID="em-level-field" />
+//         </EditorRow>
+//       </>
+//     )}
+//   </EditorScreen>
+import { useRef, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { NfcUtils } from '@/common/nfc/nfc_utils';
+import { useS } from '@/generated/l10n/locale_provider';
+import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
+import { logD, logE, logI } from '@/utils/logger_util';
+import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '@/utils/nfc_common_util';
+
+import { BottomBar } from '../bottom_bar';
+import { showWriteDialog } from '../dialogs';
+import { EditOutlinedIcon, ReadMoreIcon } from '../icons';
+import { ScreenFrame } from '../screen_frame';
+import { useScreenContext } from '../screen_context';
+import { EditorScope, useEditor } from './editor_context';
+
+/** What an editor needs of its feature record. */
+export interface EditorRecord {
+  getDetail(): object;
+  writeNfcData(): string[];
+}
+
+export interface EditorScreenProps<R extends EditorRecord> {
+  title: string;
+  /** testID of the screen's root view. */
+  testID: string;
+  slot: FeatureSlot;
+  /** The feature's record in the global state; a read replaces it, so it is looked up anew. */
+  record(notifier: GlobalNotifier): R | undefined;
+  /** Steps of `initData` particular to the screen, run at every build before the rows. */
+  initData?(record: R, notifier: GlobalNotifier): void;
+  /** Runs first at every bottom bar tap (screens with extra log lines). */
+  onBottomTap?(index: number): void;
+  /** The rows, drawn from the current record. */
+  children(record: R): ReactNode;
+  /** false: a plain body for screens that lay out their own scrolling content. */
+  scroll?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+/** The session as the debug log shows it: tag and image, never the passwords. */
+export function describeSession(session: NfcUtils | undefined): string {
+  if (!session) return 'no session';
+  return JSON.stringify({
+    tag: session.tag ?? null,
+    imageTagId: session.imageTagId ?? null,
+    area1: session.area1 ?? null,
+    area2: session.area2 ?? null,
+    area3: session.area3 ?? null,
+  });
+}
+
+export function EditorScreen<R extends EditorRecord>(props: EditorScreenProps<R>) {
+  return (
+    <EditorScope slot={props.slot}>
+      <EditorBody {...props} />
+    </EditorScope>
+  );
+}
+
+/** Writes the slot's records through the write procedure on the global session. */
+async function writeNfcData(
+  procedures: NfcCommonUtil,
+  context: ScreenContext,
+  slot: FeatureSlot,
+): Promise<void> {
+  const { notifier } = context;
+  let writes;
+  try {
+    writes = buildSlotWrites(notifier, [slot]);
+  } catch (error) {
+    // No record decoded, or a value that does not fit its bytes: nothing is sent.
+    logE(`write records: ${error instanceof Error ? error.message : String(error)}`);
+    context.toast.showError(context.s.tipErrorMsg);
+    return;
+  }
+  logD(`apdu list: ${JSON.stringify(writes.flatMap((w) => w.records))}`);
+  await procedures.writeNfcInfo(context, writes);
+}
+
+function EditorBody<R extends EditorRecord>({
+  title,
+  testID,
+  slot,
+  record: pick,
+  initData,
+  onBottomTap,
+  children,
+  scroll,
+  contentStyle,
+}: EditorScreenProps<R>) {
+  const editor = useEditor();
+  const context = useScreenContext();
+  const { notifier } = context;
+  const s = useS();
+  // Created with the screen and pointed at the global session before each operation.
+  const procedures = useRef<NfcCommonUtil | null>(null);
+  const proceduresOnSession = () => {
+    procedures.current ??= new NfcCommonUtil();
+    if (notifier.nfcU) procedures.current.utils = notifier.nfcU;
+    return procedures.current;
+  };
+
+  // initData: the record of this build, logged as the controls are refilled from it.
+  const record = pick(notifier);
+  if (record) {
+    initData?.(record, notifier);
+    logD(`initData : ${describeSession(notifier.nfcU)}`);
+    logD(JSON.stringify(record.getDetail()));
+  }
+
+  const onBottom = async (index: number) => {
+    // A tap on the bar is a tap outside the focused field.
+    editor.commitFocused();
+    logI(`value: ${index}`);
+    onBottomTap?.(index);
+    if (index === 0) {
+      await proceduresOnSession().readNfcInfo(context);
+      return;
+    }
+    const confirmed = await showWriteDialog(s);
+    if (confirmed !== true) return;
+    // The feature's flags stay as they are: the write procedure clears them only when
+    // the tag accepted every record of the feature.
+    void writeNfcData(proceduresOnSession(), context, slot);
+  };
+
+  return (
+    <ScreenFrame
+      title={title}
+      testID={testID}
+      scroll={scroll}
+      contentStyle={contentStyle}
+      bottomBar={
+        <BottomBar
+          items={[
+            { label: s.btnRead, icon: ReadMoreIcon, testID: 'bottom-read' },
+            { label: s.btnWrite, icon: EditOutlinedIcon, testID: 'bottom-write' },
+          ]}
+          onPress={(index) => void onBottom(index)}
+        />
+      }
+    >
+      {record ? children(record) : null}
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,15 @@
+// The pieces every parameter editor is built of.
+export { ItemDropDown, DropDown, rangeEntries, tableEntries } from './drop_down';
+export type { DropDownEntry, DropDownProps, ItemDropDownProps } from './drop_down';
+export { EditorScope, useEditor, unfocusField } from './editor_context';
+export type { EditorApi } from './editor_context';
+export { EditorRow, SideText, Segments, SwitchRow } from './editor_row';
+export type { EditorRowProps, SegmentsProps } from './editor_row';
+export { EditorScreen, describeSession } from './editor_screen';
+export type { EditorRecord, EditorScreenProps } from './editor_screen';
+export { EditorSwitch, bitOfText, wholeByte } from './editor_switch';
+export type { EditorSwitchProps, SwitchEncoding } from './editor_switch';
+export { NumericField } from './numeric_field';
+export type { NumericFieldProps } from './numeric_field';
+export { committedValue, parseInteger, typedText } from './numeric_scheme';
+export type { CommitKind, CommitResult, NumericFieldSpec } from './numeric_scheme';

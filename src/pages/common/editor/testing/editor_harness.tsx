@@ -1,0 +1,110 @@
+// Renders an editor screen the way the app shows it after a read: the global state
+// holds the records decoded from a virtual driver whose memory is the given image, and
+// the driver stays in the field for the screen's own Read and Write.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NfcUtils } from '@/common/nfc/nfc_utils';
+import { getSettings } from '@/configs/settings';
+import type { DriverPreset } from '@/fixtures/presets';
+import { S } from '@/generated/l10n/l10n';
+import { LocaleProvider } from '@/generated/l10n/locale_provider';
+import { GlobalNotifierProvider } from '@/notifier/global_context';
+import { GlobalNotifier } from '@/notifier/global_notifier';
+import { VirtualNfcPlugin, type VirtualTag } from '@/platform/nfc/virtual_tag';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
+import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { toast } from '@/utils/toast_api';
+
+import { DialogHost } from '../../dialogs';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 690 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface OpenedEditor {
+  notifier: GlobalNotifier;
+  session: NfcUtils;
+  plugin: VirtualNfcPlugin;
+  /** The driver in the field. */
+  tag: VirtualTag;
+  /** Write Multiple Blocks frames the driver received since the screen opened. */
+  writeFrames(): string[];
+}
+
+export async function openEditor(
+  screen: ReactElement,
+  image: Uint8Array,
+  locale: 'en' | 'zh' = 'en',
+): Promise<OpenedEditor> {
+  await SharedPreferencesUtil.init(new MemoryPreferenceStore({ voice: 'false', shock: 'false' }));
+  await S.load(locale);
+  const preset: DriverPreset = {
+    id: 'dt8-full',
+    label: 'Driver under test',
+    tagType: 'iso15693',
+    uid: '8A3F5C21000104E0',
+    password: getSettings().password2,
+    image: () => image.slice(),
+  };
+  const plugin = new VirtualNfcPlugin({ presets: [preset], initialPresetId: 'dt8-full' });
+  const frames: string[] = [];
+  const session = new NfcUtils({
+    availability: () => plugin.availability(),
+    poll: (options) => plugin.poll(options),
+    transceive: (frame) => {
+      frames.push(frame);
+      return plugin.transceive(frame);
+    },
+  });
+  await session.readTag();
+  if (!(await session.isFactoryNfcDevice())) throw new Error('The test image was not accepted.');
+  const notifier = new GlobalNotifier();
+  notifier.setNfcUtils(session);
+  frames.length = 0;
+
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <GlobalNotifierProvider notifier={notifier}>
+        <LocaleProvider>
+          {screen}
+          <DialogHost />
+        </LocaleProvider>
+      </GlobalNotifierProvider>
+    </SafeAreaProvider>,
+  );
+  return {
+    notifier,
+    session,
+    plugin,
+    tag: plugin.currentTag()!,
+    writeFrames: () => frames.filter((f) => f.startsWith('2224')),
+  };
+}
+
+/** Lets the procedures started by a tap run to their end, inside act. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Taps a control and lets what it started run to its end. */
+export async function pressAndSettle(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+/** Taps Write and answers the confirmation with the given button (or a tap outside). */
+export async function writeWith(answer: 'dialog-confirm' | 'dialog-cancel' | 'dialog-scrim') {
+  await pressAndSettle('bottom-write');
+  await pressAndSettle(answer);
+}
+
+/** Ends the toast shown by the last procedure, so that no timer outlives the test. */
+export function clearToasts(): void {
+  toast.showProgress('');
+  toast.dismiss();
+}
