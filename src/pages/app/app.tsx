@@ -1,0 +1,82 @@
+// The application frame around every screen: the one global state, the active
+// language, the screen-size context, safe areas, the routes in an iOS-style stack, the
+// toast overlay and the dialog host. `RootLayout` shows it once start-up has finished.
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from '@/configs/theme';
+import { LocaleProvider } from '@/generated/l10n/locale_provider';
+import { GlobalNotifierProvider } from '@/notifier/global_context';
+import { ToastHost } from '@/platform/toast/toast_host';
+
+import { AppText } from '../common/app_text';
+import { DialogHost } from '../common/dialogs';
+import { ScreenUtilProvider } from './screen_util';
+import { startApp } from './startup';
+
+export function App() {
+  return (
+    <GlobalNotifierProvider>
+      <LocaleProvider>
+        <ScreenUtilProvider>
+          <SafeAreaProvider>
+            <StatusBar style="dark" />
+            <ToastHost>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  animation: 'ios_from_right',
+                  gestureEnabled: true,
+                  fullScreenGestureEnabled: true,
+                  contentStyle: { backgroundColor: appTheme.colors.background },
+                }}
+              />
+              <DialogHost />
+            </ToastHost>
+          </SafeAreaProvider>
+        </ScreenUtilProvider>
+      </LocaleProvider>
+    </GlobalNotifierProvider>
+  );
+}
+
+/** Start-up first, then the frame; until then a plain screen in the theme's background. */
+export function RootLayout() {
+  const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  useEffect(() => {
+    let active = true;
+    startApp().then(
+      () => active && setState('ready'),
+      (error: unknown) =>
+        active && setState(error instanceof Error ? error : new Error(String(error))),
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+  if (state === 'ready') return <App />;
+  return (
+    <View style={styles.splash} testID="app-starting">
+      {state instanceof Error ? (
+        // A build that cannot run (a malformed build setting): say which, stop here.
+        <AppText style={styles.error} testID="app-start-error">
+          {state.message}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: appTheme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  error: { ...appTheme.textTheme.bodyLarge, textAlign: 'center' },
+});

@@ -1,0 +1,51 @@
+// Start-up, in order: the build settings are checked (a malformed one stops the app
+// before any screen or tag exchange), the preference store is opened and read (nothing
+// reads a preference before), the platform's sound and vibration are connected, and the
+// language is chosen: the user's stored choice, else the device's. The first screen is
+// shown only after all of this.
+import { getSettings } from '@/configs/settings';
+import { initialLocale } from '@/generated/l10n/language_choice';
+import { S, type SupportedLanguage } from '@/generated/l10n/l10n';
+import { installPlatformFeedback } from '@/platform/feedback';
+import { getDeviceLocales } from '@/platform/locale/device_locale';
+import { asyncStoragePreferenceStore } from '@/platform/preferences/async_storage_preference_store';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
+import type { PreferenceStore } from '@/platform/preferences/types';
+import { logE } from '@/utils/logger_util';
+import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+
+export interface StartupOptions {
+  store?: PreferenceStore;
+  deviceLocales?: readonly string[];
+}
+
+async function openPreferences(store: PreferenceStore): Promise<void> {
+  try {
+    await SharedPreferencesUtil.init(store);
+  } catch (error) {
+    // A store that cannot be read (storage refused by the browser, say) must not keep
+    // the app from starting: the settings then last for this run only.
+    logE(
+      `opening the preferences failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    await SharedPreferencesUtil.init(new MemoryPreferenceStore());
+  }
+}
+
+let started: Promise<SupportedLanguage> | undefined;
+
+/** Runs the start-up once; later calls get the same promise. Resolves with the language. */
+export function startApp(options: StartupOptions = {}): Promise<SupportedLanguage> {
+  started ??= (async () => {
+    getSettings();
+    await openPreferences(options.store ?? asyncStoragePreferenceStore);
+    installPlatformFeedback();
+    const language = initialLocale(
+      SharedPreferencesUtil,
+      options.deviceLocales ?? getDeviceLocales(),
+    );
+    await S.load(language);
+    return language;
+  })();
+  return started;
+}

@@ -1,0 +1,53 @@
+// The screen context that screens hand to the read and write procedures: the global
+// state, the active language's messages, the toast overlay and a navigator whose
+// `popToFirst` returns to the home screen (used after a read of the wrong tag type).
+//
+//   const context = useScreenContext();
+//   const [procedures] = useState(() => new NfcCommonUtil());
+//   void pointAt(procedures, context.notifier.nfcU).readNfcInfo(context);
+//
+// The component that calls the hook renders again at every notification of the global
+// state and at every language change, so the context always carries current texts.
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+
+import { useS } from '@/generated/l10n/locale_provider';
+import { useGlobalNotifier } from '@/notifier/global_context';
+import { useToast } from '@/platform/toast/toast_host';
+import type { NfcUtils } from '@/common/nfc/nfc_utils';
+import type { S } from '@/generated/l10n/l10n';
+import type { NfcCommonUtil, ScreenContext } from '@/utils/nfc_common_util';
+
+/** The procedures' context, with the full message accessor for the screen's own texts. */
+export type AppScreenContext = ScreenContext & { s: S };
+
+export type { ScreenContext };
+
+export function useScreenContext(): AppScreenContext {
+  const notifier = useGlobalNotifier();
+  const s = useS();
+  const toast = useToast();
+  const router = useRouter();
+  return useMemo(
+    () => ({
+      notifier,
+      s,
+      toast,
+      navigator: {
+        popToFirst() {
+          if (router.canDismiss()) router.dismissAll();
+        },
+      },
+    }),
+    [notifier, s, toast, router],
+  );
+}
+
+/**
+ * Points a screen's procedures object at the session that holds the polled tag, right
+ * before a call, and returns it: `void pointAt(procedures, notifier.nfcU).readNfcInfo(context)`.
+ */
+export function pointAt(procedures: NfcCommonUtil, session: NfcUtils | undefined): NfcCommonUtil {
+  if (session) procedures.utils = session;
+  return procedures;
+}

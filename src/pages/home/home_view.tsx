@@ -1,0 +1,223 @@
+// The first screen. Its one action reads a device: the NFC card polls for a tag with the
+// screen's own tag session, runs the read procedure, publishes the session to the global
+// state and opens the device overview. It also offers the language dialog and the
+// settings, shows the operation tip before a read when the user asked for it, and picks
+// the language on first use.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { NfcUtils } from '@/common/nfc/nfc_utils';
+import { appTheme } from '@/configs/theme';
+import { runFirstUseLanguageChoice } from '@/generated/l10n/language_choice';
+import type { SupportedLanguage } from '@/generated/l10n/l10n';
+import { virtualNfc } from '@/platform/nfc/platform_plugin';
+import { getDeviceLocales } from '@/platform/locale/device_locale';
+import { logD, logE } from '@/utils/logger_util';
+import { NfcCommonUtil, type ScreenContext } from '@/utils/nfc_common_util';
+import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+
+import { AppText } from '../common/app_text';
+import { ScreenFrame } from '../common/screen_frame';
+import { useScreenContext } from '../common/screen_context';
+import { routes } from '../routers/routes';
+import { showLanguageDialog } from './language_dialog';
+import { showTipDialog } from './tip_dialog';
+import { VirtualDriverPicker } from './virtual_driver_picker';
+
+const languageIcon = require('../../../assets/icons/language.png');
+const settingsIcon = require('../../../assets/icons/settings.png');
+const nfcIcon = require('../../../assets/images/nfc_icon.png');
+
+interface HomeSession {
+  homeSession: NfcUtils;
+  homeProcedures: NfcCommonUtil;
+}
+
+// The home screen stays at the bottom of the stack for the whole run; its session (the
+// last polled tag and the last image) lives as long as the app.
+let appHomeSession: HomeSession | undefined;
+
+function sharedHomeSession(): HomeSession {
+  if (!appHomeSession) {
+    const homeSession = new NfcUtils();
+    appHomeSession = { homeSession, homeProcedures: new NfcCommonUtil(homeSession) };
+  }
+  return appHomeSession;
+}
+
+export interface HomeViewProps {
+  /** A session of its own (tests); the app's one home session by default. */
+  session?: NfcUtils;
+}
+
+export function HomeView({ session }: HomeViewProps = {}) {
+  const router = useRouter();
+  const context = useScreenContext();
+  const { notifier, s, toast } = context;
+  const [{ homeSession, homeProcedures }] = useState<HomeSession>(() =>
+    session
+      ? { homeSession: session, homeProcedures: new NfcCommonUtil(session) }
+      : sharedHomeSession(),
+  );
+  const locale = useRef<SupportedLanguage | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const plugin = virtualNfc();
+
+  // Read at every build: the value decides whether taps from this build show the tip.
+  const showTip = SharedPreferencesUtil.getBool('showAlertNfcTipStatus');
+
+  // First use: with no language stored, take the device's and store it.
+  useEffect(() => {
+    runFirstUseLanguageChoice({
+      prefs: SharedPreferencesUtil,
+      deviceLocales: getDeviceLocales(),
+      setLanguage: (code) => notifier.setLanguage(code),
+    }).then(
+      (chosen) => {
+        if (chosen !== undefined && locale.current === undefined) locale.current = chosen;
+      },
+      (error: unknown) => logE(`storing the first-use language failed: ${String(error)}`),
+    );
+  });
+
+  const release = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  /** Poll, read, publish, open the overview. */
+  const readAndOpen = async () => {
+    try {
+      if (!(await homeSession.nfcStatus())) {
+        toast.showError(s.tipNfcStatusTips);
+        return;
+      }
+      try {
+        const tag = await homeSession.readTag();
+        logD(`Tag id: ${tag.id}`);
+        logD(`Tag type: ${tag.type}`);
+        logD(`Tag data: ${JSON.stringify(tag)}`);
+      } catch (error) {
+        // Time-out or cancel: nothing is read and the screen stays.
+        logD(`poll ended: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
+      // The wrong tag type sends the user back here; then the overview is not opened.
+      let returnedHome = false;
+      const readContext: ScreenContext = {
+        ...context,
+        navigator: {
+          popToFirst() {
+            returnedHome = true;
+            context.navigator.popToFirst();
+          },
+        },
+      };
+      homeProcedures.utils = homeSession;
+      await homeProcedures.readNfcInfo(readContext);
+      notifier.setNfcUtils(homeSession);
+      notifier.updateNfcClassData();
+      if (!returnedHome) router.push(routes.nfc);
+    } finally {
+      release();
+    }
+  };
+
+  const onCardPress = async () => {
+    // One poll or read at a time: a tap while one runs is ignored.
+    if (busyRef.current || NfcCommonUtil.isRunning()) return;
+    busyRef.current = true;
+    setBusy(true);
+    notifier.resetWriteNfcStatus();
+    if (showTip) {
+      const status = await showTipDialog(s, notifier);
+      logD(`status: ${status}`);
+      if (status !== true) {
+        release();
+        return;
+      }
+    } else {
+      toast.showProgress(s.tipNfcRescanTips, { dismissOnTap: true });
+    }
+    void readAndOpen();
+  };
+
+  return (
+    <ScreenFrame
+      testID="home-screen"
+      showBack={false}
+      actions={[
+        {
+          testID: 'home-language-button',
+          icon: languageIcon,
+          label: s.languageSelect,
+          onPress: () => void showLanguageDialog(s, notifier),
+        },
+        {
+          testID: 'home-settings-button',
+          icon: settingsIcon,
+          label: s.settingTitle,
+          onPress: () => router.push(routes.setting),
+        },
+      ]}
+    >
+      <View style={styles.gap} />
+      <Pressable
+        testID="home-nfc-card"
+        accessibilityRole="button"
+        accessibilityState={{ busy }}
+        onPress={() => void onCardPress()}
+        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      >
+        <Image source={nfcIcon} style={styles.icon} resizeMode="contain" />
+        <View style={styles.cardText}>
+          <AppText style={styles.cardTitle}>{s.nfdCardTitle}</AppText>
+          <AppText style={styles.cardSubtitle}>{s.nfdCardSubTitle}</AppText>
+        </View>
+        {busy ? (
+          <ActivityIndicator
+            style={styles.busy}
+            color={appTheme.colors.primary}
+            testID="home-nfc-card-busy"
+          />
+        ) : null}
+      </Pressable>
+      {plugin ? (
+        <View style={styles.virtual}>
+          <VirtualDriverPicker plugin={plugin} />
+        </View>
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 40 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: appTheme.colors.card,
+    borderRadius: 16,
+    padding: 16,
+    shadowColor: '#1B3A7A',
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  cardPressed: { opacity: 0.85 },
+  icon: { width: 90, height: 90 },
+  cardText: { flex: 1 },
+  cardTitle: { ...appTheme.textTheme.headlineSmall, fontWeight: 'bold' },
+  cardSubtitle: {
+    ...appTheme.textTheme.bodyMedium,
+    color: appTheme.colors.textSecondary,
+    marginTop: 10,
+    lineHeight: 20,
+  },
+  busy: { position: 'absolute', top: 10, right: 10 },
+  virtual: { marginTop: 24 },
+});

@@ -1,0 +1,286 @@
+// The device overview: the features the device's menu enables, each opening its screen,
+// with a "Modified" marker for committed edits not yet written and a check box that
+// selects the feature for the batch write. The bottom bar selects all, writes the
+// selected features after a confirmation, and reads the tag again; the app bar exports
+// the image as last read as an encrypted configuration file.
+import { Checkbox } from 'expo-checkbox';
+import { useRouter } from 'expo-router';
+import { Fragment, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ExportJson } from '@/common/export_json';
+import { appTheme } from '@/configs/theme';
+import type { S } from '@/generated/l10n/l10n';
+import { useS } from '@/generated/l10n/locale_provider';
+import { FEATURE_SLOTS, type FeatureSlot } from '@/notifier/global_notifier';
+import { logD, logI } from '@/utils/logger_util';
+import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/utils/nfc_common_util';
+
+import { AppText } from '../common/app_text';
+import { BottomBar } from '../common/bottom_bar';
+import { showWriteDialog } from '../common/dialogs';
+import { ChecklistIcon, ForwardIcon, PenIcon, ReadMoreIcon } from '../common/icons';
+import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
+import { pointAt, useScreenContext } from '../common/screen_context';
+import { routes, type RouteName } from '../routers/routes';
+
+const exportIcon = require('../../../assets/icons/export.png');
+
+/** The writable features in list order: title and the screen each row opens. */
+export const FEATURE_ROWS: Readonly<
+  Record<FeatureSlot, { title: (s: S) => string; route: RouteName }>
+> = {
+  1: { title: (s) => s.titleOutputSettings, route: routes.outputSettings },
+  2: { title: (s) => s.titleDaliAddress, route: routes.daliAddress },
+  3: { title: (s) => s.titleDaliParameters, route: routes.daliBasic },
+  4: { title: (s) => s.titleDaliScene, route: routes.daliScene },
+  5: { title: (s) => s.titlePushDimming, route: routes.pushDimming },
+  6: { title: (s) => s.titleEmergencyMode, route: routes.em },
+  7: { title: (s) => s.titleCorridorMode, route: routes.corridorMode },
+  8: { title: (s) => s.titleConstantLightOutput, route: routes.clo },
+  9: { title: (s) => s.titleFadeingSetting, route: routes.fade },
+};
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local date and time as "yyyyMMddHHmmss". */
+export function exportTimeStamp(date: Date): string {
+  return (
+    `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}` +
+    `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
+  );
+}
+
+export interface NfcViewProps {
+  /** The export writer (tests); one bound to the platform's files by default. */
+  exportJson?: ExportJson;
+}
+
+export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
+  const router = useRouter();
+  const context = useScreenContext();
+  const s = useS();
+  const { notifier, toast } = context;
+  const [overviewProcedures] = useState(() => new NfcCommonUtil());
+  const [exportJson] = useState(() => givenExportJson ?? new ExportJson());
+  const [selectAll, setSelectAll] = useState(false);
+
+  // initData, at every build.
+  const nfcUtils = notifier.nfcU;
+  const modified = FEATURE_SLOTS.map((slot) => notifier.isModified(slot));
+  logI(`NFC PAGE Modified: ${modified.map((m, i) => `${i + 1} ${m}`).join(' ')}`);
+
+  const toggleSelectAll = () => {
+    const next = !selectAll;
+    setSelectAll(next);
+    notifier.setWriteBoxAllSelectOrNoSelect(next);
+  };
+
+  const batchWrite = async () => {
+    const selected = FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot));
+    let writes: SlotWrite[];
+    try {
+      // Without a successful read there are no records to encode.
+      if (!nfcUtils) throw new Error('No device has been read.');
+      writes = buildSlotWrites(notifier, selected);
+    } catch (error) {
+      logI(`batch write refused: ${error instanceof Error ? error.message : String(error)}`);
+      toast.showError(s.tipErrorMsg);
+      return;
+    }
+    logI(`apdu list: ${JSON.stringify(writes.flatMap((w) => w.records))}`);
+    await pointAt(overviewProcedures, nfcUtils).writeNfcInfo(context, writes);
+  };
+
+  const write = async () => {
+    if (!FEATURE_SLOTS.some((slot) => notifier.isSelected(slot))) {
+      toast.showError(s.tipSelectLimitMsg);
+      return;
+    }
+    const confirmed = await showWriteDialog(s);
+    if (confirmed !== true) return;
+    void batchWrite();
+  };
+
+  const read = () => {
+    void pointAt(overviewProcedures, nfcUtils).readNfcInfo(context);
+  };
+
+  const exportImage = () => {
+    const stamp = exportTimeStamp(new Date());
+    logI(`formattedDate: ${stamp}`);
+    let fileName: string;
+    let json: string;
+    try {
+      if (!nfcUtils) throw new Error('No device has been read.');
+      fileName = nfcUtils.createdExportJsonFileName(stamp);
+      logI(`filename: ${fileName}`);
+      json = nfcUtils.getJsonData(stamp);
+      logI(`jsonString: ${json}`);
+    } catch (error) {
+      // No image (the read failed) or a malformed one: there is nothing to export.
+      logI(`export refused: ${error instanceof Error ? error.message : String(error)}`);
+      toast.showError(s.tipErrorMsg);
+      return;
+    }
+    exportJson.exportJsonToFile(json, fileName).then(
+      (path) => {
+        logD(path);
+        toast.showSuccess(s.tipAttentionMessage);
+      },
+      (error: unknown) => {
+        toast.showError(
+          `${s.tipAttention}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
+  };
+
+  const shownSlots = FEATURE_SLOTS.filter((slot) => notifier.isAvailable(slot));
+
+  return (
+    <ScreenFrame
+      title={s.titleNfc}
+      testID="nfc-screen"
+      actions={[
+        {
+          testID: 'nfc-export',
+          icon: exportIcon,
+          width: 24,
+          label: 'Export',
+          onPress: exportImage,
+        },
+      ]}
+      bottomBar={
+        <BottomBar
+          items={[
+            { label: s.btnSelectAll, icon: ChecklistIcon, testID: 'bottom-select-all' },
+            { label: s.btnWrite, icon: PenIcon, testID: 'bottom-write' },
+            { label: s.btnRead, icon: ReadMoreIcon, testID: 'bottom-read' },
+          ]}
+          onPress={(index) => {
+            if (index === 0) toggleSelectAll();
+            else if (index === 1) void write();
+            else read();
+          }}
+        />
+      }
+    >
+      {notifier.productMenu ? (
+        <>
+          <Card>
+            <Row
+              label={s.titleProductInformation}
+              testID="nfc-entry-product"
+              onPress={() => router.push(routes.product)}
+            />
+          </Card>
+          <Card>
+            <Row
+              label={s.titleFactoryDefault}
+              testID="nfc-entry-factory"
+              onPress={() => router.push(routes.factorySettings)}
+            />
+          </Card>
+        </>
+      ) : null}
+      {shownSlots.length > 0 ? (
+        <Card testID="nfc-features">
+          {FEATURE_SLOTS.map((slot) => {
+            if (!notifier.isAvailable(slot)) return null;
+            const row = FEATURE_ROWS[slot];
+            return (
+              <Fragment key={slot}>
+                <FeatureRow
+                  slot={slot}
+                  title={row.title(s)}
+                  selected={notifier.isSelected(slot)}
+                  modified={modified[slot - 1]}
+                  modifiedText={s.tipHasModified}
+                  onOpen={() => router.push(row.route)}
+                  onSelect={(value) => {
+                    logD(`值为：${value}`);
+                    notifier.setWriteBoxStatus(value, slot);
+                  }}
+                />
+                {slot < 9 ? <Divider testID={`nfc-divider-${slot}`} /> : null}
+              </Fragment>
+            );
+          })}
+        </Card>
+      ) : null}
+      <View style={styles.end} />
+    </ScreenFrame>
+  );
+}
+
+interface FeatureRowProps {
+  slot: FeatureSlot;
+  title: string;
+  selected: boolean;
+  modified: boolean;
+  modifiedText: string;
+  onOpen(): void;
+  onSelect(value: boolean): void;
+}
+
+// The check box sits beside the tappable part of the row, not inside it, so that
+// ticking it never also opens the feature.
+function FeatureRow({
+  slot,
+  title,
+  selected,
+  modified,
+  modifiedText,
+  onOpen,
+  onSelect,
+}: FeatureRowProps) {
+  return (
+    <View style={styles.featureRow}>
+      <View style={styles.checkboxArea}>
+        <Checkbox
+          testID={`nfc-row-${slot}-checkbox`}
+          value={selected}
+          color={selected ? appTheme.colors.primary : appTheme.colors.disabled}
+          style={styles.checkbox}
+          onValueChange={onSelect}
+        />
+      </View>
+      <Pressable
+        testID={`nfc-row-${slot}`}
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={({ pressed }) => [styles.featureOpen, pressed && styles.pressed]}
+      >
+        <AppText style={styles.featureTitle}>{title}</AppText>
+        {modified ? (
+          <AppText style={styles.modified} testID={`nfc-row-${slot}-modified`}>
+            {modifiedText}
+          </AppText>
+        ) : null}
+        <ForwardIcon size={20} color={appTheme.colors.textSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  featureRow: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },
+  checkboxArea: { justifyContent: 'center', paddingLeft: 14, paddingRight: 6 },
+  checkbox: { width: 20, height: 20, borderRadius: 4 },
+  featureOpen: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingRight: 14,
+    paddingLeft: 6,
+    paddingVertical: 8,
+  },
+  pressed: { backgroundColor: 'rgba(47,111,237,0.06)' },
+  featureTitle: { flex: 1, ...appTheme.textTheme.titleLarge },
+  modified: { color: appTheme.colors.primary, fontSize: 14 },
+  end: { height: 4 },
+});
