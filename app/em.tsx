@@ -1,5 +1,5 @@
-import { NotBuiltView } from '@/pages/app/not_built_view';
+import { EmView } from '@/pages/em/em_view';
 
-export default function NotBuiltRoute() {
-  return <NotBuiltView title={(s) => s.titleEmergencyMode} />;
+export default function EmRoute() {
+  return <EmView />;
 }

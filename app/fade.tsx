@@ -1,5 +1,5 @@
-import { NotBuiltView } from '@/pages/app/not_built_view';
+import { FadeView } from '@/pages/fade/fade_view';
 
-export default function NotBuiltRoute() {
-  return <NotBuiltView title={(s) => s.titleFadeingSetting} />;
+export default function FadeRoute() {
+  return <FadeView />;
 }
