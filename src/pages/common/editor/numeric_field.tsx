@@ -25,6 +25,11 @@ export interface NumericFieldProps {
   style?: StyleProp<TextStyle>;
 }
 
+/** Room for the longest text the field takes, so that the label keeps the rest of the row. */
+function widthFor(maxLength: number): number {
+  return Math.max(56, 16 + 11 * maxLength);
+}
+
 function storedText(item: NfcDataItem<number>): string {
   return String(item.showVal);
 }
@@ -93,14 +98,14 @@ export function NumericField({ item, spec, testID, keyboardType, style }: Numeri
       maxLength={spec.maxLength}
       keyboardType={keyboardType ?? 'number-pad'}
       returnKeyType="done"
-      style={[styles.input, focused && styles.focused, style]}
+      style={[styles.input, { width: widthFor(spec.maxLength) }, focused && styles.focused, style]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   input: {
-    minWidth: 64,
+    flexShrink: 0,
     height: 36,
     paddingHorizontal: 6,
     paddingVertical: 0,

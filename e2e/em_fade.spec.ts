@@ -1,0 +1,151 @@
+// The emergency and fade editors against the virtual driver: commit rules, a confirmed
+// write read back from the driver, a write with no tag near, and the fade enable byte.
+import type { Page } from '@playwright/test';
+
+import { EmPage } from './pages/em_page';
+import { FadePage } from './pages/fade_page';
+import { expect, test } from './support/fixtures';
+
+const DRIVER_MEMORY_KEY = 'vorlix.virtualNfc.memory.dt8-full';
+
+/** Reads the driver held against the phone from the home screen; ends on the overview. */
+async function readDriver(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-nfc-card').click();
+  await expect(page.getByTestId('nfc-screen')).toBeVisible();
+}
+
+/** The device overview; the home screen stays below it in the page. */
+const overview = (page: Page) => page.getByTestId('nfc-screen');
+
+async function openEm(page: Page): Promise<EmPage> {
+  await overview(page).getByTestId('nfc-row-6').click();
+  return new EmPage(page).expectShown();
+}
+
+async function openFade(page: Page): Promise<FadePage> {
+  await overview(page).getByTestId('nfc-row-9').click();
+  return new FadePage(page).expectShown();
+}
+
+/** One byte of the driver's memory as the virtual driver persists it. */
+async function driverByte(page: Page, index: number): Promise<number> {
+  const stored = await page.evaluate((key) => localStorage.getItem(key), DRIVER_MEMORY_KEY);
+  if (!stored) throw new Error('The virtual driver has not stored its memory yet.');
+  const hex = stored.split(':')[1];
+  return parseInt(hex.slice(2 * index, 2 * index + 2), 16);
+}
+
+test.describe('emergency mode screen', () => {
+  test('a level of 300 shows 254 at once; Write, Confirm and Read show it read back', async ({
+    page,
+  }) => {
+    await readDriver(page);
+    const em = await openEm(page);
+    await em.levelField.fill('300');
+    await expect(em.levelField).toHaveValue('254');
+    await em.levelField.press('Enter');
+    await expect(em.levelLabel).toHaveText('100%');
+    await em.screenshot('level-committed');
+
+    await em.writeConfirmed();
+    expect(await driverByte(page, 417)).toBe(254);
+
+    // Typed and committed locally, then Read: the screen shows what the driver holds.
+    await em.commitLevel('12');
+    await expect(em.levelField).toHaveValue('12');
+    await em.read();
+    await expect(em.levelField).toHaveValue('254');
+    await expect(em.levelLabel).toHaveText('100%');
+
+    await em.back();
+    await expect(overview(page).getByTestId('nfc-row-6-modified')).toHaveCount(0);
+  });
+
+  test('an empty level commits as 0 when the focus leaves the field', async ({ page }) => {
+    await readDriver(page);
+    const em = await openEm(page);
+    await em.levelField.fill('');
+    await em.control('em-level-row').click({ position: { x: 20, y: 20 } });
+    await expect(em.levelField).toHaveValue('0');
+    await expect(em.levelLabel).toHaveText('0%');
+  });
+
+  test('a write with the tag taken away keeps the "Modified" marker on the overview', async ({
+    page,
+  }) => {
+    await readDriver(page);
+    const em = await openEm(page);
+    await em.commitLevel('99');
+    await em.back();
+    await expect(overview(page).getByTestId('nfc-row-6-modified')).toBeVisible();
+
+    // Take the driver out of the field on the home screen, then return to the editor.
+    await overview(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.getByTestId('virtual-driver-picker').click();
+    await page.getByTestId('virtual-driver-option-none').click();
+    await page.goForward();
+    await expect(page.getByTestId('nfc-screen')).toBeVisible();
+    const again = await openEm(page);
+    await expect(again.levelField).toHaveValue('99');
+
+    await again.writeConfirmed();
+    await expect(page.getByTestId('toast-kind-error')).toBeVisible();
+    await again.screenshot('write-failed');
+    await expect(again.levelField).toHaveValue('99');
+    await again.back();
+    await expect(overview(page).getByTestId('nfc-row-6-modified')).toBeVisible();
+  });
+});
+
+test.describe('fade screen', () => {
+  test('an enable byte of 2 shows the switch off; switching it on stores 1', async ({ page }) => {
+    await readDriver(page);
+    let fade = await openFade(page);
+    // A first write makes the virtual driver keep its memory; then put a 2 in byte 420.
+    await fade.writeConfirmed();
+    await page.evaluate((key) => {
+      const [base, hex] = localStorage.getItem(key)!.split(':');
+      localStorage.setItem(key, `${base}:${hex.slice(0, 840)}02${hex.slice(842)}`);
+    }, DRIVER_MEMORY_KEY);
+    await page.reload();
+    await readDriver(page);
+    fade = await openFade(page);
+    await expect(fade.enableSwitch).not.toBeChecked();
+
+    await fade.enableSwitch.click();
+    await expect(fade.enableSwitch).toBeChecked();
+    await fade.writeConfirmed();
+    expect(await driverByte(page, 420)).toBe(1);
+    await fade.read();
+    await expect(fade.enableSwitch).toBeChecked();
+  });
+
+  test('choosing a fade time writes its step', async ({ page }) => {
+    await readDriver(page);
+    const fade = await openFade(page);
+    await fade.timeDropDown.click();
+    await fade.screenshot('time-list');
+    await fade.byTestId('fade-time-dropdown-option-15').click();
+    await expect(fade.timeText).toHaveText('1500 ms');
+    await fade.writeConfirmed();
+    expect(await driverByte(page, 421)).toBe(15);
+  });
+});
+
+for (const locale of ['en-US', 'zh-CN']) {
+  test.describe(`editors in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the emergency and fade screens', async ({ page }) => {
+      await readDriver(page);
+      const em = await openEm(page);
+      await em.screenshot(locale);
+      await em.back();
+      const fade = await openFade(page);
+      await fade.screenshot(locale);
+    });
+  });
+}
