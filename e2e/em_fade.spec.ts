@@ -91,9 +91,12 @@ test.describe('emergency mode screen', () => {
     const again = await openEm(page);
     await expect(again.levelField).toHaveValue('99');
 
-    await again.writeConfirmed();
+    await again.writeButton.click();
+    await again.byTestId('dialog-confirm').click();
+    // Watched from the moment of the tap: the error toast stays for about two seconds.
     await expect(page.getByTestId('toast-kind-error')).toBeVisible();
     await again.screenshot('write-failed');
+    await again.waitIdle();
     await expect(again.levelField).toHaveValue('99');
     await again.back();
     await expect(overview(page).getByTestId('nfc-row-6-modified')).toBeVisible();
