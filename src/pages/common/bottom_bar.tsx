@@ -1,6 +1,7 @@
 // The bottom navigation bar of the overview and the editor screens: N labelled icon
 // items in a row. While a read or write procedure runs (`procedureRunning` of the global
-// state) the bar shows a spinner and ignores taps, so no second tag operation starts.
+// state) the bar dims, the item last tapped shows a spinner in place of its icon, and
+// taps are ignored, so no second tag operation starts.
 //
 //   <BottomBar
 //     items={[
@@ -9,7 +10,7 @@
 //     ]}
 //     onPress={(index) => (index === 0 ? read() : write())}
 //   />
-import type { ComponentType } from 'react';
+import { type ComponentType, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +36,7 @@ export function BottomBar({ items, onPress, testID = 'bottom-bar' }: BottomBarPr
   const insets = useSafeAreaInsets();
   const busy = useGlobalNotifier().procedureRunning;
   const tint = busy ? appTheme.colors.disabled : appTheme.colors.primary;
+  const [lastTapped, setLastTapped] = useState<number | null>(null);
 
   return (
     <View
@@ -53,22 +55,28 @@ export function BottomBar({ items, onPress, testID = 'bottom-bar' }: BottomBarPr
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
             onPress={() => {
-              if (!busy) onPress(index);
+              if (busy) return;
+              setLastTapped(index);
+              onPress(index);
             }}
             style={({ pressed }) => [styles.item, pressed && !busy && styles.itemPressed]}
           >
-            <Icon size={24} color={tint} />
+            {busy && index === lastTapped ? (
+              <ActivityIndicator
+                size={24}
+                color={appTheme.colors.primary}
+                testID={`${testID}-busy`}
+                style={styles.spinner}
+              />
+            ) : (
+              <Icon size={24} color={tint} />
+            )}
             <AppText style={[styles.label, { color: tint }]} numberOfLines={1}>
               {item.label}
             </AppText>
           </Pressable>
         );
       })}
-      {busy ? (
-        <View style={styles.busy} pointerEvents="none" testID={`${testID}-busy`}>
-          <ActivityIndicator color={appTheme.colors.primary} />
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -90,13 +98,5 @@ const styles = StyleSheet.create({
   },
   itemPressed: { backgroundColor: 'rgba(47,111,237,0.08)' },
   label: { ...appTheme.textTheme.titleSmall, fontWeight: '500' },
-  busy: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  spinner: { width: 24, height: 24 },
 });

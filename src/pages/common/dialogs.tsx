@@ -12,7 +12,15 @@
 //     </DialogBox>
 //   ));
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 
@@ -88,7 +96,8 @@ export function DialogHost() {
           key={dialog.id}
           transparent
           visible
-          animationType="fade"
+          // Browsers show the dialog at once: a fading box reads as disabled.
+          animationType={Platform.OS === 'web' ? 'none' : 'fade'}
           onRequestClose={() => {
             if (dialog.dismissible) dialog.close(undefined);
           }}

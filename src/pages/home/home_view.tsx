@@ -19,7 +19,7 @@ import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
 import { AppText } from '../common/app_text';
 import { ScreenFrame } from '../common/screen_frame';
-import { useScreenContext } from '../common/screen_context';
+import { pointAt, useScreenContext } from '../common/screen_context';
 import { routes } from '../routers/routes';
 import { showLanguageDialog } from './language_dialog';
 import { showTipDialog } from './tip_dialog';
@@ -115,8 +115,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
           },
         },
       };
-      homeProcedures.utils = homeSession;
-      await homeProcedures.readNfcInfo(readContext);
+      await pointAt(homeProcedures, homeSession).readNfcInfo(readContext);
       notifier.setNfcUtils(homeSession);
       notifier.updateNfcClassData();
       if (!returnedHome) router.push(routes.nfc);
@@ -173,8 +172,12 @@ export function HomeView({ session }: HomeViewProps = {}) {
       >
         <Image source={nfcIcon} style={styles.icon} resizeMode="contain" />
         <View style={styles.cardText}>
-          <AppText style={styles.cardTitle}>{s.nfdCardTitle}</AppText>
-          <AppText style={styles.cardSubtitle}>{s.nfdCardSubTitle}</AppText>
+          <AppText style={styles.cardTitle} testID="home-nfc-card-title">
+            {s.nfdCardTitle}
+          </AppText>
+          <AppText style={styles.cardSubtitle} testID="home-nfc-card-subtitle">
+            {s.nfdCardSubTitle}
+          </AppText>
         </View>
         {busy ? (
           <ActivityIndicator

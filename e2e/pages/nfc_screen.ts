@@ -1,0 +1,90 @@
+// The device overview: feature rows with check boxes and "Modified" markers, the bottom
+// bar (Select All / Cancel, Write, Read) and the export action.
+import type { Locator } from '@playwright/test';
+
+import { expect } from '../support/fixtures';
+import { FactoryScreen, ProductScreen } from './read_only_screens';
+import { ScreenPage } from './screen_page';
+
+export const ALL_SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+export type Slot = (typeof ALL_SLOTS)[number];
+
+export class NfcScreen extends ScreenPage {
+  readonly rootTestId = 'nfc-screen';
+  readonly route = undefined;
+  readonly screenName = 'overview';
+
+  row(slot: Slot): Locator {
+    return this.root.getByTestId(`nfc-row-${slot}`);
+  }
+
+  /** The check box's own input element (checked state, clicks). */
+  checkbox(slot: Slot): Locator {
+    return this.root.getByTestId(`nfc-row-${slot}-checkbox`).locator('input');
+  }
+
+  modified(slot: Slot): Locator {
+    return this.root.getByTestId(`nfc-row-${slot}-modified`);
+  }
+
+  get productEntry(): Locator {
+    return this.root.getByTestId('nfc-entry-product');
+  }
+
+  get factoryEntry(): Locator {
+    return this.root.getByTestId('nfc-entry-factory');
+  }
+
+  /** The slots whose rows are on screen, in list order. */
+  async shownSlots(): Promise<number[]> {
+    const ids = await this.root
+      .locator(
+        '[data-testid^="nfc-row-"]:not([data-testid*="-checkbox"]):not([data-testid*="-modified"])',
+      )
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+    return ids.map((id) => Number(id.replace('nfc-row-', '')));
+  }
+
+  async expectChecked(slots: readonly Slot[], checked: boolean): Promise<void> {
+    for (const slot of slots) {
+      if (checked) await expect(this.checkbox(slot)).toBeChecked();
+      else await expect(this.checkbox(slot)).not.toBeChecked();
+    }
+  }
+
+  async selectAll(): Promise<void> {
+    await this.root.getByTestId('bottom-select-all').click();
+  }
+
+  async tapWrite(): Promise<void> {
+    await this.root.getByTestId('bottom-write').click();
+  }
+
+  async tapRead(): Promise<void> {
+    await this.root.getByTestId('bottom-read').click();
+  }
+
+  /** Waits until no read or write runs (the bottom bar takes taps again). */
+  async expectIdle(): Promise<void> {
+    await expect(this.root.getByTestId('bottom-read')).toBeEnabled();
+    await expect(this.root.getByTestId('bottom-bar-busy')).toHaveCount(0);
+  }
+
+  async tapExport(): Promise<void> {
+    await this.root.getByTestId('nfc-export').click();
+  }
+
+  async openProduct(): Promise<ProductScreen> {
+    await this.productEntry.click();
+    return new ProductScreen(this.page).expectShown();
+  }
+
+  async openFactory(): Promise<FactoryScreen> {
+    await this.factoryEntry.click();
+    return new FactoryScreen(this.page).expectShown();
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByTestId('app-bar-back').click();
+  }
+}
