@@ -7,9 +7,13 @@ import { GlobalNotifier } from '@/notifier/global_notifier';
 
 import { ItemDropDown, rangeEntries } from '../drop_down';
 import { EditorScope } from '../editor_context';
+import { Segments } from '../editor_row';
 import { bitOfText, EditorSwitch, wholeByte } from '../editor_switch';
 import { NumericField } from '../numeric_field';
 import type { NumericFieldSpec } from '../numeric_scheme';
+
+// The rows sit in the screen frame's cards, which import the router.
+jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
 
 function numberItem(value: number): NfcDataItem<number> {
   return new NfcDataItem('00', value, 417, 1, 'dec');
@@ -334,5 +338,24 @@ describe('item drop-down', () => {
     fireEvent.press(screen.getByTestId('dd'));
     fireEvent.press(screen.getByTestId('dd-option-7'));
     expect(item.showVal).toBe(3);
+  });
+});
+
+describe('segments', () => {
+  test('a change runs the screen handler, then marks the feature modified', () => {
+    const seen: number[] = [];
+    const notifier = renderInEditor(
+      <Segments
+        values={['Curve', 'Linear']}
+        selectedIndex={0}
+        onChange={(index) => seen.push(index)}
+        testID="curve"
+      />,
+    );
+    fireEvent(screen.getByTestId('curve'), 'change', {
+      nativeEvent: { selectedSegmentIndex: 1 },
+    });
+    expect(seen).toEqual([1]);
+    expect(notifier.isModified(6)).toBe(true);
   });
 });
