@@ -149,9 +149,16 @@ export interface DialogButtonProps {
   testID?: string;
   /** White text on the primary blue. */
   primary?: boolean;
+  style?: StyleProp<ViewStyle>;
 }
 
-export function DialogButton({ label, onPress, testID, primary = false }: DialogButtonProps) {
+export function DialogButton({
+  label,
+  onPress,
+  testID,
+  primary = false,
+  style,
+}: DialogButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -161,6 +168,7 @@ export function DialogButton({ label, onPress, testID, primary = false }: Dialog
         styles.button,
         primary ? styles.buttonPrimary : styles.buttonPlain,
         pressed && styles.buttonPressed,
+        style,
       ]}
     >
       <AppText style={[styles.buttonText, primary && styles.buttonTextPrimary]}>{label}</AppText>

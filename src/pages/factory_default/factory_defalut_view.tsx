@@ -2,52 +2,14 @@
 // are those of the last read; Read reads the tag in the field again.
 import { useState } from 'react';
 
-import type { NfcFactorySettings } from '@/common/nfc/nfc_factory_settings';
 import { SaveNumber } from '@/common/save_number';
-import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
 import { logD } from '@/utils/logger_util';
 import { NfcCommonUtil } from '@/utils/nfc_common_util';
 
 import { pointAt, useScreenContext } from '../common/screen_context';
-import { ReadOnlyScreen, type ReadOnlyRow } from '../product/read_only_screen';
-
-export type FactoryDetail = ReturnType<NfcFactorySettings['getDetail']>;
-
-/** The rows of the screen, top to bottom, with their units. */
-export function factoryRows(
-  d: Partial<FactoryDetail>,
-  s: S,
-  saveNumber: SaveNumber,
-): ReadOnlyRow[] {
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  const kelvin = (mirek: number | undefined) =>
-    mirek === undefined ? '' : saveNumber.showDaliSceneColor(mirek);
-  return [
-    {
-      key: 'physical-minimum-level',
-      label: s.factoryPhysicalMinimumLevel,
-      value: text(d.phyMinLevel),
-    },
-    { key: 'dimming-frequency', label: s.factoryDimmingFrequency, value: text(d.pwmFrequency) },
-    { key: 'dimming-speed', label: s.factoryDimmingSpeed, value: `${text(d.defaultFadeTime)}ms` },
-    {
-      key: 'fault-detection-enable',
-      label: s.factoryFaultDetectionEnable,
-      value: d.faultEnable === undefined ? '' : d.faultEnable === 0 ? 'NO' : 'YES',
-    },
-    {
-      key: 'physical-coldest-color-temperature',
-      label: s.factoryPhysicalColdestColorTemperature,
-      value: kelvin(d.phyLedCoolest),
-    },
-    {
-      key: 'physical-warmest-color-temperature',
-      label: s.factoryPhysicalWarmestColorTemperature,
-      value: kelvin(d.phyLedWarmest),
-    },
-  ];
-}
+import { ReadOnlyScreen } from '../product/read_only_screen';
+import { type FactoryDetail, factoryRows } from './factory_rows';
 
 export function FactoryDefalutView() {
   const context = useScreenContext();

@@ -89,6 +89,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
 
   /** Poll, read, publish, open the overview. */
   const readAndOpen = async () => {
+    setBusy(true);
     try {
       if (!(await homeSession.nfcStatus())) {
         toast.showError(s.tipNfcStatusTips);
@@ -128,7 +129,6 @@ export function HomeView({ session }: HomeViewProps = {}) {
     // One poll or read at a time: a tap while one runs is ignored.
     if (busyRef.current || NfcCommonUtil.isRunning()) return;
     busyRef.current = true;
-    setBusy(true);
     notifier.resetWriteNfcStatus();
     if (showTip) {
       const status = await showTipDialog(s, notifier);

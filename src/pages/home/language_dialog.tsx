@@ -17,8 +17,18 @@ export async function showLanguageDialog(
   const choice = await showDialog<SupportedLanguage>((close) => (
     <DialogBox title={s.languageSelect} testID="language-dialog">
       <View style={styles.buttons}>
-        <DialogButton label={s.locale_en_text} onPress={() => close('en')} testID="language-en" />
-        <DialogButton label={s.locale_zh_text} onPress={() => close('zh')} testID="language-zh" />
+        <DialogButton
+          label={s.locale_en_text}
+          onPress={() => close('en')}
+          testID="language-en"
+          style={styles.button}
+        />
+        <DialogButton
+          label={s.locale_zh_text}
+          onPress={() => close('zh')}
+          testID="language-zh"
+          style={styles.button}
+        />
       </View>
     </DialogBox>
   ));
@@ -32,4 +42,5 @@ export async function showLanguageDialog(
 
 const styles = StyleSheet.create({
   buttons: { alignItems: 'center', gap: 12, marginTop: 8, marginBottom: 4 },
+  button: { width: 180 },
 });

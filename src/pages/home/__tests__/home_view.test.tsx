@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NfcUtils } from '@/common/nfc/nfc_utils';
+import { S } from '@/generated/l10n/l10n';
+import { LocaleProvider } from '@/generated/l10n/locale_provider';
+import { GlobalNotifierProvider } from '@/notifier/global_context';
+import { GlobalNotifier } from '@/notifier/global_notifier';
+import type { NfcAvailability } from '@/platform/nfc/nfc_plugin';
+import { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
+import type { DriverPresetId } from '@/fixtures/presets';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
+import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { toast } from '@/utils/toast_controller';
+
+import { DialogHost } from '../../common/dialogs';
+import { HomeView } from '../home_view';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({
+    push: mockPush,
+    back: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: () => false,
+    canDismiss: () => false,
+    dismissAll: jest.fn(),
+  }),
+}));
+
+let mockDeviceLocales: string[] = ['en-US'];
+jest.mock('@/platform/locale/device_locale', () => ({
+  getDeviceLocales: () => mockDeviceLocales,
+}));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 690 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+interface Setup {
+  prefs?: Record<string, string>;
+  preset?: DriverPresetId | null;
+  availability?: NfcAvailability;
+}
+
+async function openHome({ prefs = { locale: 'en' }, preset = 'dt8-full', availability }: Setup) {
+  const store = new MemoryPreferenceStore(prefs);
+  await SharedPreferencesUtil.init(store);
+  await S.load(prefs.locale || 'en');
+  const plugin = new VirtualNfcPlugin({ initialPresetId: preset });
+  let polls = 0;
+  const session = new NfcUtils({
+    availability: async () => availability ?? (await plugin.availability()),
+    poll: (options) => {
+      polls++;
+      return plugin.poll(options);
+    },
+    transceive: (frame) => plugin.transceive(frame),
+  });
+  const notifier = new GlobalNotifier();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <GlobalNotifierProvider notifier={notifier}>
+        <LocaleProvider>
+          <HomeView session={session} />
+          <DialogHost />
+        </LocaleProvider>
+      </GlobalNotifierProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return { store, plugin, session, notifier, polls: () => polls };
+}
+
+async function tapCard(): Promise<void> {
+  fireEvent.press(screen.getByTestId('home-nfc-card'));
+  await settle();
+}
+
+afterEach(() => {
+  toast.showProgress('');
+  toast.dismiss();
+  mockPush.mockReset();
+});
+
+describe('HomeView first use', () => {
+  test.each([
+    { device: ['zh-Hant-TW'], chosen: 'zh', title: '读写NFC设备' },
+    { device: ['fr-FR', 'zh-CN'], chosen: 'en', title: 'Read/Write NFC Devices' },
+    { device: ['iw-IL'], chosen: 'en', title: 'Read/Write NFC Devices' },
+  ])('device $device: stores "$chosen" and shows it', async ({ device, chosen, title }) => {
+    mockDeviceLocales = device;
+    const { store } = await openHome({ prefs: {} });
+    expect(store.values.get('locale')).toBe(chosen);
+    expect(screen.getByTestId('home-nfc-card-title')).toHaveTextContent(title);
+  });
+
+  test('a stored language is left alone', async () => {
+    mockDeviceLocales = ['zh-CN'];
+    const { store } = await openHome({ prefs: { locale: 'en' } });
+    expect(store.values.get('locale')).toBe('en');
+    expect(screen.getByTestId('home-nfc-card-title')).toHaveTextContent('Read/Write NFC Devices');
+  });
+});
+
+describe('HomeView card', () => {
+  test('reads the driver, publishes the session and opens the overview', async () => {
+    const { notifier, session } = await openHome({});
+    act(() => notifier.setWriteNfcStatus(true, 3));
+    await tapCard();
+    expect(notifier.nfcU).toBe(session);
+    expect(notifier.productMenu).toBe(true);
+    expect(notifier.isModified(3)).toBe(false);
+    expect(mockPush).toHaveBeenCalledWith('/nfc');
+  });
+
+  test('with NFC switched off only the availability error shows: no poll, no overview', async () => {
+    const { polls } = await openHome({ availability: 'disabled' });
+    await tapCard();
+    expect(toast.current()).toMatchObject({
+      kind: 'error',
+      text: 'This NFC device is not available.',
+    });
+    expect(polls()).toBe(0);
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  test('a tap while the poll waits is ignored; the tag arriving completes the one read', async () => {
+    const { plugin, polls } = await openHome({ preset: null });
+    await tapCard();
+    expect(toast.current()).toMatchObject({
+      kind: 'progress',
+      text: 'Please bring the NFC device closer to the recognition area for reading operation again!',
+      dismissOnTap: true,
+    });
+    await tapCard();
+    expect(polls()).toBe(1);
+    act(() => plugin.selectPreset('dt6-subset'));
+    await settle();
+    expect(mockPush).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused password still opens the overview, with no features', async () => {
+    const { notifier } = await openHome({ preset: 'other-password' });
+    await tapCard();
+    expect(toast.current()).toMatchObject({
+      kind: 'error',
+      text: 'Reading error, please approach the NFC antenna and read again.',
+    });
+    expect(notifier.productMenu).toBe(false);
+    expect(mockPush).toHaveBeenCalledWith('/nfc');
+  });
+
+  test('a card of the wrong tag type does not open the overview', async () => {
+    await openHome({ preset: 'iso14443-card' });
+    await tapCard();
+    expect(toast.current()).toMatchObject({ kind: 'error' });
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeView tip dialog', () => {
+  const tipOn = { locale: 'en', showAlertNfcTipStatus: 'true' };
+
+  test('closed by a tap outside: no poll and the tip stays on', async () => {
+    const { polls, store } = await openHome({ prefs: tipOn });
+    await tapCard();
+    expect(screen.getByTestId('tip-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    await settle();
+    expect(screen.queryByTestId('tip-dialog')).toBeNull();
+    expect(polls()).toBe(0);
+    expect(store.values.get('showAlertNfcTipStatus')).toBe('true');
+  });
+
+  test('Confirm without ticking reads and keeps the tip; ticking turns it off', async () => {
+    const { polls, store } = await openHome({ prefs: tipOn });
+    await tapCard();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await settle();
+    expect(polls()).toBe(1);
+    expect(store.values.get('showAlertNfcTipStatus')).toBe('true');
+
+    await tapCard();
+    const box = screen.getByTestId('tip-dialog-checkbox');
+    expect(box.props.accessibilityState.checked).toBe(false);
+    fireEvent.press(box);
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await settle();
+    expect(polls()).toBe(2);
+    expect(store.values.get('showAlertNfcTipStatus')).toBe('false');
+
+    await tapCard();
+    expect(screen.queryByTestId('tip-dialog')).toBeNull();
+    expect(polls()).toBe(3);
+  });
+});
+
+test('the language dialog switches the texts at once and stores the choice', async () => {
+  const { store } = await openHome({ prefs: { locale: 'zh' } });
+  expect(screen.getByTestId('home-nfc-card-title')).toHaveTextContent('读写NFC设备');
+  fireEvent.press(screen.getByTestId('home-language-button'));
+  expect(screen.getByTestId('language-dialog')).toHaveTextContent(/请选择语言/);
+  fireEvent.press(screen.getByTestId('language-en'));
+  await settle();
+  expect(screen.getByTestId('home-nfc-card-title')).toHaveTextContent('Read/Write NFC Devices');
+  expect(store.values.get('locale')).toBe('en');
+});

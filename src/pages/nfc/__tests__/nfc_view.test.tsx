@@ -1,0 +1,226 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ExportJson } from '@/common/export_json';
+import { buildImage, menuOf, MENU_BIT } from '@/fixtures/memory_image';
+import { FEATURE_SLOTS, type FeatureSlot } from '@/notifier/global_notifier';
+import type { ExportFiles } from '@/platform/files/types';
+import { toast } from '@/utils/toast_controller';
+
+import {
+  clearToasts,
+  openEditor,
+  pressAndSettle,
+  settle,
+  writeWith,
+} from '../../common/editor/testing/editor_harness';
+import { exportTimeStamp, NfcView } from '../nfc_view';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({
+    push: mockPush,
+    back: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: () => true,
+    canDismiss: () => false,
+    dismissAll: jest.fn(),
+  }),
+}));
+
+afterEach(() => {
+  clearToasts();
+  mockPush.mockReset();
+});
+
+const shownSlots = () =>
+  FEATURE_SLOTS.filter((slot) => screen.queryByTestId(`nfc-row-${slot}`) !== null);
+const shownDividers = () =>
+  FEATURE_SLOTS.filter((slot) => screen.queryByTestId(`nfc-divider-${slot}`) !== null);
+const isTicked = (slot: FeatureSlot) =>
+  screen.getByTestId(`nfc-row-${slot}-checkbox`).props.accessibilityState.checked === true;
+
+/** Writes in the order the tag received them: the record part of each Write Multiple Blocks. */
+const records = (frames: string[]) => frames.map((frame) => frame.slice(4 + 16));
+
+describe('NfcView rows', () => {
+  test.each([
+    {
+      name: 'output settings and fade only',
+      menu: menuOf(MENU_BIT.outputSettings, MENU_BIT.fade),
+      entries: false,
+      slots: [1, 9],
+      dividers: [1],
+    },
+    {
+      name: 'product, output settings and fade (0x0405)',
+      menu: 0x0405,
+      entries: true,
+      slots: [1, 9],
+      dividers: [1],
+    },
+    {
+      name: 'DALI address, scene and constant light output',
+      menu: menuOf(MENU_BIT.daliAddress, MENU_BIT.daliScene, MENU_BIT.clo),
+      entries: false,
+      slots: [2, 4, 8],
+      dividers: [2, 4, 8],
+    },
+  ])('$name', async ({ menu, entries, slots, dividers }) => {
+    await openEditor(<NfcView />, buildImage({ menu }));
+    expect(shownSlots()).toEqual(slots);
+    expect(shownDividers()).toEqual(dividers);
+    expect(screen.queryByTestId('nfc-entry-product') !== null).toBe(entries);
+    expect(screen.queryByTestId('nfc-entry-factory') !== null).toBe(entries);
+  });
+
+  test('rows open their screens; the "Modified" marker follows the global state', async () => {
+    const { notifier } = await openEditor(<NfcView />, buildImage());
+    fireEvent.press(screen.getByTestId('nfc-row-4'));
+    expect(mockPush).toHaveBeenLastCalledWith('/dali_scene');
+    fireEvent.press(screen.getByTestId('nfc-entry-factory'));
+    expect(mockPush).toHaveBeenLastCalledWith('/factory_settings');
+
+    expect(screen.queryByTestId('nfc-row-4-modified')).toBeNull();
+    act(() => notifier.setWriteNfcStatus(true, 4));
+    expect(screen.getByTestId('nfc-row-4-modified')).toHaveTextContent('Modified');
+    expect(isTicked(4)).toBe(true);
+    // Unticking leaves the edit marked but takes it out of the batch.
+    fireEvent.press(screen.getByTestId('nfc-row-4-checkbox'));
+    expect(isTicked(4)).toBe(false);
+    expect(notifier.isModified(4)).toBe(true);
+    expect(mockPush).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('NfcView bottom bar', () => {
+  test('Select All twice selects every slot, hidden ones too, then clears them', async () => {
+    const { notifier } = await openEditor(
+      <NfcView />,
+      buildImage({ menu: menuOf(MENU_BIT.outputSettings, MENU_BIT.fade) }),
+    );
+    await pressAndSettle('bottom-select-all');
+    expect(FEATURE_SLOTS.map((slot) => notifier.isSelected(slot))).toEqual(new Array(9).fill(true));
+    expect([isTicked(1), isTicked(9)]).toEqual([true, true]);
+    await pressAndSettle('bottom-select-all');
+    expect(FEATURE_SLOTS.some((slot) => notifier.isSelected(slot))).toBe(false);
+    expect([isTicked(1), isTicked(9)]).toEqual([false, false]);
+  });
+
+  test('Write with nothing selected shows the selection hint and no dialog', async () => {
+    const { writeFrames } = await openEditor(<NfcView />, buildImage());
+    await pressAndSettle('bottom-write');
+    expect(screen.queryByTestId('write-dialog')).toBeNull();
+    expect(toast.current()).toMatchObject({
+      kind: 'error',
+      text: 'At least one item must be selected in order to perform a write operation!',
+    });
+    expect(writeFrames()).toEqual([]);
+  });
+
+  test.each(['dialog-cancel', 'dialog-scrim'] as const)(
+    '%s in the confirmation sends nothing and keeps the selection',
+    async (answer) => {
+      const { notifier, writeFrames } = await openEditor(<NfcView />, buildImage());
+      act(() => notifier.setWriteNfcStatus(true, 6));
+      await writeWith(answer);
+      expect(screen.queryByTestId('write-dialog')).toBeNull();
+      expect(writeFrames()).toEqual([]);
+      expect(notifier.isSelected(6)).toBe(true);
+      expect(notifier.isModified(6)).toBe(true);
+    },
+  );
+
+  test('a batch write sends the selected features in slot order and clears their flags', async () => {
+    const { notifier, writeFrames } = await openEditor(<NfcView />, buildImage());
+    const outputRecords = notifier.nfcOutputSettings!.writeNfcData();
+    const fadeRecords = notifier.nfcFade!.writeNfcData();
+    // Fade ticked first, output second: the order on the tag is still slot order.
+    fireEvent.press(screen.getByTestId('nfc-row-9-checkbox'));
+    act(() => notifier.setWriteNfcStatus(true, 1));
+    act(() => notifier.setWriteNfcStatus(true, 4));
+    fireEvent.press(screen.getByTestId('nfc-row-4-checkbox'));
+
+    await writeWith('dialog-confirm');
+    expect(records(writeFrames())).toEqual([...outputRecords, ...fadeRecords]);
+    expect(toast.current()).toMatchObject({ kind: 'success', text: 'Write successful' });
+    expect(screen.queryByTestId('nfc-row-1-modified')).toBeNull();
+    expect([isTicked(1), isTicked(9)]).toEqual([false, false]);
+    // The unselected edit is still waiting to be written.
+    expect(screen.getByTestId('nfc-row-4-modified')).toBeTruthy();
+  });
+
+  test('a batch write with no decoded records shows the read error and sends nothing', async () => {
+    const { notifier, writeFrames } = await openEditor(<NfcView />, buildImage());
+    act(() => {
+      notifier.dropDecodedDevice();
+      notifier.setWriteBoxAllSelectOrNoSelect(true);
+    });
+    await writeWith('dialog-confirm');
+    expect(writeFrames()).toEqual([]);
+    expect(toast.current()).toMatchObject({
+      kind: 'error',
+      text: 'Reading error, please approach the NFC antenna and read again.',
+    });
+  });
+});
+
+describe('NfcView export', () => {
+  function memoryFiles(failure?: Error) {
+    const written = new Map<string, Uint8Array>();
+    const dialogs: string[] = [];
+    const files: ExportFiles = {
+      documentsPath: () => '/docs',
+      writeFile: async (path, bytes) => {
+        if (failure) throw failure;
+        written.set(path, bytes);
+      },
+      openSaveDialog: async (path) => {
+        dialogs.push(path);
+      },
+    };
+    return { files, written, dialogs };
+  }
+
+  test('writes the encrypted file, opens the save dialog and says so', async () => {
+    const { files, written, dialogs } = memoryFiles();
+    await openEditor(<NfcView exportJson={new ExportJson(files)} />, buildImage());
+    await pressAndSettle('nfc-export');
+    const [path] = [...written.keys()];
+    expect(path).toMatch(/^\/docs\/LD-40W-TW_400800010_v1\.4_\d{14}\.json$/);
+    expect(written.get(path)!.length % 16).toBe(0);
+    expect(dialogs).toEqual([path]);
+    expect(toast.current()).toMatchObject({
+      kind: 'success',
+      text: 'JSON configuration file exported successfully!',
+    });
+  });
+
+  test('a file system failure is reported, not hidden', async () => {
+    const { files, dialogs } = memoryFiles(new Error('disk full'));
+    await openEditor(<NfcView exportJson={new ExportJson(files)} />, buildImage());
+    await pressAndSettle('nfc-export');
+    expect(dialogs).toEqual([]);
+    expect(toast.current()).toMatchObject({
+      kind: 'error',
+      text: 'Attention: The export file could not be written.',
+    });
+  });
+
+  test('without an image nothing is written and the read error is shown', async () => {
+    const { files, written } = memoryFiles();
+    const { session } = await openEditor(
+      <NfcView exportJson={new ExportJson(files)} />,
+      buildImage(),
+    );
+    session.dropImage();
+    await pressAndSettle('nfc-export');
+    await settle();
+    expect(written.size).toBe(0);
+    expect(toast.current()).toMatchObject({ kind: 'error' });
+  });
+
+  test('the time stamp is local time as yyyyMMddHHmmss', () => {
+    expect(exportTimeStamp(new Date(2024, 0, 31, 23, 59, 59))).toBe('20240131235959');
+    expect(exportTimeStamp(new Date(2025, 8, 3, 4, 5, 6))).toBe('20250903040506');
+  });
+});
