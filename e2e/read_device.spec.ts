@@ -82,6 +82,25 @@ test.describe('reading a driver', () => {
     const overview = await new NfcScreen(page).expectShown();
     await expect(overview.productEntry).toHaveCount(0);
     expect(await overview.shownSlots()).toEqual([]);
+
+    // Nothing was decoded: a batch write and an export say so and touch nothing.
+    await overview.selectAll();
+    await overview.tapWrite();
+    await page.getByTestId('dialog-confirm').click();
+    await expectToast(
+      page,
+      'error',
+      'Reading error, please approach the NFC antenna and read again.',
+    );
+    await overview.tapExport();
+    await expectToast(
+      page,
+      'error',
+      'Reading error, please approach the NFC antenna and read again.',
+    );
+    expect(
+      await page.evaluate(() => localStorage.getItem('vorlix.virtualNfc.memory.other-password')),
+    ).toBeNull();
   });
 
   test('a tag of another device family is refused by its signature', async ({ page }) => {
