@@ -1,0 +1,69 @@
+import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
+
+// The app's store is AsyncStorage; these cases hand in their own.
+jest.mock('@/platform/preferences/async_storage_preference_store', () => ({
+  asyncStoragePreferenceStore: undefined,
+}));
+
+// Each case gets fresh modules: start-up runs once per process.
+function freshStartup() {
+  let modules!: {
+    startApp: typeof import('../startup').startApp;
+    S: typeof import('@/generated/l10n/l10n').S;
+    prefs: typeof import('@/utils/shared_preferences_util').SharedPreferencesUtil;
+  };
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    modules = {
+      startApp: require('../startup').startApp,
+      S: require('@/generated/l10n/l10n').S,
+      prefs: require('@/utils/shared_preferences_util').SharedPreferencesUtil,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return modules;
+}
+
+describe('start-up', () => {
+  test.each<{ stored: Record<string, string>; device: string[]; language: string }>([
+    { stored: { locale: 'zh' }, device: ['en-US'], language: 'zh' },
+    { stored: { locale: 'en' }, device: ['zh-CN'], language: 'en' },
+    { stored: {}, device: ['zh-Hans-CN'], language: 'zh' },
+    { stored: {}, device: ['de-DE'], language: 'zh' },
+  ])(
+    'stored $stored on a $device device starts in "$language"',
+    async ({ stored, device, language }) => {
+      const { startApp, S, prefs } = freshStartup();
+      await expect(
+        startApp({ store: new MemoryPreferenceStore(stored), deviceLocales: device }),
+      ).resolves.toBe(language);
+      expect(S.current.locale).toBe(language);
+      // The preferences were open before the language was chosen from them.
+      expect(prefs.isInitialized).toBe(true);
+    },
+  );
+
+  test('a store that cannot be read still starts the app, with settings for this run', async () => {
+    const { startApp, prefs } = freshStartup();
+    const broken = new MemoryPreferenceStore({ voice: 'true' });
+    broken.readFailure = new Error('storage refused');
+    await expect(startApp({ store: broken, deviceLocales: ['en-US'] })).resolves.toBe('en');
+    expect(prefs.getBool('voice')).toBe(false);
+    await prefs.setBool('voice', true);
+    expect(prefs.getBool('voice')).toBe(true);
+  });
+
+  test('runs once: a second call gets the first result', async () => {
+    const { startApp } = freshStartup();
+    const first = startApp({
+      store: new MemoryPreferenceStore({ locale: 'en' }),
+      deviceLocales: [],
+    });
+    const second = startApp({
+      store: new MemoryPreferenceStore({ locale: 'zh' }),
+      deviceLocales: [],
+    });
+    expect(second).toBe(first);
+    await expect(second).resolves.toBe('en');
+  });
+});
