@@ -103,12 +103,16 @@ test.describe('reading a driver', () => {
     ).toBeNull();
   });
 
-  test('a tag of another device family is refused by its signature', async ({ page }) => {
+  test('a tag of another device family is refused by its signature and shows no features', async ({
+    page,
+  }) => {
     const home = await new HomeScreen(page).open();
     await home.holdDriver('other-family');
     await home.tapCard();
     await expectToast(page, 'error', 'This NFC device password matching failed.');
-    await new NfcScreen(page).expectShown();
+    const overview = await new NfcScreen(page).expectShown();
+    await expect(overview.productEntry).toHaveCount(0);
+    expect(await overview.shownSlots()).toEqual([]);
   });
 
   test('a card of the wrong tag type leaves the user on the home screen', async ({ page }) => {

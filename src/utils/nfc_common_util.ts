@@ -136,14 +136,17 @@ export class NfcCommonUtil {
     }
     toast.dismiss();
 
-    if (outcome !== 'ok') {
-      // An image read from another tag must not stay behind the tag now polled:
-      // its records could otherwise be written to this driver.
-      if (session.imageTagId !== undefined && session.tag?.id !== session.imageTagId) {
-        session.dropImage();
-        notifier.dropDecodedDevice();
-        notifier.notifyListeners();
-      }
+    // No image may stay behind that belongs to another tag than the one polled, or to
+    // a device the check refused: its records could otherwise be written to this tag.
+    const foreignImage =
+      outcome === 'rejected' ||
+      (outcome !== 'ok' &&
+        session.imageTagId !== undefined &&
+        session.tag?.id !== session.imageTagId);
+    if (foreignImage && session.imageTagId !== undefined) {
+      session.dropImage();
+      notifier.dropDecodedDevice();
+      notifier.notifyListeners();
     }
     switch (outcome) {
       case 'wrongType':

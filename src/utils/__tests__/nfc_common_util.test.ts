@@ -158,6 +158,16 @@ describe('reading a device', () => {
     expect(t.notifier.productMenu).toBe(false);
   });
 
+  it('a device that fails the family check leaves no image to publish', async () => {
+    const t = await setup('other-family');
+    await t.poll();
+    expect(await t.procedures.readNfcInfo(t.context)).toBe(false);
+    expect(t.session.area1).toBeUndefined();
+    t.notifier.setNfcUtils(t.session);
+    expect(t.notifier.productMenu).toBe(false);
+    expect(t.notifier.nfcDaliScene).toBeUndefined();
+  });
+
   it('NFC unavailable: only tipNfcStatusTips, no feedback', async () => {
     const t = await setup();
     jest.spyOn(t.plugin, 'availability').mockResolvedValue('disabled');
