@@ -169,9 +169,9 @@ export class NfcCommonUtil {
   }
 
   /**
-   * Writes the given records: a plain list (one feature, its slot unknown) or the
-   * records grouped by feature slot. A slot's flags are cleared only when every one of
-   * its records was accepted, so the "Modified" marker never claims an unwritten edit.
+   * Writes the records of the given feature slots (one slot for an editor's write). A
+   * slot's flags are cleared only when every one of its records was accepted, so the
+   * "Modified" marker never claims an unwritten edit.
    */
   async writeNfcInfo(context: ScreenContext, writes: SlotWrite[]): Promise<boolean> {
     return this.exclusive(context, 'write', async () => {

@@ -6,6 +6,7 @@ import type { NfcPlugin } from '../../platform/nfc/nfc_plugin';
 import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
 import { FeedbackUtil } from '../feedback_util';
+import { type LogLevel, setLogSink } from '../logger_util';
 import {
   buildSlotWrites,
   NfcCommonUtil,
@@ -112,14 +113,24 @@ describe('reading a device', () => {
     expect(sounds).toEqual(['right']);
   });
 
+  /** A driver of the right family whose device type (bytes 356-357) is 7. */
+  function deviceType7(t: Awaited<ReturnType<typeof setup>>) {
+    const tag = t.plugin.currentTag()!;
+    const memory = tag.memory();
+    memory.set([0x07, 0x00], 356);
+    tag.setMemory(memory);
+  }
+
   it.each([
-    ['iso14443-card', 'tipNotFactoryNfcTips', 1],
-    ['other-family', 'tipNfcPasswordTips', 0],
-    ['other-password', 'tipErrorMsg', 0],
+    ['an ISO 14443 card', 'iso14443-card', 'tipNotFactoryNfcTips', 1, undefined],
+    ['another device family', 'other-family', 'tipNfcPasswordTips', 0, undefined],
+    ['device type 7', 'dt8-full', 'tipNfcPasswordTips', 0, deviceType7],
+    ['a refused password', 'other-password', 'tipErrorMsg', 0, undefined],
   ] as const)(
-    '%s: error toast %s, failure sound, global state unchanged',
-    async (preset, key, pops) => {
+    '%s (%s): error toast %s, failure sound, global state unchanged',
+    async (_name, preset, key, pops, prepare) => {
       const t = await setup(preset);
+      prepare?.(t);
       await t.poll();
       expect(await t.procedures.readNfcInfo(t.context)).toBe(false);
       await settle();
@@ -168,14 +179,30 @@ describe('reading a device', () => {
     expect(t.notifier.nfcDaliScene).toBeUndefined();
   });
 
-  it('NFC unavailable: only tipNfcStatusTips, no feedback', async () => {
-    const t = await setup();
-    jest.spyOn(t.plugin, 'availability').mockResolvedValue('disabled');
-    expect(await t.procedures.readNfcInfo(t.context)).toBe(false);
-    await settle();
-    expect(t.toasts).toEqual([['showError', s.tipNfcStatusTips]]);
-    expect(sounds).toEqual([]);
-  });
+  it.each(['read', 'write'] as const)(
+    'NFC unavailable (%s): only tipNfcStatusTips, no frame, no feedback, flags kept',
+    async (operation) => {
+      const t = await setup('dt8-full', { voice: true, shock: true });
+      await t.poll();
+      await t.procedures.readNfcInfo(t.context);
+      t.notifier.setWriteNfcStatus(true, 9);
+      const writes = buildSlotWrites(t.notifier, [9]);
+      t.toasts.length = 0;
+      t.tap.frames.length = 0;
+      sounds.length = 0;
+      jest.spyOn(t.plugin, 'availability').mockResolvedValue('disabled');
+      const ok =
+        operation === 'read'
+          ? await t.procedures.readNfcInfo(t.context)
+          : await t.procedures.writeNfcInfo(t.context, writes);
+      expect(ok).toBe(false);
+      await settle();
+      expect(t.toasts).toEqual([['showError', s.tipNfcStatusTips]]);
+      expect(t.tap.frames).toEqual([]);
+      expect(sounds).toEqual([]);
+      expect([t.notifier.fadeModified, t.notifier.fadeSelected]).toEqual([true, true]);
+    },
+  );
 });
 
 describe('writing records', () => {
@@ -221,12 +248,27 @@ describe('writing records', () => {
     let writeCount = 0;
     t.tap.override = (frame) =>
       frame.startsWith('2224') && ++writeCount === 2 ? '0113' : undefined;
-    expect(await t.procedures.writeNfcInfo(t.context, writes)).toBe(false);
+    const logs: [LogLevel, string][] = [];
+    setLogSink((level, text) => {
+      if (level !== 'DEBUG' && text !== 'Present Password') logs.push([level, text]);
+    });
+    try {
+      expect(await t.procedures.writeNfcInfo(t.context, writes)).toBe(false);
+    } finally {
+      setLogSink(null);
+    }
     await settle();
     expect(t.tap.writeFrames()).toHaveLength(4);
     const errors = t.toasts.filter(([name]) => name === 'showError');
     expect(errors).toEqual([
       ['showError', `Write failed, Apdu: ${writes[0].records[1]},  ErrorMsg: 指定块未成功编程`],
+    ]);
+    const [scene1, scene2, scene3] = writes[0].records;
+    expect(logs).toEqual([
+      ['INFO', `写入成功: ${scene1}`],
+      ['ERROR', `Write failed, Apdu: ${scene2}, Msg: 指定块未成功编程`],
+      ['INFO', `写入成功: ${scene3}`],
+      ['INFO', `写入成功: ${writes[1].records[0]}`],
     ]);
     expect(sounds).toEqual(['error']);
     expect([t.notifier.daliSceneModified, t.notifier.daliSceneSelected]).toEqual([true, true]);
@@ -291,22 +333,40 @@ describe('writing records', () => {
     [{ voice: true, shock: true }, ['right', 'vibrate']],
   ])('feedback follows the settings %p', async (prefs, expected) => {
     const t = await readDevice('dt8-full', prefs);
-    await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [9]));
+    const debug: string[] = [];
+    setLogSink((level, text) => {
+      if (level === 'DEBUG' && (text === '声音' || text === '振动')) debug.push(text);
+    });
+    try {
+      await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [9]));
+    } finally {
+      setLogSink(null);
+    }
     await settle();
     expect(sounds).toEqual(expected);
+    expect(debug).toEqual([...(prefs.voice ? ['声音'] : []), ...(prefs.shock ? ['振动'] : [])]);
     expect(t.toasts.at(-1)).toEqual(['showSuccess', s.tipWriteSuccessTips]);
   });
 });
 
 describe('the shared DALI bytes 12 to 15', () => {
-  it('a batch of address and basic records writes the groups and fade values edited on either screen', async () => {
-    const t = await setup();
-    await t.poll();
-    await t.procedures.readNfcInfo(t.context);
-    t.notifier.nfcDaliAddress!.gearGroups!.showVal = '1000000000000001';
-    t.notifier.nfcDaliBasic!.extendedFadeTimeBase!.showVal = 9;
-    t.notifier.nfcDaliBasic!.extendedFadeTimeMultiplier!.showVal = 3;
-    await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [2, 3]));
-    expect(Array.from(t.plugin.currentTag()!.bytes(12, 4))).toEqual([9, 3, 0x01, 0x80]);
-  });
+  it.each([
+    ['a batch of both', [2, 3]],
+    ['the address alone', [2]],
+    ['the basic parameters alone', [3]],
+  ] as const)(
+    'writing %s keeps the groups edited on the address screen and the fade edited on the basic screen',
+    async (_name, slots) => {
+      const t = await setup();
+      await t.poll();
+      await t.procedures.readNfcInfo(t.context);
+      t.notifier.nfcDaliAddress!.gearGroups!.showVal = '1000000000000001';
+      t.notifier.nfcDaliBasic!.extendedFadeTimeBase!.showVal = 9;
+      t.notifier.nfcDaliBasic!.extendedFadeTimeMultiplier!.showVal = 3;
+      expect(await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, slots))).toBe(
+        true,
+      );
+      expect(Array.from(t.plugin.currentTag()!.bytes(12, 4))).toEqual([9, 3, 0x01, 0x80]);
+    },
+  );
 });
