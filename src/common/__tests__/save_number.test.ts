@@ -3,26 +3,59 @@ import { SaveNumber } from '../save_number';
 const sn = new SaveNumber();
 
 describe('SaveNumber tables', () => {
-  test('hold the DALI codes in table order', () => {
-    expect(sn.fadeTimeTable).toHaveLength(16);
-    expect(sn.fadeTimeTable[0]).toEqual({ val: 0, label: 'Extended fade' });
-    expect(sn.fadeTimeTable[9]).toEqual({ val: 9, label: '11.3s' });
-    expect(sn.fadeTimeTable[15]).toEqual({ val: 15, label: '90.5s' });
-    expect(sn.fadeRateTable).toHaveLength(16);
-    expect(sn.fadeRateTable[0]).toEqual({ val: 0, label: '/' });
-    expect(sn.fadeRateTable[2]).toEqual({ val: 2, label: '253 steps/s' });
-    expect(sn.fadeRateTable[15]).toEqual({ val: 15, label: '2.8 steps/s' });
-    expect(sn.extendedFadeMultiplierTable.map((e) => [e.val, e.label, e.num])).toEqual([
-      [0, '0ms', 0],
-      [1, '100ms', 100],
-      [2, '1s', 1000],
-      [3, '10s', 10000],
-      [4, '1min', 60000],
+  const labels = (table: readonly { val: number; label: string | number }[]) => {
+    table.forEach((e, i) => expect(e.val).toBe(i));
+    return table.map((e) => e.label);
+  };
+
+  test('fade time and fade rate codes 0 to 15, in code order', () => {
+    expect(labels(sn.fadeTimeTable)).toEqual([
+      'Extended fade',
+      '0.7s',
+      '1s',
+      '1.4s',
+      '2s',
+      '2.8s',
+      '4s',
+      '5.7s',
+      '8s',
+      '11.3s',
+      '16s',
+      '22.6s',
+      '32s',
+      '45.3s',
+      '64s',
+      '90.5s',
     ]);
-    expect(sn.extendedFadeBaseTable).toHaveLength(16);
-    sn.extendedFadeBaseTable.forEach((e, i) => expect(e).toEqual({ val: i, label: i + 1 }));
-    sn.fadeTimeTable.forEach((e, i) => expect(e.val).toBe(i));
-    sn.fadeRateTable.forEach((e, i) => expect(e.val).toBe(i));
+    expect(labels(sn.fadeRateTable)).toEqual([
+      '/',
+      '357.8 steps/s',
+      '253 steps/s',
+      '178.9 steps/s',
+      '126.5 steps/s',
+      '89.4 steps/s',
+      '63.6 steps/s',
+      '44.7 steps/s',
+      '31.6 steps/s',
+      '22.4 steps/s',
+      '15.8 steps/s',
+      '11.2 steps/s',
+      '7.9 steps/s',
+      '5.6 steps/s',
+      '4 steps/s',
+      '2.8 steps/s',
+    ]);
+  });
+
+  test('extended fade multipliers carry their milliseconds; bases are code + 1', () => {
+    expect(sn.extendedFadeMultiplierTable).toEqual([
+      { val: 0, label: '0ms', num: 0 },
+      { val: 1, label: '100ms', num: 100 },
+      { val: 2, label: '1s', num: 1000 },
+      { val: 3, label: '10s', num: 10000 },
+      { val: 4, label: '1min', num: 60000 },
+    ]);
+    expect(labels(sn.extendedFadeBaseTable)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
   });
 });
 

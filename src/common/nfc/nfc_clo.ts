@@ -1,6 +1,5 @@
 // Constant light output: an enable bit and a compensation profile of four points, each
 // an operating time in hours after which the driver switches to a level in percent.
-import { logD } from '../../utils/logger_util';
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
@@ -11,6 +10,7 @@ import {
   fieldKeys,
   filler,
   jsonOf,
+  logEnableHex,
 } from './record_fields';
 
 // The profile times are little-endian but carry the "dec" label, unlike other
@@ -84,7 +84,7 @@ export class NfcClo {
         F.cloT4Level,
       ]),
     ];
-    logD(`enableHex ${records[0].slice(4, 6)}`);
+    logEnableHex(records[0]);
     return records;
   }
 }

@@ -1,7 +1,6 @@
 // Corridor mode: the presence-controlled dimming profile (fade-in, hold-on, fade-out,
 // time until switch-off, presence and absence levels) and its enable bit. The dimming
 // curve is read along for the level labels and is not part of the record's maps.
-import { logD } from '../../utils/logger_util';
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
@@ -11,6 +10,7 @@ import {
   encodeWriteRecord,
   filler,
   jsonOf,
+  logEnableHex,
 } from './record_fields';
 
 // In decoding order, which is memory order.
@@ -91,7 +91,7 @@ export class NfcCorridorMode {
       F.holdOnTime,
       F.delayTimeOff,
     ]);
-    logD(`enableHex ${record.slice(4, 6)}`);
+    logEnableHex(record);
     return [record];
   }
 }

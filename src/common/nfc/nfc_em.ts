@@ -10,6 +10,7 @@ import {
   encodeWriteRecord,
   filler,
   jsonOf,
+  logEnableHex,
 } from './record_fields';
 
 // In decoding order.
@@ -56,7 +57,7 @@ export class NfcEm {
       F.emLevel,
       filler(0x00, 2),
     ]);
-    logD(`enableHex ${record.slice(4, 6)}`);
+    logEnableHex(record);
     logD(`emLevelHex ${record.slice(6, 8)}`);
     return [record];
   }

@@ -1,5 +1,4 @@
 // Power-on fade: whether the driver fades in at power-on, and how long that takes.
-import { logD } from '../../utils/logger_util';
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
@@ -10,6 +9,7 @@ import {
   fieldKeys,
   filler,
   jsonOf,
+  logEnableHex,
 } from './record_fields';
 
 export const FADE_FIELDS = defineFields({
@@ -50,7 +50,7 @@ export class NfcFade {
       F.powerOnFadeTime,
       filler(0x00, 2),
     ]);
-    logD(`enableHex ${record.slice(4, 6)}`);
+    logEnableHex(record);
     return [record];
   }
 }

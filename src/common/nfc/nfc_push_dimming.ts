@@ -1,7 +1,6 @@
 // Push dimming: the enable bits for level and colour temperature adjustment, the two
 // adjustment speeds and the synchronisation values. The dimming curve and the device
 // type are read along for the screen and never written.
-import { logD } from '../../utils/logger_util';
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
@@ -11,6 +10,7 @@ import {
   encodeWriteRecord,
   filler,
   jsonOf,
+  logEnableHex,
 } from './record_fields';
 
 // In decoding order.
@@ -89,7 +89,7 @@ export class NfcPushDimming {
       F.syncLevel,
       F.syncTc,
     ]);
-    logD(`enableHex ${record.slice(4, 6)}`);
+    logEnableHex(record);
     return [record];
   }
 }

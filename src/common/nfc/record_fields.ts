@@ -36,6 +36,7 @@
 // one expression produces no record at all when one value is bad.
 
 import { FuncUtil } from '../../utils/func_util';
+import { logD } from '../../utils/logger_util';
 import { NfcDataItem, type Deal, type ShowVal } from './nfc_data_item';
 
 /** The codec operations of the tag session that the records use. */
@@ -227,7 +228,6 @@ export function jsonOf<R, K extends keyof R & string>(
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return `"${value}"`;
-  if (typeof value === 'bigint') return value.toString();
   return String(value);
 }
 
@@ -237,7 +237,6 @@ const RANGES: Partial<Record<FieldForm, [number, number]>> = {
   int16le: [-0x8000, 0x7fff],
   uint24le: [0, 0xffffff],
   uint32le: [0, 0xffffffff],
-  uint48be: [0, 0xffffffffffff],
 };
 
 const BITS = { bits8: /^[01]{8}$/, bits16: /^[01]{16}$/ };
@@ -255,7 +254,7 @@ function checkedInteger(recordName: string, spec: FieldSpec, value: unknown): nu
   return value;
 }
 
-function padHex(value: number | bigint, digits: number): string {
+function padHex(value: number, digits: number): string {
   return value.toString(16).padStart(digits, '0');
 }
 
@@ -273,18 +272,10 @@ function encodeValue(
     case 'uint24le':
     case 'uint32le':
       return session.hexReversal(padHex(checkedInteger(recordName, spec, value), 2 * spec.length));
-    case 'uint48be':
-      return padHex(checkedInteger(recordName, spec, value), 12);
     case 'int16le':
       return session.hexReversal(
         session.decimalToSignedHex(checkedInteger(recordName, spec, value)),
       );
-    case 'uint64le': {
-      if (typeof value !== 'bigint') throw fitError(recordName, spec, value, 'is not an integer');
-      if (value < 0n || value > 0xffffffffffffffffn)
-        throw fitError(recordName, spec, value, 'does not fit 0..18446744073709551615');
-      return session.hexReversal(padHex(value, 16));
-    }
     case 'bits8':
     case 'bits16': {
       const width = spec.form === 'bits8' ? 8 : 16;
@@ -293,13 +284,11 @@ function encodeValue(
       const hex = session.binaryToHex(value, width);
       return width === 8 ? hex : session.hexReversal(hex);
     }
-    case 'text': {
-      if (typeof value !== 'string' || value.length > spec.length || /[^\u0000-\u00ff]/.test(value))
-        throw fitError(recordName, spec, value, `is not a text of at most ${spec.length} bytes`);
-      let hex = '';
-      for (const ch of value) hex += padHex(ch.charCodeAt(0), 2);
-      return hex.padEnd(2 * spec.length, '0');
-    }
+    // Only the read-only product record has these forms.
+    case 'uint48be':
+    case 'uint64le':
+    case 'text':
+      throw new Error(`${recordName}.${spec.key}: a ${spec.form} field is never written.`);
   }
 }
 
@@ -336,4 +325,12 @@ export function encodeWriteRecord(
   if (firstByte % 4 !== 0 || bytes % 4 !== 0 || bytes < 4 || bytes > 16)
     throw new Error(`${recordName}: a write record covers 1 to 4 whole blocks.`);
   return `${padHex(firstByte / 4, 2)}${padHex(bytes / 4 - 1, 2)}${data}`.toUpperCase();
+}
+
+/**
+ * Logs the enable byte that opens a write record's data, in the lower case that the
+ * bit-set and hex conversions give it before the record is upper-cased.
+ */
+export function logEnableHex(record: string): void {
+  logD(`enableHex ${record.slice(4, 6).toLowerCase()}`);
 }

@@ -115,6 +115,111 @@ function writtenBytes(records: string[]): Map<number, number> {
   return out;
 }
 
+/**
+ * Every decoded range of the memory map: record, key, first byte, length, label. The
+ * corridor record's dimming curve has no key of its own in the maps; its item is `curve`.
+ */
+const INDEX_TEXT = `
+  NfcDaliBasic       powerOnLevel                         1   1  dec
+  NfcDaliBasic       systemFailureLevel                   2   1  dec
+  NfcDaliBasic       minLevel                             4   1  dec
+  NfcDaliBasic       maxLevel                             5   1  dec
+  NfcDaliBasic       fadeRate                             6   1  dec
+  NfcDaliBasic       fadeTime                             7   1  dec
+  NfcDaliAddress     shortAddress                         8   1  dec
+  NfcDaliBasic       extendedFadeTimeBase                12   1  dec
+  NfcDaliAddress     extendedFadeTimeBase                12   1  dec
+  NfcDaliBasic       extendedFadeTimeMultiplier          13   1  dec
+  NfcDaliAddress     extendedFadeTimeMultiplier          13   1  dec
+  NfcDaliBasic       gearGroups                          14   2  reversal
+  NfcDaliAddress     gearGroups                          14   2  reversal
+  NfcDaliBasic       dimmingCurve                        49   1  dec
+  NfcDaliScene       curve                               49   1  dec
+  NfcPushDimming     curve                               49   1  dec
+  NfcEm              curve                               49   1  dec
+  NfcFactorySettings curve                               49   1  dec
+  NfcCorridorMode    curve                               49   1  dec
+  NfcDaliBasic       colourTemperatureTcCoolest          64   2  reversal
+  NfcDaliBasic       colourTemperatureTcWarmest          66   2  reversal
+  NfcDaliBasic       colourTemperatureTcPhysicalCoolest  68   2  reversal
+  NfcDaliBasic       colourTemperatureTcPhysicalWarmest  70   2  reversal
+  NfcDaliBasic       powerOnColourValue                 122   2  reversal
+  NfcDaliBasic       systemFailureColourValue           126   2  reversal
+  NfcProduct         model                              192  32  ascii
+  NfcProduct         code                               224   8  reversal
+  NfcProduct         gtin                               240   6  dec
+  NfcProduct         serialNumber                       248   8  reversal
+  NfcProduct         minSoftVersion                     256   1  reversal
+  NfcProduct         maxSoftVersion                     257   1  reversal
+  NfcProduct         minHardVersion                     258   1  reversal
+  NfcProduct         maxHardVersion                     259   1  reversal
+  NfcProduct         showInput                          280   1  dec
+  NfcProduct         maxInput                           284   2  reversal
+  NfcProduct         minInput                           286   2  reversal
+  NfcProduct         showOutput                         288   1  dec
+  NfcProduct         power                              290   2  reversal
+  NfcProduct         maxOutputV                         292   2  reversal
+  NfcProduct         minOutputV                         294   2  reversal
+  NfcProduct         maxOutputMa                        296   2  reversal
+  NfcOutputSettings  maxOutputE                         296   2  reversal
+  NfcProduct         minOutputMa                        298   2  reversal
+  NfcOutputSettings  minOutputE                         298   2  reversal
+  NfcFactorySettings pwmFrequency                       304   1  dec
+  NfcFactorySettings phyMinLevel                        305   1  dec
+  NfcFactorySettings defaultFadeTime                    306   1  dec
+  NfcFactorySettings faultEnable                        307   1  dec
+  NfcFactorySettings phyLedWarmest                      308   2  reversal
+  NfcDaliBasic       phyLedWarmest                      308   2  reversal
+  NfcFactorySettings phyLedCoolest                      310   2  reversal
+  NfcDaliBasic       phyLedCoolest                      310   2  reversal
+  NfcProduct         type                               356   2  reversal
+  NfcDaliBasic       isDeviceType                       356   2  reversal
+  NfcPushDimming     showTime                           356   2  reversal
+  NfcMenu            menuEnable                         360   4  dec
+  NfcProduct         runTimeFix                         368   1  reversal
+  NfcProduct         runTime                            369   3  reversal
+  NfcProduct         powerOnTimes                       372   4  reversal
+  NfcOutputSettings  maxOutputCurrent                   384   2  reversal
+  NfcOutputSettings  outputCurrentCorrection            386   2  reversal
+  NfcPushDimming     pushEnable                         392   1  dec
+  NfcPushDimming     levelFadeTime                      393   1  dec
+  NfcPushDimming     tcFadeTime                         394   1  dec
+  NfcPushDimming     syncTime                           396   1  dec
+  NfcPushDimming     syncLevel                          397   1  dec
+  NfcPushDimming     syncTc                             398   2  reversal
+  NfcCorridorMode    corridorEnable                     404   1  dec
+  NfcCorridorMode    fadeTimeIn                         408   1  dec
+  NfcCorridorMode    fadeTimeOut                        409   1  dec
+  NfcCorridorMode    presenceLevel                      410   1  dec
+  NfcCorridorMode    absenceLevel                       411   1  dec
+  NfcCorridorMode    holdOnTime                         412   2  reversal
+  NfcCorridorMode    delayTimeOff                       414   2  reversal
+  NfcEm              emEnable                           416   1  dec
+  NfcEm              emLevel                            417   1  dec
+  NfcFade            powerOnFadeEnable                  420   1  dec
+  NfcFade            powerOnFadeTime                    421   1  dec
+  NfcClo             cloEnable                          432   1  dec
+`;
+
+type IndexRow = [record: string, key: string, start: number, length: number, deal: string];
+
+const INDEX: IndexRow[] = [
+  ...INDEX_TEXT.trim()
+    .split('\n')
+    .map((line): IndexRow => {
+      const [record, key, start, length, deal] = line.trim().split(/\s+/);
+      return [record, key, Number(start), Number(length), deal];
+    }),
+  ...Array.from({ length: 16 }, (_, n): IndexRow[] => [
+    ['NfcDaliScene', `scene${n}`, 16 + n, 1, 'dec'],
+    ['NfcDaliScene', `scene${n}ColourValue`, 88 + 2 * n, 2, 'reversal'],
+  ]).flat(),
+  ...[1, 2, 3, 4].flatMap((n): IndexRow[] => [
+    ['NfcClo', `cloT${n}Time`, 436 + 4 * (n - 1), 3, 'dec'],
+    ['NfcClo', `cloT${n}Level`, 439 + 4 * (n - 1), 1, 'dec'],
+  ]),
+];
+
 const areaOf = (byte: number) => (byte < 192 ? 1 : byte < 352 ? 2 : 3);
 
 describe('memory map', () => {
@@ -130,6 +235,20 @@ describe('memory map', () => {
         expect([where, areaOf(item.end)]).toEqual([where, item.area]);
         expect([where, item.saveVal.length]).toEqual([where, 2 * item.length]);
       }
+    }
+  });
+
+  test('each record decodes exactly its ranges of the index, with their labels', () => {
+    const sort = (rows: IndexRow[]) => rows.map((r) => r.join(' ')).sort();
+    for (const [name, make] of [...WRITABLE, ...READ_ONLY]) {
+      const items = itemsOf(make(session).analysis()).map(([key, item]): IndexRow => [
+        name,
+        key,
+        item.start,
+        item.length,
+        item.deal,
+      ]);
+      expect(sort(items)).toEqual(sort(INDEX.filter(([record]) => record === name)));
     }
   });
 

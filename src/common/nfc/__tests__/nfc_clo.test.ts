@@ -114,13 +114,13 @@ describe('NfcClo.writeNfcData', () => {
     // Switching the feature off keeps the spare bits as read.
     ['10000000', '6C0080000000'],
     ['00000001', '6C0001000000'],
-    // binaryToHex gives lower-case letters; the record is upper case throughout.
+    // The record is upper case throughout; the log keeps the conversion's lower case.
     ['10101011', '6C00AB000000'],
-  ])('enable bits %s → %s, logged as written', (bits, record) => {
+  ])('enable bits %s → %s, logged in lower case', (bits, record) => {
     const r = decoded();
     r.cloEnable.showVal = bits;
     expect(r.writeNfcData()[0]).toBe(record);
-    expect(logged).toEqual([`enableHex ${record.slice(4, 6)}`]);
+    expect(logged).toEqual([`enableHex ${record.slice(4, 6).toLowerCase()}`]);
   });
 
   test('fresh profile values, the largest time included', () => {

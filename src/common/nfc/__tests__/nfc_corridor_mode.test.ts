@@ -118,7 +118,7 @@ describe('NfcCorridorMode.writeNfcData', () => {
     r.holdOnTime.showVal = 30000;
     r.delayTimeOff.showVal = 65535;
     expect(r.writeNfcData()).toEqual(['6502A40000001F00C8013075FFFF']);
-    expect(logged).toEqual(['enableHex A4']);
+    expect(logged).toEqual(['enableHex a4']);
     expect(r.corridorEnable.saveVal).toBe('A5');
   });
 

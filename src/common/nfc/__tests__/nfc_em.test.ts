@@ -57,7 +57,7 @@ describe('NfcEm', () => {
     const [record] = r.writeNfcData();
     expect(record).toBe('6800A5C80000');
     expect(bytesOfWriteRecord(record)).toEqual({ firstByte: 416, bytes: [0xa5, 0xc8, 0, 0] });
-    expect(logged).toEqual(['enableHex A5', 'emLevelHex C8']);
+    expect(logged).toEqual(['enableHex a5', 'emLevelHex C8']);
   });
 
   test.each([
@@ -71,7 +71,10 @@ describe('NfcEm', () => {
     r.emEnable.showVal = bits;
     r.emLevel.showVal = level;
     expect(r.writeNfcData()).toEqual([record]);
-    expect(logged).toEqual([`enableHex ${record.slice(4, 6)}`, `emLevelHex ${record.slice(6, 8)}`]);
+    expect(logged).toEqual([
+      `enableHex ${record.slice(4, 6).toLowerCase()}`,
+      `emLevelHex ${record.slice(6, 8)}`,
+    ]);
     expect(r.emEnable.saveVal).toBe('A5');
   });
 

@@ -66,7 +66,7 @@ describe('NfcFade', () => {
     r.powerOnFadeEnable.showVal = enable;
     r.powerOnFadeTime.showVal = time;
     expect(r.writeNfcData()).toEqual([record]);
-    expect(logged).toEqual([`enableHex ${record.slice(4, 6)}`]);
+    expect(logged).toEqual([`enableHex ${record.slice(4, 6).toLowerCase()}`]);
     expect(r.powerOnFadeEnable.saveVal).toBe('01');
   });
 

@@ -115,7 +115,7 @@ describe('NfcPushDimming.writeNfcData', () => {
     r.curve.showVal = 7;
     r.showTime.showVal = 99999;
     expect(r.writeNfcData()).toEqual(['6201FF0F0000FAFEFEFF']);
-    expect(logged).toEqual(['enableHex FF']);
+    expect(logged).toEqual(['enableHex ff']);
     expect(r.pushEnable.saveVal).toBe('FE');
   });
 

@@ -89,12 +89,11 @@ describe('encodeWriteRecord', () => {
     ['uint16le', 65535, 'FFFF'],
     ['int16le', -1, 'FFFF'],
     ['int16le', -100, '9CFF'],
+    ['int16le', -5, 'FBFF'],
     ['uint24le', 1000, 'E80300'],
     ['uint24le', 16777215, 'FFFFFF'],
     ['bits8', '10100100', 'A4'],
     ['bits16', '0000001000000001', '0102'],
-    ['uint64le', 2n ** 63n, '0000000000000080'],
-    ['text', 'Ab', '41620000'],
   ])('%s %p is written as %s, upper case', (form, value, digits) => {
     expect(writeOne(form, value).slice(4).startsWith(digits)).toBe(true);
   });
@@ -114,13 +113,18 @@ describe('encodeWriteRecord', () => {
     ['bits8', '0000000a', 'is not 8 binary digits'],
     ['bits8', 5, 'is not 8 binary digits'],
     ['bits16', '00000001', 'is not 16 binary digits'],
-    ['uint64le', 2n ** 64n, 'does not fit'],
-    ['uint64le', 5, 'is not an integer'],
-    ['text', 'too long', 'is not a text of at most 4 bytes'],
   ])('%s %p is rejected: %s', (form, value, why) => {
     expect(() => writeOne(form, value)).toThrow(
       `NfcTest.f: the value ${typeof value === 'string' ? `"${value}"` : String(value)} ${why}`,
     );
+  });
+
+  test.each<[FieldForm, ShowVal]>([
+    ['uint48be', 258],
+    ['uint64le', 2n ** 63n],
+    ['text', 'Ab'],
+  ])('a %s field belongs to a read-only record and is never written', (form, value) => {
+    expect(() => writeOne(form, value)).toThrow(`NfcTest.f: a ${form} field is never written.`);
   });
 
   test('block address, count and fillers frame the data', () => {
