@@ -69,6 +69,45 @@ describe('publishing a session', () => {
     }
   });
 
+  it('a decoding that fails part-way clears the flags and drops every record of the session', () => {
+    const lines: string[] = [];
+    setLogSink((level, text) => lines.push(`${level} ${text}`));
+    try {
+      const notifier = new GlobalNotifier();
+      notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x0405 })));
+      // The menu (bytes 360-363) decodes; the records in the cut-short first area do not.
+      const broken = sessionOf(buildImage({ menu: menuOf(0, 3, 4, 5) }));
+      broken.area1 = broken.area1!.slice(0, 20);
+      const shownAtNotification: string[][] = [];
+      notifier.addListener(() => shownAtNotification.push(shownFlags(notifier)));
+      notifier.setNfcUtils(broken);
+      expect(shownFlags(notifier)).toEqual([]);
+      expect(notifier.nfcM).toBeUndefined();
+      expect(notifier.nfcProduct).toBeUndefined();
+      expect(notifier.nfcFactorySettings).toBeUndefined();
+      for (const slot of FEATURE_SLOTS) expect(notifier[SLOT_TABLE[slot].record]).toBeUndefined();
+      expect(notifier.nfcU).toBe(broken);
+      // Listeners are told of the cleared state last.
+      expect(shownAtNotification.at(-1)).toEqual([]);
+      expect(lines.filter((l) => l.startsWith('ERROR'))).toEqual([
+        expect.stringMatching(/^ERROR decoding the device failed: /),
+      ]);
+    } finally {
+      setLogSink(null);
+    }
+  });
+
+  it('logs the reversed menu bits with their count', () => {
+    const lines: string[] = [];
+    setLogSink((level, text) => lines.push(`${level} ${text}`));
+    try {
+      new GlobalNotifier().setNfcUtils(sessionOf(buildImage({ menu: 0x0405 })));
+    } finally {
+      setLogSink(null);
+    }
+    expect(lines).toContain('INFO menu notifier byte : 1010000000100000 16');
+  });
+
   it('a new read replaces the records, discarding unwritten edits', () => {
     const notifier = new GlobalNotifier();
     const session = sessionOf(buildImage({ emLevel: 100 }));
@@ -144,6 +183,26 @@ describe('settings written through the global state', () => {
       SharedPreferencesUtil.getBool('shock'),
     ]).toEqual([false, true]);
   });
+
+  it.each([
+    [
+      'setAlertNfcTipStatus',
+      'showAlertNfcTipStatus',
+      'true',
+      (n: GlobalNotifier) => n.setAlertNfcTipStatus(true),
+    ],
+    ['setLanguage', 'locale', 'en', (n: GlobalNotifier) => n.setLanguage('en')],
+  ] as const)(
+    '%s stores under "%s" and notifies once the store holds it',
+    async (_op, key, text, run) => {
+      const notifier = new GlobalNotifier();
+      const seen: (string | undefined)[] = [];
+      notifier.addListener(() => seen.push(store.values.get(key)));
+      await run(notifier);
+      expect(seen).toEqual([text]);
+      expect([...store.values.keys()]).toEqual([key]);
+    },
+  );
 
   it('a refused store write rejects and sends no notification', async () => {
     const notifier = new GlobalNotifier();
