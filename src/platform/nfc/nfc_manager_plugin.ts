@@ -14,9 +14,11 @@
 // manufacturer code and UID out of our frame and hands over flags, command and
 // parameters. It first checks that the frame is addressed to the connected tag and that
 // a custom command is meant for that tag's manufacturer, as a tag would. CoreNFC reports
-// an error answer to a custom command as an error without its code; that becomes the
-// answer "010F" (error, no information), so the session still sees a refusal, not a
-// lost tag. A raw request returns the response flags and data, errors included.
+// a tag's error answer to a custom command as a tag-response error, and the library
+// passes on only that kind, not the tag's error code; it becomes the answer "010F"
+// (error, no information), so the session still sees a refusal, not a lost tag. A raw
+// request returns the response flags and data, errors included; should CoreNFC raise a
+// tag-response error there too, it becomes "010F" the same way.
 //
 // Technology request lifecycle. The session polls once and may send frames much later
 // (an editor writes through the published session), and an iOS reader session ends by
@@ -67,8 +69,10 @@ export function nfcErrorMessage(error: unknown): string {
   // Android's native side reports any failed exchange (tag lost, no answer) this way.
   if (
     text === 'transceive fail' ||
+    text === 'no tech request available' ||
+    // iOS: the reader session has ended (or its tag is gone) before the exchange.
     text === 'Not connected' ||
-    text === 'no tech request available'
+    text === 'Not even registered'
   )
     return TAG_LOST;
   if (text === 'cancelled') return SCAN_CANCELLED;
@@ -282,12 +286,17 @@ export class NfcManagerPlugin implements NfcPlugin {
         throw error;
       }
     }
-    const [responseFlags, data] = await handler.sendRequest({
-      flags,
-      commandCode: command,
-      data: params,
-    });
-    return [responseFlags, ...data];
+    try {
+      const [responseFlags, data] = await handler.sendRequest({
+        flags,
+        commandCode: command,
+        data: params,
+      });
+      return [responseFlags, ...data];
+    } catch (error) {
+      if (error instanceof NfcError.TagResponseError) return [0x01, 0x0f];
+      throw error;
+    }
   }
 }
 

@@ -211,10 +211,24 @@ describe('iOS', () => {
     });
   });
 
-  it('a refused custom command becomes the answer 010F, not a failure', async () => {
+  it.each([
+    ['a custom command', 'customCommand' as const, `22B302${UID}01${PW}`],
+    ['a raw request', 'sendRequest' as const, `2224${UID}0000AABBCCDD`],
+  ])(
+    'a tag-response error to %s becomes the answer 010F, not a failure',
+    async (_w, call, frame) => {
+      const plugin = await polled();
+      lib.iso15693HandlerIOS[call].mockRejectedValue(new E.TagResponseError());
+      expect(await plugin.transceive(frame)).toBe('010F');
+    },
+  );
+
+  it('a failed exchange releases the request and is "Tag was lost."', async () => {
     const plugin = await polled();
-    lib.iso15693HandlerIOS.customCommand.mockRejectedValue(new E.TagResponseError());
-    expect(await plugin.transceive(`22B302${UID}01${PW}`)).toBe('010F');
+    const releasesBefore = lib.cancelTechnologyRequest.mock.calls.length;
+    lib.iso15693HandlerIOS.sendRequest.mockRejectedValue(new E.NfcErrorBase('Not connected'));
+    await expect(plugin.transceive(`2223${UID}0000`)).rejects.toThrow('Tag was lost.');
+    expect(lib.cancelTechnologyRequest).toHaveBeenCalledTimes(releasesBefore + 1);
   });
 
   it('sends reads and writes as raw requests without the UID', async () => {
@@ -268,6 +282,8 @@ describe('nfcErrorMessage', () => {
     [new E.TagConnectionLost(), 'Tag was lost.'],
     [new E.SessionInvalidated(), 'Tag was lost.'],
     [new E.NfcErrorBase('transceive fail'), 'Tag was lost.'],
+    [new E.NfcErrorBase('Not connected'), 'Tag was lost.'],
+    [new E.NfcErrorBase('Not even registered'), 'Tag was lost.'],
     [new E.RetryExceeded(), 'The tag did not answer.'],
     [new E.RadioDisabled(), 'NFC is switched off.'],
     [new E.SystemBusy(), 'The NFC reader is busy; try again.'],
