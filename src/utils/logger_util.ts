@@ -15,6 +15,7 @@ function isDevelopmentBuild(): boolean {
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (typeof value !== 'object' || value === null) return String(value);
   if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
   try {
     return (
