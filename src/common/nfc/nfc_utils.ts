@@ -345,6 +345,17 @@ export class NfcUtils {
     return type === '0008' || type === '0006';
   }
 
+  /** What logs and JSON see of a session: the tag and the image, never the passwords. */
+  toJSON(): Record<string, unknown> {
+    return {
+      area1: this.area1,
+      area2: this.area2,
+      area3: this.area3,
+      tag: this.tag,
+      imageTagId: this.imageTagId,
+    };
+  }
+
   private uid(): string {
     if (!this.tag) throw new Error('No tag has been polled.');
     if (!UID.test(this.tag.id)) throw new Error('The tag has no 8-byte ISO 15693 UID.');

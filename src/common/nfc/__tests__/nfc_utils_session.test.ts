@@ -1,6 +1,6 @@
 import { getSettings } from '../../../configs/settings';
 import type { NfcPlugin, NfcPollOptions, NfcTag } from '../../../platform/nfc/nfc_plugin';
-import { setLogSink, type LogLevel } from '../../../utils/logger_util';
+import { logD, setLogSink, type LogLevel } from '../../../utils/logger_util';
 import { NfcUtils } from '../nfc_utils';
 
 const UID = '8A3F5C21000104E0';
@@ -211,10 +211,14 @@ describe('readAllBlock', () => {
       ]);
       const u = await polledSession(plugin);
       await u.readAllBlock();
+      // A session handed to the logger whole shows its tag, not its passwords.
+      logD(u);
     } finally {
       setLogSink(null);
     }
     const log = lines.join('\n');
+    expect(log).toContain(`"id": "${UID}"`);
+    expect(log).not.toMatch(/password/);
     expect(lines).toContain('INFO Present Password');
     expect(lines).toContain(`DEBUG Send 22B302${UID}01: 010F`);
     expect(log).toMatch(/DEBUG area1 : [0-9A-F]{384} , area1 length: 384/);
