@@ -33,10 +33,7 @@ export function useGlobalNotifier(): GlobalNotifier {
   const notifier = useContext(GlobalNotifierContext);
   if (!notifier) throw new Error('useGlobalNotifier needs a GlobalNotifierProvider above it.');
   useSyncExternalStore(
-    (onChange) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
+    notifier.subscribe,
     () => notifier.version,
     () => notifier.version,
   );

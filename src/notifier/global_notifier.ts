@@ -203,6 +203,12 @@ export class GlobalNotifier {
     this.listeners.delete(fn);
   }
 
+  /** Adds a listener and returns its removal; one stable function, for React's store hook. */
+  readonly subscribe = (fn: Listener): (() => void) => {
+    this.addListener(fn);
+    return () => this.removeListener(fn);
+  };
+
   notifyListeners(): void {
     this.versionNumber++;
     for (const fn of [...this.listeners]) fn();
