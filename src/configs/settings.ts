@@ -47,7 +47,8 @@ function hexSetting(
 ) {
   const value = required(env, name);
   if (value.length !== digits || !pattern.test(value)) {
-    throw new SettingsError(`Build setting ${name} must be ${digits} ${form} hex digits.`);
+    const kind = form ? `${form} hex` : 'hex';
+    throw new SettingsError(`Build setting ${name} must be ${digits} ${kind} digits.`);
   }
   return value;
 }

@@ -19,7 +19,7 @@ describe('build settings', () => {
   });
 
   it.each([
-    ['EXPO_PUBLIC_TAG_PASSWORD1', '00112233445566', /PASSWORD1 must be 16/],
+    ['EXPO_PUBLIC_TAG_PASSWORD1', '00112233445566', /PASSWORD1 must be 16 hex digits\./],
     ['EXPO_PUBLIC_TAG_PASSWORD3', '01020304050607XY', /PASSWORD3 must be 16/],
     ['EXPO_PUBLIC_DEVICE_FAMILY_SIGNATURE', 'a1b2c3d4', /SIGNATURE must be 8 upper-case/],
     ['EXPO_PUBLIC_EXPORT_KEY', '0123456789ABCDEF0123456789abcdef', /KEY must be 32 lower-case/],
