@@ -2,12 +2,26 @@
 // is not in the binary the virtual driver (in memory, no timing) stands in. That is the
 // case under Jest, whose jest-expo preset resolves this file for the ios platform, so
 // tests get the virtual driver without any test-only switch; it is also the case in
-// Expo Go, which cannot load the module, and there the log says so.
+// Expo Go, which cannot load the module, and there the log says so. A release build
+// without the module never pretends: it reports NFC as not supported.
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 import { logI } from '../../utils/logger_util';
 import type { NfcPlugin } from './nfc_plugin';
 import type { PlatformNfc } from './platform_types';
 import { VirtualNfcPlugin } from './virtual_tag';
+
+declare const __DEV__: boolean;
+
+/** A phone build that lacks its NFC module: nothing to poll, nothing to send. */
+const unsupportedNfc: NfcPlugin = {
+  availability: async () => 'not_supported',
+  poll: async () => {
+    throw new Error('NFC is not supported by this build.');
+  },
+  transceive: async () => {
+    throw new Error('NFC is not supported by this build.');
+  },
+};
 
 function nativeModulePresent(): boolean {
   try {
@@ -29,6 +43,8 @@ function plugin(): NfcPlugin {
         require('./nfc_manager_plugin');
       const { NfcManagerPlugin } = loaded;
       instance = new NfcManagerPlugin();
+    } else if (!__DEV__ && process.env.NODE_ENV !== 'test') {
+      instance = unsupportedNfc;
     } else {
       logI('NFC module not in this build: using the virtual driver');
       virtualInstance = new VirtualNfcPlugin();
