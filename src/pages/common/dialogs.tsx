@@ -75,11 +75,6 @@ export function showDialog<T>(
   });
 }
 
-/** Closes every open dialog without a result (used when the app frame resets). */
-export function dismissAllDialogs(): void {
-  for (const dialog of [...openDialogs]) dialog.close(undefined);
-}
-
 export function DialogHost() {
   const dialogs = useSyncExternalStore(
     (onChange) => {

@@ -17,7 +17,7 @@
 //       </>
 //     )}
 //   </EditorScreen>
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
@@ -30,7 +30,7 @@ import { BottomBar } from '../bottom_bar';
 import { showWriteDialog } from '../dialogs';
 import { EditOutlinedIcon, ReadMoreIcon } from '../icons';
 import { ScreenFrame } from '../screen_frame';
-import { useScreenContext } from '../screen_context';
+import { pointAt, useScreenContext } from '../screen_context';
 import { EditorScope, useEditor } from './editor_context';
 
 /** What an editor needs of its feature record. */
@@ -113,12 +113,8 @@ function EditorBody<R extends EditorRecord>({
   const { notifier } = context;
   const s = useS();
   // Created with the screen and pointed at the global session before each operation.
-  const procedures = useRef<NfcCommonUtil | null>(null);
-  const proceduresOnSession = () => {
-    procedures.current ??= new NfcCommonUtil();
-    if (notifier.nfcU) procedures.current.utils = notifier.nfcU;
-    return procedures.current;
-  };
+  const [procedures] = useState(() => new NfcCommonUtil());
+  const proceduresOnSession = () => pointAt(procedures, notifier.nfcU);
 
   // initData: the record of this build, logged as the controls are refilled from it.
   const record = pick(notifier);

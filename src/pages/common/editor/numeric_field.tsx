@@ -114,6 +114,9 @@ const styles = StyleSheet.create({
     color: appTheme.colors.text,
     borderBottomWidth: 1,
     borderBottomColor: appTheme.colors.disabled,
+    // The focused field is marked by its blue underline; the browser's own focus ring
+    // would cover it with a dark box.
+    outlineWidth: 0,
   },
   focused: { borderBottomWidth: 2, borderBottomColor: appTheme.colors.primary },
 });
