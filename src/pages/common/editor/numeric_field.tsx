@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: appTheme.colors.disabled,
     // The focused field is marked by its blue underline; the browser's own focus ring
-    // would cover it with a dark box.
+    // would cover it with a dark box (a solid outline of no width replaces its "auto" ring).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   focused: { borderBottomWidth: 2, borderBottomColor: appTheme.colors.primary },
