@@ -3,7 +3,7 @@
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
-  decodeField,
+  decodeInto,
   defineFields,
   detailOf,
   encodeWriteRecord,
@@ -47,16 +47,8 @@ export class NfcClo {
   constructor(readonly nfcUtils: NfcUtils) {}
 
   analysis(): this {
-    const u = this.nfcUtils;
-    this.cloEnable = decodeField(u, F.cloEnable);
-    this.cloT1Time = decodeField(u, F.cloT1Time);
-    this.cloT1Level = decodeField(u, F.cloT1Level);
-    this.cloT2Time = decodeField(u, F.cloT2Time);
-    this.cloT2Level = decodeField(u, F.cloT2Level);
-    this.cloT3Time = decodeField(u, F.cloT3Time);
-    this.cloT3Level = decodeField(u, F.cloT3Level);
-    this.cloT4Time = decodeField(u, F.cloT4Time);
-    this.cloT4Level = decodeField(u, F.cloT4Level);
+    // The field table is in decoding order.
+    decodeInto(this.nfcUtils, this, Object.values(F));
     return this;
   }
 

@@ -4,7 +4,7 @@
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
-  decodeField,
+  decodeInto,
   defineFields,
   detailOf,
   encodeWriteRecord,
@@ -59,15 +59,8 @@ export class NfcCorridorMode {
   constructor(readonly nfcUtils: NfcUtils) {}
 
   analysis(): this {
-    const u = this.nfcUtils;
-    this.curve = decodeField(u, F.curve);
-    this.corridorEnable = decodeField(u, F.corridorEnable);
-    this.fadeTimeIn = decodeField(u, F.fadeTimeIn);
-    this.fadeTimeOut = decodeField(u, F.fadeTimeOut);
-    this.presenceLevel = decodeField(u, F.presenceLevel);
-    this.absenceLevel = decodeField(u, F.absenceLevel);
-    this.holdOnTime = decodeField(u, F.holdOnTime);
-    this.delayTimeOff = decodeField(u, F.delayTimeOff);
+    // The field table is in decoding order.
+    decodeInto(this.nfcUtils, this, Object.values(F));
     return this;
   }
 

@@ -4,7 +4,7 @@
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
-  decodeField,
+  decodeInto,
   defineFields,
   detailOf,
   encodeWriteRecord,
@@ -34,11 +34,8 @@ export class NfcDaliAddress {
   constructor(readonly nfcUtils: NfcUtils) {}
 
   analysis(): this {
-    const u = this.nfcUtils;
-    this.shortAddress = decodeField(u, F.shortAddress);
-    this.gearGroups = decodeField(u, F.gearGroups);
-    this.extendedFadeTimeBase = decodeField(u, F.extendedFadeTimeBase);
-    this.extendedFadeTimeMultiplier = decodeField(u, F.extendedFadeTimeMultiplier);
+    // The field table is in decoding order.
+    decodeInto(this.nfcUtils, this, Object.values(F));
     return this;
   }
 

@@ -4,7 +4,7 @@ import { logD } from '../../utils/logger_util';
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
-  decodeField,
+  decodeInto,
   defineFields,
   detailOf,
   encodeWriteRecord,
@@ -35,10 +35,8 @@ export class NfcEm {
   constructor(readonly nfcUtils: NfcUtils) {}
 
   analysis(): this {
-    const u = this.nfcUtils;
-    this.curve = decodeField(u, F.curve);
-    this.emEnable = decodeField(u, F.emEnable);
-    this.emLevel = decodeField(u, F.emLevel);
+    // The field table is in decoding order.
+    decodeInto(this.nfcUtils, this, Object.values(F));
     return this;
   }
 

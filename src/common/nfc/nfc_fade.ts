@@ -2,7 +2,7 @@
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
-  decodeField,
+  decodeInto,
   defineFields,
   detailOf,
   encodeWriteRecord,
@@ -29,9 +29,8 @@ export class NfcFade {
   constructor(readonly nfcUtils: NfcUtils) {}
 
   analysis(): this {
-    const u = this.nfcUtils;
-    this.powerOnFadeEnable = decodeField(u, F.powerOnFadeEnable);
-    this.powerOnFadeTime = decodeField(u, F.powerOnFadeTime);
+    // The field table is in decoding order.
+    decodeInto(this.nfcUtils, this, Object.values(F));
     return this;
   }
 

@@ -3,7 +3,7 @@
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
-  decodeField,
+  decodeInto,
   defineFields,
   detailOf,
   encodeWriteRecord,
@@ -34,11 +34,8 @@ export class NfcOutputSettings {
   constructor(readonly nfcUtils: NfcUtils) {}
 
   analysis(): this {
-    const u = this.nfcUtils;
-    this.maxOutputE = decodeField(u, F.maxOutputE);
-    this.minOutputE = decodeField(u, F.minOutputE);
-    this.maxOutputCurrent = decodeField(u, F.maxOutputCurrent);
-    this.outputCurrentCorrection = decodeField(u, F.outputCurrentCorrection);
+    // The field table is in decoding order.
+    decodeInto(this.nfcUtils, this, Object.values(F));
     return this;
   }
 

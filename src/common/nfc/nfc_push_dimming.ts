@@ -4,7 +4,7 @@
 import { NfcDataItem } from './nfc_data_item';
 import type { NfcUtils } from './nfc_utils';
 import {
-  decodeField,
+  decodeInto,
   defineFields,
   detailOf,
   encodeWriteRecord,
@@ -58,15 +58,8 @@ export class NfcPushDimming {
   constructor(readonly nfcUtils: NfcUtils) {}
 
   analysis(): this {
-    const u = this.nfcUtils;
-    this.curve = decodeField(u, F.curve);
-    this.pushEnable = decodeField(u, F.pushEnable);
-    this.levelFadeTime = decodeField(u, F.levelFadeTime);
-    this.tcFadeTime = decodeField(u, F.tcFadeTime);
-    this.syncTime = decodeField(u, F.syncTime);
-    this.syncLevel = decodeField(u, F.syncLevel);
-    this.syncTc = decodeField(u, F.syncTc);
-    this.showTime = decodeField(u, F.showTime);
+    // The field table is in decoding order.
+    decodeInto(this.nfcUtils, this, Object.values(F));
     return this;
   }
 
