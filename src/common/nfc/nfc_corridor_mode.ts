@@ -1,90 +1,60 @@
 // Corridor mode: the presence-controlled dimming profile (fade-in, hold-on, fade-out,
 // time until switch-off, presence and absence levels) and its enable bit. The dimming
 // curve is read along for the level labels and is not part of the record's maps.
-import { NfcDataItem } from './nfc_data_item';
-import type { NfcUtils } from './nfc_utils';
-import {
-  decodeInto,
-  defineFields,
-  detailOf,
-  encodeWriteRecord,
-  filler,
-  jsonOf,
-  logEnableHex,
-} from './record_fields';
+import { DIMMING_CURVE } from './nfc_dali_basic';
+import { defineRecord, filler, logEnableHex, readAlong, writableRecord } from './record_fields';
 
-// In decoding order, which is memory order.
-export const CORRIDOR_MODE_FIELDS = defineFields({
-  curve: { start: 49, form: 'byte', deal: 'dec' },
-  corridorEnable: { start: 404, form: 'bits8', deal: 'dec' },
-  fadeTimeIn: { start: 408, form: 'byte', deal: 'dec' },
-  fadeTimeOut: { start: 409, form: 'byte', deal: 'dec' },
-  presenceLevel: { start: 410, form: 'byte', deal: 'dec' },
-  absenceLevel: { start: 411, form: 'byte', deal: 'dec' },
-  holdOnTime: { start: 412, form: 'uint16le', deal: 'reversal' },
-  delayTimeOff: { start: 414, form: 'uint16le', deal: 'reversal' },
+export const CORRIDOR_MODE_RECORD = defineRecord({
+  name: 'NfcCorridorMode',
+  fields: {
+    curve: readAlong(DIMMING_CURVE),
+    /** Enable byte as 8 binary digits; the last digit (bit 0) switches the feature. */
+    corridorEnable: { start: 404, form: 'bits8', deal: 'dec' },
+    /** Fade-in time step. */
+    fadeTimeIn: { start: 408, form: 'byte', deal: 'dec' },
+    /** Fade-out time step. */
+    fadeTimeOut: { start: 409, form: 'byte', deal: 'dec' },
+    /** Level while presence is detected. */
+    presenceLevel: { start: 410, form: 'byte', deal: 'dec' },
+    /** Level while no presence is detected. */
+    absenceLevel: { start: 411, form: 'byte', deal: 'dec' },
+    /** Hold time after the last presence, seconds. */
+    holdOnTime: { start: 412, form: 'uint16le', deal: 'reversal' },
+    /** Time at the absence level until switch-off, seconds. */
+    delayTimeOff: { start: 414, form: 'uint16le', deal: 'reversal' },
+  },
+  // The maps follow the profile's sequence in time, not memory order.
+  keys: [
+    'corridorEnable',
+    'fadeTimeIn',
+    'holdOnTime',
+    'fadeTimeOut',
+    'delayTimeOff',
+    'presenceLevel',
+    'absenceLevel',
+  ],
+  // Blocks 0x65 to 0x67; bytes 405 to 407 carry no parameter and are cleared.
+  writes: [
+    {
+      at: 404,
+      pieces: [
+        'corridorEnable',
+        filler(0x00, 3),
+        'fadeTimeIn',
+        'fadeTimeOut',
+        'presenceLevel',
+        'absenceLevel',
+        'holdOnTime',
+        'delayTimeOff',
+      ],
+    },
+  ],
 });
 
-const F = CORRIDOR_MODE_FIELDS;
-
-// The maps follow the profile's sequence in time, not memory order.
-const KEYS = [
-  'corridorEnable',
-  'fadeTimeIn',
-  'holdOnTime',
-  'fadeTimeOut',
-  'delayTimeOff',
-  'presenceLevel',
-  'absenceLevel',
-] as const;
-
-export class NfcCorridorMode {
-  /** The DALI dimming curve (0 logarithmic, else linear); read only. */
-  curve!: NfcDataItem<number>;
-  /** Enable byte as 8 binary digits; the last digit (bit 0) switches the feature. */
-  corridorEnable!: NfcDataItem<string>;
-  /** Fade-in time step. */
-  fadeTimeIn!: NfcDataItem<number>;
-  /** Fade-out time step. */
-  fadeTimeOut!: NfcDataItem<number>;
-  /** Level while presence is detected. */
-  presenceLevel!: NfcDataItem<number>;
-  /** Level while no presence is detected. */
-  absenceLevel!: NfcDataItem<number>;
-  /** Hold time after the last presence, seconds. */
-  holdOnTime!: NfcDataItem<number>;
-  /** Time at the absence level until switch-off, seconds. */
-  delayTimeOff!: NfcDataItem<number>;
-
-  constructor(readonly nfcUtils: NfcUtils) {}
-
-  analysis(): this {
-    // The field table is in decoding order.
-    decodeInto(this.nfcUtils, this, Object.values(F));
-    return this;
-  }
-
-  getDetail() {
-    return detailOf(this, KEYS);
-  }
-
-  toJson() {
-    return jsonOf(this, KEYS);
-  }
-
-  /** Blocks 0x65 to 0x67; bytes 405 to 407 carry no parameter and are cleared. */
+export class NfcCorridorMode extends writableRecord(CORRIDOR_MODE_RECORD) {
   writeNfcData(): string[] {
-    const record = encodeWriteRecord(this.nfcUtils, 'NfcCorridorMode', this, 404, [
-      F.corridorEnable,
-      filler(0x00, 3),
-      F.fadeTimeIn,
-      F.fadeTimeOut,
-      F.presenceLevel,
-      F.absenceLevel,
-      F.holdOnTime,
-      F.delayTimeOff,
-    ]);
-    logEnableHex(record);
-    return [record];
+    const records = super.writeNfcData();
+    logEnableHex(records[0]);
+    return records;
   }
 }

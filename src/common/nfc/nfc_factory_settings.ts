@@ -2,22 +2,9 @@
 // default dimming speed, fault detection and the LEDs' colour temperature limits.
 // Read-only.
 import type { SaveNumber } from '../save_number';
-import { NfcDataItem } from './nfc_data_item';
+import { DIMMING_CURVE, PHY_LED_COOLEST, PHY_LED_WARMEST } from './nfc_dali_basic';
 import type { NfcUtils } from './nfc_utils';
-import { decodeField, defineFields, detailOf, fieldKeys, jsonOf } from './record_fields';
-
-export const FACTORY_SETTINGS_FIELDS = defineFields({
-  curve: { start: 49, form: 'byte', deal: 'dec' },
-  phyMinLevel: { start: 305, form: 'byte', deal: 'dec' },
-  pwmFrequency: { start: 304, form: 'byte', deal: 'dec' },
-  defaultFadeTime: { start: 306, form: 'byte', deal: 'dec' },
-  faultEnable: { start: 307, form: 'byte', deal: 'dec' },
-  phyLedCoolest: { start: 310, form: 'uint16le', deal: 'reversal' },
-  phyLedWarmest: { start: 308, form: 'uint16le', deal: 'reversal' },
-});
-
-const F = FACTORY_SETTINGS_FIELDS;
-const KEYS = fieldKeys(F);
+import { defineRecord, readAlong, readOnlyRecord } from './record_fields';
 
 const PWM_FREQUENCIES = [
   '250Hz',
@@ -35,46 +22,39 @@ export function pwmFrequencyLabel(code: number): string {
   return PWM_FREQUENCIES[code] ?? '';
 }
 
-export class NfcFactorySettings {
-  /** Dimming curve: 0 logarithmic, other values linear. */
-  curve!: NfcDataItem<number>;
-  /** Physical minimum level as a percentage text on the record's curve. */
-  phyMinLevel!: NfcDataItem<string>;
-  /** PWM dimming frequency label. */
-  pwmFrequency!: NfcDataItem<string>;
-  /** Default dimming speed, ms (the byte counts steps of 100 ms). */
-  defaultFadeTime!: NfcDataItem<number>;
-  /** 0 = fault detection disabled, other = enabled. */
-  faultEnable!: NfcDataItem<number>;
-  /** Colour temperature limits of the LEDs, mirek. */
-  phyLedCoolest!: NfcDataItem<number>;
-  phyLedWarmest!: NfcDataItem<number>;
+export const FACTORY_SETTINGS_RECORD = defineRecord({
+  name: 'NfcFactorySettings',
+  fields: {
+    curve: readAlong(DIMMING_CURVE),
+    /** Physical minimum level as a percentage text on the record's curve. */
+    phyMinLevel: {
+      start: 305,
+      form: 'byte',
+      deal: 'dec',
+      show: (level: number, values, record: { saveNumber: SaveNumber }) =>
+        record.saveNumber.showDaliSceneLight(level, values.curve as number),
+    },
+    /** PWM dimming frequency label. */
+    pwmFrequency: { start: 304, form: 'byte', deal: 'dec', show: pwmFrequencyLabel },
+    /** Default dimming speed, ms (the byte counts steps of 100 ms). */
+    defaultFadeTime: {
+      start: 306,
+      form: 'byte',
+      deal: 'dec',
+      show: (steps: number) => steps * 100,
+    },
+    /** 0 = fault detection disabled, other = enabled. */
+    faultEnable: { start: 307, form: 'byte', deal: 'dec' },
+    phyLedCoolest: readAlong(PHY_LED_COOLEST),
+    phyLedWarmest: readAlong(PHY_LED_WARMEST),
+  },
+});
 
+export class NfcFactorySettings extends readOnlyRecord(FACTORY_SETTINGS_RECORD) {
   constructor(
-    readonly nfcUtils: NfcUtils,
+    nfcUtils: NfcUtils,
     readonly saveNumber: SaveNumber,
-  ) {}
-
-  analysis(): this {
-    const u = this.nfcUtils;
-    this.curve = decodeField(u, F.curve);
-    const curve = this.curve.showVal;
-    this.phyMinLevel = decodeField(u, F.phyMinLevel, (level) =>
-      this.saveNumber.showDaliSceneLight(level, curve),
-    );
-    this.pwmFrequency = decodeField(u, F.pwmFrequency, pwmFrequencyLabel);
-    this.defaultFadeTime = decodeField(u, F.defaultFadeTime, (steps) => steps * 100);
-    this.faultEnable = decodeField(u, F.faultEnable);
-    this.phyLedCoolest = decodeField(u, F.phyLedCoolest);
-    this.phyLedWarmest = decodeField(u, F.phyLedWarmest);
-    return this;
-  }
-
-  getDetail() {
-    return detailOf(this, KEYS);
-  }
-
-  toJson() {
-    return jsonOf(this, KEYS);
+  ) {
+    super(nfcUtils);
   }
 }

@@ -1,59 +1,23 @@
 // Output current setting of the driver: the maximum output current and a signed
-// fine-tuning value, with the current range the driver accepts (read-only).
-import { NfcDataItem } from './nfc_data_item';
-import type { NfcUtils } from './nfc_utils';
-import {
-  decodeInto,
-  defineFields,
-  detailOf,
-  encodeWriteRecord,
-  fieldKeys,
-  jsonOf,
-} from './record_fields';
+// fine-tuning value, with the current range the driver accepts (read along from the
+// product record).
+import { PRODUCT_RECORD } from './nfc_product';
+import { defineRecord, readAlong, writableRecord } from './record_fields';
 
-export const OUTPUT_SETTINGS_FIELDS = defineFields({
-  maxOutputE: { start: 296, form: 'uint16le', deal: 'reversal' },
-  minOutputE: { start: 298, form: 'uint16le', deal: 'reversal' },
-  maxOutputCurrent: { start: 384, form: 'uint16le', deal: 'reversal' },
-  outputCurrentCorrection: { start: 386, form: 'int16le', deal: 'reversal' },
+export const OUTPUT_SETTINGS_RECORD = defineRecord({
+  name: 'NfcOutputSettings',
+  fields: {
+    /** Highest output current the driver accepts, mA. */
+    maxOutputE: readAlong(PRODUCT_RECORD.fields.maxOutputMa),
+    /** Lowest output current, mA; also the magnitude of the allowed correction. */
+    minOutputE: readAlong(PRODUCT_RECORD.fields.minOutputMa),
+    /** The maximum output current set for the driver, mA. */
+    maxOutputCurrent: { start: 384, form: 'uint16le', deal: 'reversal' },
+    /** Signed fine-tuning added to the output current, mA. */
+    outputCurrentCorrection: { start: 386, form: 'int16le', deal: 'reversal' },
+  },
+  // Block 0x60: the maximum output current, then the correction, low bytes first.
+  writes: [{ at: 384, pieces: ['maxOutputCurrent', 'outputCurrentCorrection'] }],
 });
 
-const F = OUTPUT_SETTINGS_FIELDS;
-const KEYS = fieldKeys(F);
-
-export class NfcOutputSettings {
-  /** Highest output current the driver accepts, mA (read-only). */
-  maxOutputE!: NfcDataItem<number>;
-  /** Lowest output current, mA; also the magnitude of the allowed correction (read-only). */
-  minOutputE!: NfcDataItem<number>;
-  /** The maximum output current set for the driver, mA. */
-  maxOutputCurrent!: NfcDataItem<number>;
-  /** Signed fine-tuning added to the output current, mA. */
-  outputCurrentCorrection!: NfcDataItem<number>;
-
-  constructor(readonly nfcUtils: NfcUtils) {}
-
-  analysis(): this {
-    // The field table is in decoding order.
-    decodeInto(this.nfcUtils, this, Object.values(F));
-    return this;
-  }
-
-  getDetail() {
-    return detailOf(this, KEYS);
-  }
-
-  toJson() {
-    return jsonOf(this, KEYS);
-  }
-
-  /** Block 0x60: the maximum output current, then the correction, low bytes first. */
-  writeNfcData(): string[] {
-    return [
-      encodeWriteRecord(this.nfcUtils, 'NfcOutputSettings', this, 384, [
-        F.maxOutputCurrent,
-        F.outputCurrentCorrection,
-      ]),
-    ];
-  }
-}
+export class NfcOutputSettings extends writableRecord(OUTPUT_SETTINGS_RECORD) {}

@@ -70,6 +70,8 @@ export class NfcUtils {
   tag?: NfcTag;
   /** The UID of the tag that the held image was read from. */
   imageTagId?: string;
+  /** Counts the images this session has held: every full read (and every drop) adds one. */
+  imageGeneration = 0;
   errorNo = new NfcErrorNo();
   password1: Uint8Array;
   password2: Uint8Array;
@@ -308,6 +310,7 @@ export class NfcUtils {
     }
     [this.area1, this.area2, this.area3] = texts;
     this.imageTagId = this.tag!.id;
+    this.imageGeneration++;
     AREAS.forEach((area, i) =>
       logD(`${area.name} : ${texts[i]} , ${area.name} length: ${texts[i].length}`),
     );
@@ -334,6 +337,7 @@ export class NfcUtils {
   dropImage(): void {
     this.area1 = this.area2 = this.area3 = undefined;
     this.imageTagId = undefined;
+    this.imageGeneration++;
   }
 
   /** Reads the image, then checks the device-family signature and device type 6 or 8. */

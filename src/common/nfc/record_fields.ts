@@ -1,43 +1,29 @@
-// The field engine shared by every feature record: a record declares its fields as a
-// table, decodes each one with `decodeField` and builds its write records with
-// `encodeWriteRecord`, keeping only what is particular to it (labels, derived texts,
-// filler bytes) as code.
+// The record engine shared by every feature record. A record is declared as data: its
+// field table (where each parameter lies, its form and label, whether the record writes
+// it or only reads it along) and the layouts of its write records. One decoder and one
+// encoder serve every record; the record class keeps only what is particular to it
+// (log lines, extra constructor arguments).
 //
-// A record declares its fields (in key order) and uses them like this:
-//
-//   const F = defineFields({
-//     maxOutputCurrent: { start: 384, form: 'uint16le', deal: 'reversal' },
-//     outputCurrentCorrection: { start: 386, form: 'int16le', deal: 'reversal' },
+//   export const EM_RECORD = defineRecord({
+//     name: 'NfcEm',
+//     fields: {
+//       curve: readAlong(DIMMING_CURVE),            // bytes owned by another record
+//       emEnable: { start: 416, form: 'bits8', deal: 'dec' },
+//       emLevel: { start: 417, form: 'byte', deal: 'dec' },
+//     },
+//     keys: ['emEnable', 'emLevel', 'curve'],      // map order; table order by default
+//     writes: [{ at: 416, pieces: ['emEnable', 'emLevel', filler(0x00, 2)] }],
 //   });
-//   const KEYS = fieldKeys(F);
+//   export class NfcEm extends writableRecord(EM_RECORD) {}
 //
-//   class NfcX {
-//     maxOutputCurrent!: NfcDataItem<number>;
-//     outputCurrentCorrection!: NfcDataItem<number>;
-//     analysis(): this {
-//       this.maxOutputCurrent = decodeField(this.nfcUtils, F.maxOutputCurrent);
-//       this.outputCurrentCorrection = decodeField(this.nfcUtils, F.outputCurrentCorrection);
-//       return this;
-//     }
-//     getDetail() { return detailOf(this, KEYS); }
-//     toJson() { return jsonOf(this, KEYS); }
-//     writeNfcData(): string[] {
-//       // Pieces follow each other in byte order from the first byte; `filler` writes
-//       // constant bytes where no parameter lies.
-//       return [encodeWriteRecord(this.nfcUtils, 'NfcX', this, 384, [
-//         F.maxOutputCurrent, F.outputCurrentCorrection,
-//       ])];
-//     }
-//   }
-//
-// `decodeField` takes an optional third argument that turns the decoded value into a
-// derived `showVal` (a label, a scaled number). `encodeWriteRecord` rejects any value
-// that does not fit its field before it returns, so a record that builds its list in
-// one expression produces no record at all when one value is bad.
+// The members (`emEnable: NfcDataItem<string>`, …) are typed from the table. Everything
+// a table can get wrong (a field outside the image or across an area, a layout with a
+// gap or an overlap, a written field missing from the layouts, a read-along field
+// written) is refused when the module loads, naming the record and the field.
 
 import { FuncUtil } from '../../utils/func_util';
 import { logD } from '../../utils/logger_util';
-import { NfcDataItem, type Deal, type ShowVal } from './nfc_data_item';
+import { areaOf, NfcDataItem, type Deal, type ShowVal } from './nfc_data_item';
 
 /** The codec operations of the tag session that the records use. */
 export interface RecordSession {
@@ -69,21 +55,44 @@ export type DecodedOf<F extends FieldForm> = F extends 'bits8' | 'bits16' | 'tex
     ? bigint
     : number;
 
+export interface FieldDeclaration<F extends FieldForm = FieldForm> {
+  /** Index of the first byte in the 512-byte memory image. */
+  readonly start: number;
+  readonly form: F;
+  readonly deal: Deal;
+  /** Needed only for text; every other form has its own width. */
+  readonly length?: number;
+  /**
+   * 'read': decoded for the screens but never written by this record (a copy of bytes
+   * that another record owns, or a limit of the device). Fields of a record with write
+   * layouts are written unless they say 'read'.
+   */
+  readonly access?: 'write' | 'read';
+  /**
+   * Turns the decoded value into the shown one (a label, a scaled number). It gets the
+   * decoded values of every field of the record and the record itself, so a label may
+   * depend on another field (a level on the record's curve) whatever the table order.
+   * Annotate its value parameter with the form's type.
+   */
+  readonly show?: (
+    value: never,
+    values: Readonly<Record<string, ShowVal>>,
+    record: never,
+  ) => ShowVal;
+  /** Set by `readAlong`: the owner's declaration of the same bytes. */
+  readonly owner?: FieldDeclaration;
+}
+
+/** One decoded field: the declaration with its length worked out. */
 export interface FieldSpec<K extends string = string, F extends FieldForm = FieldForm> {
   readonly key: K;
-  /** Index of the first byte in the 512-byte memory image. */
   readonly start: number;
   readonly length: number;
   readonly form: F;
   readonly deal: Deal;
-}
-
-export interface FieldDeclaration {
-  readonly start: number;
-  readonly form: FieldForm;
-  readonly deal: Deal;
-  /** Needed only for text; every other form has its own width. */
-  readonly length?: number;
+  readonly access: 'write' | 'read';
+  /** The declaration the spec came from: shared bytes are one declaration, used twice. */
+  readonly declaration: FieldDeclaration;
 }
 
 const FORM_LENGTH: Record<Exclude<FieldForm, 'text'>, number> = {
@@ -98,28 +107,198 @@ const FORM_LENGTH: Record<Exclude<FieldForm, 'text'>, number> = {
   uint64le: 8,
 };
 
-export type FieldTable<T extends Record<string, FieldDeclaration>> = {
-  readonly [K in keyof T & string]: FieldSpec<K, T[K]['form']>;
-};
+/** Forms that only the read-only records have; no layout may write them. */
+const NEVER_WRITTEN: readonly FieldForm[] = ['uint48be', 'uint64le', 'text'];
 
-/** Turns a table of declarations into field specs; the table's order is the key order. */
-export function defineFields<const T extends Record<string, FieldDeclaration>>(
-  table: T,
-): FieldTable<T> {
-  const out: Record<string, FieldSpec> = {};
-  for (const [key, decl] of Object.entries(table)) {
-    const length = decl.form === 'text' ? decl.length : FORM_LENGTH[decl.form];
-    if (length === undefined || length < 1) throw new Error(`Field ${key} needs a length.`);
-    if (decl.length !== undefined && decl.length !== length)
-      throw new Error(`Field ${key}: a ${decl.form} field is ${length} bytes long.`);
-    out[key] = { key, start: decl.start, length, form: decl.form, deal: decl.deal };
-  }
-  return out as FieldTable<T>;
+/** A field declared once by the record that owns its bytes, for other records to share. */
+export function field<const D extends FieldDeclaration>(declaration: D): D {
+  return declaration;
 }
 
-/** The keys of a field table in its order. */
-export function fieldKeys<T extends Record<string, FieldSpec>>(table: T): (keyof T & string)[] {
-  return Object.keys(table) as (keyof T & string)[];
+/** The same bytes, decoded by a record that never writes them. */
+export function readAlong<const D extends FieldDeclaration>(
+  declaration: D,
+): D & { readonly access: 'read' } {
+  return { ...declaration, access: 'read', owner: declaration.owner ?? declaration };
+}
+
+/** The declaration a field was made from: a read-along copy leads back to the owner's. */
+function ownerOf(declaration: FieldDeclaration): FieldDeclaration {
+  return declaration.owner ?? declaration;
+}
+
+/** Constant bytes written where a covered block carries no parameter. */
+export interface Filler {
+  readonly fill: number;
+  readonly count: number;
+}
+
+export function filler(value: number, count = 1): Filler {
+  return { fill: value, count };
+}
+
+export interface WriteLayout<K extends string = string> {
+  /** Byte index of the first byte of the first block written. */
+  readonly at: number;
+  /** The fields and constants in byte order, covering 1 to 4 whole blocks. */
+  readonly pieces: readonly (K | Filler)[];
+}
+
+export interface RecordDeclaration<T extends Record<string, FieldDeclaration>> {
+  /** The class name, used in error messages. */
+  readonly name: string;
+  readonly fields: T;
+  /** The key order of `getDetail`; the table's order when absent. */
+  readonly keys?: readonly (keyof T & string)[];
+  /** The key order of `toJson`; that of `getDetail` when absent. */
+  readonly jsonKeys?: readonly (keyof T & string)[];
+  /** The write records in the order they are sent; a read-only record has none. */
+  readonly writes?: readonly WriteLayout<keyof T & string>[];
+}
+
+export type ResolvedPiece = FieldSpec | Filler;
+
+/** What the decoder and the encoder need of a record's shape. */
+export interface ShapeCore {
+  readonly name: string;
+  readonly specs: readonly FieldSpec[];
+  readonly layouts: readonly { readonly at: number; readonly pieces: readonly ResolvedPiece[] }[];
+}
+
+/** A checked record declaration, ready for the engine. */
+export interface RecordShape<T extends Record<string, FieldDeclaration>> extends ShapeCore {
+  readonly name: string;
+  readonly fields: T;
+  /** Every field in table order. */
+  readonly specs: readonly FieldSpec<keyof T & string>[];
+  readonly spec: { readonly [K in keyof T & string]: FieldSpec<K> };
+  readonly keys: readonly (keyof T & string)[];
+  readonly jsonKeys: readonly (keyof T & string)[];
+  readonly layouts: readonly { readonly at: number; readonly pieces: readonly ResolvedPiece[] }[];
+}
+
+type ShowOf<D> = D extends { show: (...args: never[]) => infer R }
+  ? R
+  : D extends { form: infer F extends FieldForm }
+    ? DecodedOf<F>
+    : never;
+
+/** The data-item members a field table gives a record. */
+export type ItemsOf<T extends Record<string, FieldDeclaration>> = {
+  [K in keyof T]: NfcDataItem<ShowOf<T[K]> & ShowVal>;
+};
+
+/** The `getDetail` map of a field table: key to `showVal`. */
+export type DetailOf<T extends Record<string, FieldDeclaration>> = {
+  [K in keyof T]?: ShowOf<T[K]>;
+};
+
+function lengthOf(name: string, key: string, decl: FieldDeclaration): number {
+  const length = decl.form === 'text' ? decl.length : FORM_LENGTH[decl.form];
+  if (length === undefined || length < 1 || length > 32)
+    throw new Error(`${name}.${key} needs a length of 1 to 32 bytes.`);
+  if (decl.length !== undefined && decl.length !== length)
+    throw new Error(`${name}.${key}: a ${decl.form} field is ${length} bytes long.`);
+  return length;
+}
+
+function checkKeys(name: string, what: string, keys: readonly string[], table: object): void {
+  const seen = new Set<string>();
+  for (const key of keys) {
+    if (!(key in table)) throw new Error(`${name}: ${what} names ${key}, which is no field.`);
+    if (seen.has(key)) throw new Error(`${name}: ${what} names ${key} twice.`);
+    seen.add(key);
+  }
+}
+
+/** Checks a record's declaration and resolves its layouts; throws at the first fault. */
+export function defineRecord<const T extends Record<string, FieldDeclaration>>(
+  declaration: RecordDeclaration<T>,
+): RecordShape<T> {
+  const { name, fields } = declaration;
+  const writable = declaration.writes !== undefined;
+  const spec: Record<string, FieldSpec> = {};
+  for (const [key, decl] of Object.entries(fields)) {
+    const length = lengthOf(name, key, decl);
+    const end = decl.start + length - 1;
+    if (!Number.isInteger(decl.start) || decl.start < 0 || end > 511)
+      throw new Error(`${name}.${key} lies outside the 512-byte image.`);
+    if (areaOf(decl.start) !== areaOf(end))
+      throw new Error(`${name}.${key} crosses the boundary of a memory area.`);
+    const access = writable ? (decl.access ?? 'write') : 'read';
+    spec[key] = {
+      key,
+      start: decl.start,
+      length,
+      form: decl.form,
+      deal: decl.deal,
+      access,
+      declaration: decl,
+    };
+  }
+  const keys = declaration.keys ?? Object.keys(fields);
+  const jsonKeys = declaration.jsonKeys ?? keys;
+  checkKeys(name, 'the detail map', keys, fields);
+  checkKeys(name, 'the JSON map', jsonKeys, fields);
+
+  const writtenBy = new Map<string, number>();
+  const covered = new Map<number, number>();
+  const layouts = (declaration.writes ?? []).map((layout, index) => {
+    const where = `${name}, write record ${index + 1}`;
+    if (layout.at % 4 !== 0) throw new Error(`${where} does not start on a block.`);
+    let offset = layout.at;
+    const pieces = layout.pieces.map((piece): ResolvedPiece => {
+      if (typeof piece !== 'string') {
+        if (!Number.isInteger(piece.count) || piece.count < 1 || piece.fill < 0 || piece.fill > 255)
+          throw new Error(`${where}: a filler of ${piece.count} × ${piece.fill} is no byte run.`);
+        offset += piece.count;
+        return piece;
+      }
+      const s = spec[piece];
+      if (!s) throw new Error(`${where} names ${piece}, which is no field.`);
+      if (s.access === 'read') throw new Error(`${where} writes ${piece}, which is only read.`);
+      if (NEVER_WRITTEN.includes(s.form))
+        throw new Error(`${where}: a ${s.form} field is never written.`);
+      if (s.start !== offset)
+        throw new Error(
+          `${where}: ${piece} lies at byte ${s.start}, not ${offset} (a gap or an overlap).`,
+        );
+      if (writtenBy.has(piece)) throw new Error(`${name}: ${piece} is written twice.`);
+      writtenBy.set(piece, index);
+      offset += s.length;
+      return s;
+    });
+    const bytes = offset - layout.at;
+    if (bytes % 4 !== 0 || bytes < 4 || bytes > 16)
+      throw new Error(`${where} covers ${bytes} bytes, not 1 to 4 whole blocks.`);
+    for (let b = layout.at; b < offset; b++) {
+      if (covered.has(b))
+        throw new Error(`${where} overlaps write record ${covered.get(b)! + 1} at byte ${b}.`);
+      covered.set(b, index);
+    }
+    return { at: layout.at, pieces };
+  });
+  for (const s of Object.values(spec)) {
+    if (s.access === 'write' && !writtenBy.has(s.key))
+      throw new Error(`${name}.${s.key} is written by none of its write records.`);
+    for (let b = s.start; b < s.start + s.length && s.access === 'read'; b++)
+      if (covered.has(b))
+        throw new Error(`${name}: a write record covers ${s.key}, which is only read.`);
+  }
+  return {
+    name,
+    fields,
+    specs: Object.values(spec) as FieldSpec<keyof T & string>[],
+    spec: spec as RecordShape<T>['spec'],
+    keys,
+    jsonKeys,
+    layouts,
+  };
+}
+
+/** True when two field specs stand for the same declaration (bytes declared once and shared). */
+export function sameDeclaration(a: FieldSpec, b: FieldSpec): boolean {
+  return ownerOf(a.declaration) === ownerOf(b.declaration);
 }
 
 const HEX = /^[0-9A-Fa-f]+$/;
@@ -155,75 +334,45 @@ function decodeValue(session: RecordSession, spec: FieldSpec, saveVal: string): 
 }
 
 /**
- * Reads one field from the session's memory image and builds its data item: `saveVal`
- * is the hex text as read, `showVal` the decoded value (or what `show` makes of it).
+ * Reads every field of the record from the session's image and stores a new data item
+ * under each key: `saveVal` is the hex text as read, `showVal` the decoded value (or what
+ * the field's `show` makes of it). Decoding is pure, so the order of the table is free.
+ * A hex text that does not parse raises before any member of the record is replaced.
  */
-export function decodeField<S extends FieldSpec>(
-  session: RecordSession,
-  spec: S,
-): NfcDataItem<DecodedOf<S['form']>>;
-export function decodeField<S extends FieldSpec, R extends ShowVal>(
-  session: RecordSession,
-  spec: S,
-  show: (value: DecodedOf<S['form']>) => R,
-): NfcDataItem<R>;
-export function decodeField(
-  session: RecordSession,
-  spec: FieldSpec,
-  show?: (value: ShowVal) => ShowVal,
-): NfcDataItem {
-  const saveVal = session.readBlockVal(spec.start, spec.length);
-  if (saveVal.length !== 2 * spec.length)
-    throw new Error(`Field ${spec.key} lies outside the memory image.`);
-  const value = decodeValue(session, spec, saveVal);
-  return new NfcDataItem(saveVal, show ? show(value) : value, spec.start, spec.length, spec.deal);
+export function decodeRecord(session: RecordSession, shape: ShapeCore, record: object): void {
+  const saved: Record<string, string> = {};
+  const values: Record<string, ShowVal> = {};
+  for (const spec of shape.specs) {
+    const saveVal = session.readBlockVal(spec.start, spec.length);
+    if (saveVal.length !== 2 * spec.length)
+      throw new Error(`Field ${spec.key} lies outside the memory image.`);
+    saved[spec.key] = saveVal;
+    values[spec.key] = decodeValue(session, spec, saveVal);
+  }
+  const items: Record<string, NfcDataItem> = {};
+  for (const spec of shape.specs) {
+    const value = values[spec.key];
+    const show = spec.declaration.show as
+      ((v: ShowVal, all: Record<string, ShowVal>, r: object) => ShowVal) | undefined;
+    const showVal = show ? show(value, values, record) : value;
+    items[spec.key] = new NfcDataItem(saved[spec.key], showVal, spec.start, spec.length, spec.deal);
+  }
+  Object.assign(record, items);
 }
 
-/**
- * Decodes each field in the given order and stores its item on the record under the
- * field's key (for records whose fields come in numbered runs, such as scenes).
- */
-export function decodeInto(
-  session: RecordSession,
-  record: object,
-  specs: readonly FieldSpec[],
-): void {
-  for (const spec of specs)
-    (record as Record<string, unknown>)[spec.key] = decodeField(session, spec);
-}
-
-/** Constant bytes written where a covered block carries no parameter. */
-export interface Filler {
-  readonly fill: number;
-  readonly count: number;
-}
-
-export function filler(value: number, count = 1): Filler {
-  return { fill: value, count };
-}
-
-export type WritePiece = FieldSpec | Filler;
-
-type ItemShowVal<I> = I extends NfcDataItem<infer T> ? T : never;
-
-/** The map of keys to `showVal`s, in the given order. */
-export function detailOf<R, K extends keyof R & string>(
-  record: R,
-  keys: readonly K[],
-): { [P in K]: ItemShowVal<R[P]> } {
+/** The map of keys to `showVal`s, in the given order (an absent item gives an absent value). */
+export function detailOf(record: object, keys: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of keys) out[key] = (record[key] as NfcDataItem | undefined)?.showVal;
-  return out as { [P in K]: ItemShowVal<R[P]> };
+  for (const key of keys)
+    out[key] = ((record as Record<string, unknown>)[key] as NfcDataItem | undefined)?.showVal;
+  return out;
 }
 
 /** The map of keys to data items, in the given order. */
-export function jsonOf<R, K extends keyof R & string>(
-  record: R,
-  keys: readonly K[],
-): { [P in K]: R[P] } {
+export function jsonOf(record: object, keys: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of keys) out[key] = record[key];
-  return out as { [P in K]: R[P] };
+  for (const key of keys) out[key] = (record as Record<string, unknown>)[key];
+  return out;
 }
 
 function describe(value: unknown): string {
@@ -284,47 +433,103 @@ function encodeValue(
       const hex = session.binaryToHex(value, width);
       return width === 8 ? hex : session.hexReversal(hex);
     }
-    // Only the read-only product record has these forms.
     case 'uint48be':
     case 'uint64le':
     case 'text':
+      // Refused when the record is defined; kept for the type checker.
       throw new Error(`${recordName}.${spec.key}: a ${spec.form} field is never written.`);
   }
 }
 
 /**
- * Builds one write record: the first block, the block count minus one and the data
- * bytes, upper case. The pieces cover whole blocks in byte order from `firstByte`; each
- * field's value is the current `showVal` of the record's item under the field's key.
- * Throws, naming the record, the key and the value, when a value does not fit.
+ * Builds the record's write records from the current `showVal`s, in layout order: the
+ * first block, the block count minus one and the data bytes, upper case. Throws, naming
+ * the record, the key and the value, when a value does not fit; then no record at all
+ * is returned.
  */
-export function encodeWriteRecord(
-  session: RecordSession,
-  recordName: string,
-  record: object,
-  firstByte: number,
-  pieces: readonly WritePiece[],
-): string {
-  let offset = firstByte;
-  let data = '';
-  for (const piece of pieces) {
-    if ('fill' in piece) {
-      data += padHex(piece.fill, 2).repeat(piece.count);
-      offset += piece.count;
-      continue;
+export function encodeRecord(session: RecordSession, shape: ShapeCore, record: object): string[] {
+  return shape.layouts.map(({ at, pieces }) => {
+    let data = '';
+    let bytes = 0;
+    for (const piece of pieces) {
+      if ('fill' in piece) {
+        data += padHex(piece.fill, 2).repeat(piece.count);
+        bytes += piece.count;
+        continue;
+      }
+      const item = (record as Record<string, unknown>)[piece.key];
+      if (!(item instanceof NfcDataItem))
+        throw new Error(`${shape.name}.${piece.key} has not been decoded.`);
+      data += encodeValue(session, shape.name, piece, item.showVal);
+      bytes += piece.length;
     }
-    if (piece.start !== offset)
-      throw new Error(`${recordName}: ${piece.key} lies at byte ${piece.start}, not ${offset}.`);
-    const item = (record as Record<string, unknown>)[piece.key];
-    if (!(item instanceof NfcDataItem))
-      throw new Error(`${recordName}.${piece.key} has not been decoded.`);
-    data += encodeValue(session, recordName, piece, item.showVal);
-    offset += piece.length;
+    return `${padHex(at / 4, 2)}${padHex(bytes / 4 - 1, 2)}${data}`.toUpperCase();
+  });
+}
+
+type Constructor<I = object> = new (...args: never[]) => I;
+
+/** The operations every record offers. */
+export interface ReadableRecord<T extends Record<string, FieldDeclaration>> {
+  readonly nfcUtils: RecordSession;
+  analysis(): this;
+  getDetail(): DetailOf<T>;
+  toJson(): ItemsOf<T>;
+}
+
+export interface WritableRecord<
+  T extends Record<string, FieldDeclaration>,
+> extends ReadableRecord<T> {
+  writeNfcData(): string[];
+}
+
+/**
+ * The class of a read-only record: its members typed from the field table, with
+ * `analysis`, `getDetail` and `toJson`. `Base` is the class it derives from (the product
+ * record derives from the observable base).
+ */
+export function readOnlyRecord<
+  T extends Record<string, FieldDeclaration>,
+  B extends Constructor = typeof Object,
+>(shape: RecordShape<T>, Base?: B) {
+  const Parent = (Base ?? Object) as unknown as new () => object;
+  class FieldRecord extends Parent {
+    constructor(readonly nfcUtils: RecordSession) {
+      super();
+    }
+
+    analysis(): this {
+      decodeRecord(this.nfcUtils, shape, this);
+      return this;
+    }
+
+    getDetail(): DetailOf<T> {
+      return detailOf(this, shape.keys) as DetailOf<T>;
+    }
+
+    toJson(): ItemsOf<T> {
+      return jsonOf(this, shape.jsonKeys) as ItemsOf<T>;
+    }
   }
-  const bytes = offset - firstByte;
-  if (firstByte % 4 !== 0 || bytes % 4 !== 0 || bytes < 4 || bytes > 16)
-    throw new Error(`${recordName}: a write record covers 1 to 4 whole blocks.`);
-  return `${padHex(firstByte / 4, 2)}${padHex(bytes / 4 - 1, 2)}${data}`.toUpperCase();
+  return FieldRecord as unknown as new (
+    nfcUtils: RecordSession,
+  ) => InstanceType<B> & ReadableRecord<T> & ItemsOf<T>;
+}
+
+/** The class of a writable record: a read-only one with `writeNfcData` from the layouts. */
+export function writableRecord<T extends Record<string, FieldDeclaration>>(shape: RecordShape<T>) {
+  if (shape.layouts.length === 0) throw new Error(`${shape.name} has no write records.`);
+  const Readable = readOnlyRecord(shape) as unknown as new (nfcUtils: RecordSession) => {
+    readonly nfcUtils: RecordSession;
+  };
+  class WritableFieldRecord extends Readable {
+    writeNfcData(): string[] {
+      return encodeRecord(this.nfcUtils, shape, this);
+    }
+  }
+  return WritableFieldRecord as unknown as new (
+    nfcUtils: RecordSession,
+  ) => WritableRecord<T> & ItemsOf<T>;
 }
 
 /**

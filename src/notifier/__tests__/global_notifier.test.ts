@@ -4,6 +4,8 @@ import { sessionOf } from '../../fixtures/session_fixture';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
 import { setLogSink } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { FEATURES } from '../../common/features';
+import { readVirtualDriver } from '../../fixtures/session_fixture';
 import { FEATURE_SLOTS, GlobalNotifier, SLOT_TABLE } from '../global_notifier';
 
 function counted(notifier: GlobalNotifier) {
@@ -41,13 +43,37 @@ describe('publishing a session', () => {
     expect(notifier.nfcFactorySettings).toBeDefined();
   });
 
-  it('a menu value of 0x10000 or more leaves the flags as they were and does not notify', () => {
+  it('a menu of more than 16 bits after a full-menu driver lists nothing of the earlier one', () => {
     const notifier = new GlobalNotifier();
-    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x0405 })));
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x07ff })));
+    expect(shownFlags(notifier)).toEqual(MENU_FLAGS);
+    expect(notifier.menuUnreadable).toBe(false);
     const counter = counted(notifier);
-    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x10000 | menuOf(3, 4) })));
+    // Bytes 360-363 = 05 04 01 00: the value 0x10405 has 17 binary digits.
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x10405 })));
+    expect(shownFlags(notifier)).toEqual([]);
+    expect(notifier.menuUnreadable).toBe(true);
+    expect(counter.calls).toBe(1);
+    // The next driver with a good menu is listed again.
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x0405 })));
     expect(shownFlags(notifier)).toEqual(['productMenu', 'outputSettingsMenu', 'fadeMenu']);
-    expect(counter.calls).toBe(0);
+    expect(notifier.menuUnreadable).toBe(false);
+  });
+
+  it('listeners see the new device whole: its flags only with its own records', () => {
+    const notifier = new GlobalNotifier();
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x07ff, emLevel: 10 })));
+    const first = notifier.nfcEm;
+    const seen: [boolean, number | undefined, boolean][] = [];
+    notifier.addListener(() =>
+      seen.push([notifier.emMenu, notifier.nfcEm?.emLevel.showVal, notifier.nfcEm === first]),
+    );
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x0405, emLevel: 200 })));
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: 0x07ff, emLevel: 30 })));
+    expect(seen).toEqual([
+      [false, 200, false],
+      [true, 30, false],
+    ]);
   });
 
   it('a session without an image leaves no feature shown and no record behind', () => {
@@ -108,13 +134,29 @@ describe('publishing a session', () => {
     expect(lines).toContain('INFO menu notifier byte : 1010000000100000 16');
   });
 
-  it('a new read replaces the records, discarding unwritten edits', () => {
+  it('a new read of the same session replaces the records, discarding unwritten edits', async () => {
+    const notifier = new GlobalNotifier();
+    const { session } = await readVirtualDriver(buildImage({ emLevel: 100 }));
+    notifier.setNfcUtils(session);
+    notifier.nfcEm!.emLevel.showVal = 7;
+    await session.readAllBlock();
+    notifier.setNfcUtils(session);
+    expect(notifier.nfcEm!.emLevel.showVal).toBe(100);
+  });
+
+  it('publishing the same read twice decodes once and notifies both times', () => {
     const notifier = new GlobalNotifier();
     const session = sessionOf(buildImage({ emLevel: 100 }));
     notifier.setNfcUtils(session);
-    notifier.nfcEm!.emLevel!.showVal = 7;
+    const records = FEATURES.map((f) => notifier[f.field]);
+    notifier.nfcEm!.emLevel.showVal = 7;
+    const counter = counted(notifier);
+    const decode = jest.spyOn(session, 'readBlockVal');
     notifier.setNfcUtils(session);
-    expect(notifier.nfcEm!.emLevel!.showVal).toBe(100);
+    expect(decode).not.toHaveBeenCalled();
+    expect(FEATURES.map((f) => notifier[f.field])).toEqual(records);
+    expect(notifier.nfcEm!.emLevel.showVal).toBe(7);
+    expect(counter.calls).toBe(1);
   });
 });
 

@@ -1,45 +1,32 @@
 // The memory map as a whole: where every record reads and writes, and the round trip
 // of unedited records over many arbitrary images.
+// The memory map as a whole: where every record of the feature table reads and writes,
+// and the round trip of unedited records over many arbitrary images.
+import { checkMemoryMap, FEATURES, WRITABLE_FEATURES } from '../../features';
 import { presetImage } from '../../../fixtures/presets';
 import { randomImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
-import { SaveNumber } from '../../save_number';
-import { NfcClo } from '../nfc_clo';
-import { NfcCorridorMode } from '../nfc_corridor_mode';
-import { NfcDaliAddress } from '../nfc_dali_address';
-import { NfcDaliBasic } from '../nfc_dali_basic';
-import { NfcDaliScene } from '../nfc_dali_scene';
 import { NfcDataItem } from '../nfc_data_item';
-import { NfcEm } from '../nfc_em';
-import { NfcFactorySettings } from '../nfc_factory_settings';
-import { NfcFade } from '../nfc_fade';
 import { NfcMenu } from '../nfc_menu';
-import { NfcOutputSettings } from '../nfc_output_settings';
-import { NfcProduct } from '../nfc_product';
-import { NfcPushDimming } from '../nfc_push_dimming';
 import type { NfcUtils } from '../nfc_utils';
+import { defineRecord, field, filler, readAlong } from '../record_fields';
 
 interface Writable {
   analysis(): Writable;
   writeNfcData(): string[];
 }
 
-const WRITABLE: [string, (u: NfcUtils) => Writable][] = [
-  ['NfcOutputSettings', (u) => new NfcOutputSettings(u)],
-  ['NfcDaliAddress', (u) => new NfcDaliAddress(u)],
-  ['NfcDaliBasic', (u) => new NfcDaliBasic(u)],
-  ['NfcDaliScene', (u) => new NfcDaliScene(u)],
-  ['NfcPushDimming', (u) => new NfcPushDimming(u)],
-  ['NfcEm', (u) => new NfcEm(u)],
-  ['NfcCorridorMode', (u) => new NfcCorridorMode(u)],
-  ['NfcClo', (u) => new NfcClo(u)],
-  ['NfcFade', (u) => new NfcFade(u)],
-];
+/** Every record class of the feature table, by its class name. */
+const WRITABLE: [string, (u: NfcUtils) => Writable][] = WRITABLE_FEATURES.map((f) => [
+  f.shape.name,
+  (u) => f.create(u),
+]);
 
 const READ_ONLY: [string, (u: NfcUtils) => { analysis(): object }][] = [
   ['NfcMenu', (u) => new NfcMenu(u)],
-  ['NfcProduct', (u) => new NfcProduct(u)],
-  ['NfcFactorySettings', (u) => new NfcFactorySettings(u, new SaveNumber())],
+  ...FEATURES.filter((f) => !('slot' in f)).map(
+    (f): [string, (u: NfcUtils) => { analysis(): object }] => [f.shape.name, (u) => f.create(u)],
+  ),
 ];
 
 /** The start of every write record of the system and the record that sends it. */
@@ -225,6 +212,28 @@ const areaOf = (byte: number) => (byte < 192 ? 1 : byte < 352 ? 2 : 3);
 describe('memory map', () => {
   const session = sessionOf(presetImage('dt8-full'));
 
+  test('the feature table lists nine writable records and the two read-only ones', () => {
+    expect(WRITABLE.map(([name]) => name)).toEqual([
+      'NfcOutputSettings',
+      'NfcDaliAddress',
+      'NfcDaliBasic',
+      'NfcDaliScene',
+      'NfcPushDimming',
+      'NfcEm',
+      'NfcCorridorMode',
+      'NfcClo',
+      'NfcFade',
+    ]);
+    expect(READ_ONLY.map(([name]) => name)).toEqual([
+      'NfcMenu',
+      'NfcProduct',
+      'NfcFactorySettings',
+    ]);
+    // Every record named by the index is one of the table's.
+    const names = new Set([...WRITABLE, ...READ_ONLY].map(([name]) => name));
+    expect(INDEX.filter(([record]) => !names.has(record))).toEqual([]);
+  });
+
   test('every item of every record lies inside the image and inside one area', () => {
     for (const [name, make] of [...WRITABLE, ...READ_ONLY]) {
       const items = itemsOf(make(session).analysis());
@@ -317,5 +326,59 @@ describe('round trip of unedited records', () => {
     const areas = [session.area1, session.area2, session.area3];
     for (const [, make] of WRITABLE) make(session).analysis().writeNfcData();
     expect([session.area1, session.area2, session.area3]).toEqual(areas);
+  });
+});
+
+describe('the records checked against each other when the feature table loads', () => {
+  const byte = (start: number) => ({ start, form: 'byte', deal: 'dec' }) as const;
+  const owned = field({ start: 12, form: 'uint32le', deal: 'dec' });
+  const one = (
+    name: string,
+    fields: Parameters<typeof defineRecord>[0]['fields'],
+    writes?: Parameters<typeof defineRecord>[0]['writes'],
+  ) => ({
+    id: name,
+    shape: defineRecord({ name, fields, writes }),
+  });
+
+  test('the real table passes', () => {
+    expect(() => checkMemoryMap(FEATURES)).not.toThrow();
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'two declarations of one byte',
+      () => checkMemoryMap([one('a', { x: byte(49) }), one('b', { y: byte(49) })]),
+      'Byte 49 is declared twice: a.x and b.y',
+    ],
+    [
+      'two records writing one byte of different declarations',
+      () =>
+        checkMemoryMap([
+          one('a', { x: byte(420) }, [{ at: 420, pieces: ['x', filler(0, 3)] }]),
+          one('b', { y: byte(421) }, [{ at: 420, pieces: [filler(0), 'y', filler(0, 2)] }]),
+        ]),
+      'Byte 420 is written by a and filled by b.',
+    ],
+    [
+      'a record writing the product area',
+      () =>
+        checkMemoryMap([
+          one('a', { x: byte(384) }, [{ at: 380, pieces: [filler(0, 4), 'x', filler(0, 3)] }]),
+        ]),
+      'Byte 380 of the product area is written.',
+    ],
+  ])('refuses %s', (_what, check, message) => {
+    expect(check).toThrow(message);
+  });
+
+  test('one declaration written by two records, and read along by a third, is allowed', () => {
+    expect(() =>
+      checkMemoryMap([
+        one('a', { x: owned }, [{ at: 12, pieces: ['x'] }]),
+        one('b', { x: owned }, [{ at: 12, pieces: ['x'] }]),
+        one('c', { x: readAlong(owned) }),
+      ]),
+    ).not.toThrow();
   });
 });

@@ -1,12 +1,14 @@
 import { sessionOf } from '../../../fixtures/session_fixture';
 import { NfcDataItem, type ShowVal } from '../nfc_data_item';
 import {
-  decodeField,
-  defineFields,
-  encodeWriteRecord,
-  type FieldForm,
+  decodeRecord,
+  defineRecord,
+  encodeRecord,
+  field,
   filler,
-  type FieldSpec,
+  readAlong,
+  sameDeclaration,
+  type FieldForm,
 } from '../record_fields';
 
 function imageWith(bytes: Record<number, number[]>): Uint8Array {
@@ -15,23 +17,32 @@ function imageWith(bytes: Record<number, number[]>): Uint8Array {
   return image;
 }
 
-function spec(form: FieldForm, start = 384, length?: number): FieldSpec {
-  const table = defineFields({ f: { start, form, deal: 'dec', length } });
-  return table.f;
+/** A record with one field `f` of the given form at byte 384 (or `start`). */
+function oneField(form: FieldForm, start = 384, length?: number) {
+  return defineRecord({ name: 'NfcTest', fields: { f: { start, form, deal: 'dec', length } } });
+}
+
+function decodeOne(image: Uint8Array, form: FieldForm, start = 384, length?: number) {
+  const record: { f?: NfcDataItem } = {};
+  decodeRecord(sessionOf(image), oneField(form, start, length), record);
+  return record.f!;
 }
 
 /** A record holding one item with the given value, written as one block from 384. */
 function writeOne(form: FieldForm, value: ShowVal): string {
-  const s = spec(form, 384, form === 'text' ? 4 : undefined);
-  const record = { f: new NfcDataItem('', value, 384, s.length, 'dec') };
-  const rest = (4 - (s.length % 4)) % 4;
-  return encodeWriteRecord(sessionOf(new Uint8Array(512)), 'NfcTest', record, 384, [
-    s,
-    ...(rest ? [filler(0, rest)] : []),
-  ]);
+  const length = form === 'text' ? 4 : undefined;
+  const { spec } = oneField(form, 384, length);
+  const rest = (4 - (spec.f.length % 4)) % 4;
+  const shape = {
+    name: 'NfcTest',
+    specs: [spec.f],
+    layouts: [{ at: 384, pieces: [spec.f, ...(rest ? [filler(0, rest)] : [])] }],
+  };
+  const record = { f: new NfcDataItem('', value, 384, spec.f.length, 'dec') };
+  return encodeRecord(sessionOf(new Uint8Array(512)), shape, record)[0];
 }
 
-describe('decodeField', () => {
+describe('decodeRecord', () => {
   test.each<[FieldForm, number[], ShowVal, string]>([
     ['byte', [0xfe], 254, 'FE'],
     ['uint16le', [0x34, 0x12], 4660, '3412'],
@@ -51,15 +62,14 @@ describe('decodeField', () => {
     ],
     ['uint64le', [0x01, 0, 0, 0, 0, 0, 0x20, 0], 2n ** 53n + 1n, '0100000000002000'],
   ])('%s bytes %j decode to %p with saveVal %s', (form, bytes, showVal, saveVal) => {
-    const item = decodeField(sessionOf(imageWith({ 384: bytes })), spec(form));
+    const item = decodeOne(imageWith({ 384: bytes }), form);
     expect(item.showVal).toEqual(showVal);
     expect(item.saveVal).toBe(saveVal);
     expect(item.length).toBe(bytes.length);
   });
 
   test('text drops trailing zero bytes only; inner NULs and all-zero texts stay as they are', () => {
-    const text = (bytes: number[]) =>
-      decodeField(sessionOf(imageWith({ 192: bytes })), spec('text', 192, 32)).showVal;
+    const text = (bytes: number[]) => decodeOne(imageWith({ 192: bytes }), 'text', 192, 32).showVal;
     expect(text([0x4c, 0x44, 0x31])).toBe('LD1');
     expect(text([0x41, 0x00, 0x42])).toBe('A\u0000B');
     expect(text([])).toBe('');
@@ -67,22 +77,46 @@ describe('decodeField', () => {
     expect(text([0xb5, 0x30])).toBe('\u00b50');
   });
 
-  test('a derived showVal keeps the bytes as read', () => {
-    const { steps } = defineFields({ steps: { start: 306, form: 'byte', deal: 'dec' } });
-    const item = decodeField(sessionOf(imageWith({ 306: [0x14] })), steps, (v) => v * 100);
-    expect(item.showVal).toBe(2000);
-    expect(item.saveVal).toBe('14');
+  test('a derived showVal keeps the bytes as read and may use other fields of the record', () => {
+    const shape = defineRecord({
+      name: 'NfcTest',
+      fields: {
+        label: {
+          start: 305,
+          form: 'byte',
+          deal: 'dec',
+          show: (v: number, values, record: { unit: string }) =>
+            `${v * Number(values.scale)} ${record.unit}`,
+        },
+        scale: { start: 306, form: 'byte', deal: 'dec' },
+      },
+    });
+    const record = { unit: 'ms' } as { unit: string; label?: NfcDataItem; scale?: NfcDataItem };
+    decodeRecord(sessionOf(imageWith({ 305: [0x14, 100] })), shape, record);
+    expect(record.label!.showVal).toBe('2000 ms');
+    expect(record.label!.saveVal).toBe('14');
+    expect(record.scale!.showVal).toBe(100);
   });
 
-  test('an image that is not hex fails with a parse error', () => {
+  test('an image that is not hex fails with a parse error and replaces no member', () => {
     const session = sessionOf(new Uint8Array(512));
-    session.area3 = 'ZZ' + session.area3!.slice(2);
-    expect(() => decodeField(session, spec('byte', 352))).toThrow('Invalid hex text');
-    expect(() => decodeField(session, spec('uint64le', 352))).toThrow('Invalid hex text');
+    session.area3 = session.area3!.slice(0, 4) + 'ZZ' + session.area3!.slice(6);
+    const shape = defineRecord({
+      name: 'NfcTest',
+      fields: {
+        good: { start: 352, form: 'byte', deal: 'dec' },
+        bad: { start: 354, form: 'byte', deal: 'dec' },
+      },
+    });
+    const record: { good?: NfcDataItem } = {};
+    expect(() => decodeRecord(session, shape, record)).toThrow('Invalid hex text');
+    expect(record.good).toBeUndefined();
+    const wide = oneField('uint64le', 354);
+    expect(() => decodeRecord(session, wide, {})).toThrow('Invalid hex text');
   });
 });
 
-describe('encodeWriteRecord', () => {
+describe('encodeRecord', () => {
   test.each<[FieldForm, ShowVal, string]>([
     ['byte', 10, '0A'],
     ['uint16le', 370, '7201'],
@@ -127,38 +161,161 @@ describe('encodeWriteRecord', () => {
     expect(() => writeOne(form, value)).toThrow(`NfcTest.f: a ${form} field is never written.`);
   });
 
-  test('block address, count and fillers frame the data', () => {
-    const s = spec('byte', 49);
-    const record = { f: new NfcDataItem('01', 1, 49, 1, 'dec') };
-    const session = sessionOf(new Uint8Array(512));
-    expect(encodeWriteRecord(session, 'X', record, 48, [filler(0), s, filler(0, 2)])).toBe(
+  test('block address, count and fillers frame the data, one record per layout', () => {
+    const shape = defineRecord({
+      name: 'X',
+      fields: { curve: { start: 49, form: 'byte', deal: 'dec' } },
+      writes: [
+        { at: 48, pieces: [filler(0), 'curve', filler(0, 2)] },
+        { at: 64, pieces: [filler(0xfe, 16)] },
+      ],
+    });
+    const record = { curve: new NfcDataItem('01', 1, 49, 1, 'dec') };
+    expect(encodeRecord(sessionOf(new Uint8Array(512)), shape, record)).toEqual([
       '0C0000010000',
-    );
-    expect(encodeWriteRecord(session, 'X', record, 48, [filler(0xfe, 16)])).toBe(
-      '0C03' + 'FE'.repeat(16),
-    );
-  });
-
-  test.each([
-    [
-      'a field out of its place',
-      44,
-      [filler(0), spec('byte', 49), filler(0, 2)],
-      'lies at byte 49, not 45',
-    ],
-    ['a partial block', 48, [filler(0), spec('byte', 49)], 'whole blocks'],
-    ['more than four blocks', 48, [filler(0, 20)], 'whole blocks'],
-    ['an unaligned start', 50, [filler(0, 4)], 'whole blocks'],
-  ])('a layout with %s is a programming error', (_what, first, pieces, message) => {
-    const record = { f: new NfcDataItem('01', 1, 49, 1, 'dec') };
-    expect(() =>
-      encodeWriteRecord(sessionOf(new Uint8Array(512)), 'X', record, first, pieces),
-    ).toThrow(message);
+      '1003' + 'FE'.repeat(16),
+    ]);
   });
 
   test('a record that has not been decoded cannot be written', () => {
-    expect(() =>
-      encodeWriteRecord(sessionOf(new Uint8Array(512)), 'X', {}, 48, [spec('uint32le', 48)]),
-    ).toThrow('X.f has not been decoded.');
+    const shape = defineRecord({
+      name: 'X',
+      fields: { f: { start: 48, form: 'uint32le', deal: 'dec' } },
+      writes: [{ at: 48, pieces: ['f'] }],
+    });
+    expect(() => encodeRecord(sessionOf(new Uint8Array(512)), shape, {})).toThrow(
+      'X.f has not been decoded.',
+    );
+  });
+});
+
+describe('a record declaration is checked when it is defined', () => {
+  const byte = (start: number) => ({ start, form: 'byte', deal: 'dec' }) as const;
+  const shared = field({ start: 12, form: 'byte', deal: 'dec' });
+
+  test.each<[string, () => unknown, string]>([
+    [
+      'a field out of its place (a gap)',
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { f: byte(49) },
+          writes: [{ at: 44, pieces: [filler(0), 'f', filler(0, 2)] }],
+        }),
+      'X, write record 1: f lies at byte 49, not 45 (a gap or an overlap).',
+    ],
+    [
+      'two fields on one byte (an overlap)',
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { a: byte(48), b: byte(48) },
+          writes: [{ at: 48, pieces: ['a', 'b', filler(0, 3)] }],
+        }),
+      'b lies at byte 48, not 49',
+    ],
+    [
+      'two layouts over one block',
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { a: byte(48), b: byte(49) },
+          writes: [
+            { at: 48, pieces: ['a', filler(0, 3)] },
+            { at: 48, pieces: [filler(0), 'b', filler(0, 2)] },
+          ],
+        }),
+      'X, write record 2 overlaps write record 1 at byte 48.',
+    ],
+    [
+      'a partial block',
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { f: byte(49) },
+          writes: [{ at: 48, pieces: [filler(0), 'f'] }],
+        }),
+      'X, write record 1 covers 2 bytes, not 1 to 4 whole blocks.',
+    ],
+    [
+      'more than four blocks',
+      () => defineRecord({ name: 'X', fields: {}, writes: [{ at: 48, pieces: [filler(0, 20)] }] }),
+      'covers 20 bytes',
+    ],
+    [
+      'an unaligned start',
+      () => defineRecord({ name: 'X', fields: {}, writes: [{ at: 50, pieces: [filler(0, 4)] }] }),
+      'X, write record 1 does not start on a block.',
+    ],
+    [
+      'a written field in no layout',
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { a: byte(48), b: byte(420) },
+          writes: [{ at: 48, pieces: ['a', filler(0, 3)] }],
+        }),
+      'X.b is written by none of its write records.',
+    ],
+    [
+      'a read-along field in a layout',
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { a: readAlong(shared) },
+          writes: [{ at: 12, pieces: ['a', filler(0, 3)] }],
+        }),
+      'X, write record 1 writes a, which is only read.',
+    ],
+    [
+      "a read-along field under a layout's filler",
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { a: readAlong(shared), b: byte(15) },
+          writes: [{ at: 12, pieces: [filler(0, 3), 'b'] }],
+        }),
+      'X: a write record covers a, which is only read.',
+    ],
+    [
+      'a text field in a layout',
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { t: { start: 384, form: 'text', length: 4, deal: 'ascii' } },
+          writes: [{ at: 384, pieces: ['t'] }],
+        }),
+      'X, write record 1: a text field is never written.',
+    ],
+    [
+      'a field across two areas',
+      () =>
+        defineRecord({
+          name: 'X',
+          fields: { f: { start: 191, form: 'uint16le', deal: 'reversal' } },
+        }),
+      'X.f crosses the boundary of a memory area.',
+    ],
+    [
+      'a field past the image',
+      () =>
+        defineRecord({ name: 'X', fields: { f: { start: 510, form: 'uint32le', deal: 'dec' } } }),
+      'X.f lies outside the 512-byte image.',
+    ],
+    [
+      'a map key that is no field',
+      () => defineRecord({ name: 'X', fields: { f: byte(1) }, keys: ['f', 'g' as 'f'] }),
+      'X: the detail map names g, which is no field.',
+    ],
+  ])('refuses %s', (_what, define, message) => {
+    expect(define).toThrow(message);
+  });
+
+  test('a read-along copy is the same declaration as its owner, another one at the same bytes is not', () => {
+    const owner = defineRecord({ name: 'A', fields: { x: shared } });
+    const copy = defineRecord({ name: 'B', fields: { y: readAlong(shared) } });
+    const twin = defineRecord({ name: 'C', fields: { z: byte(12) } });
+    expect(sameDeclaration(owner.spec.x, copy.spec.y)).toBe(true);
+    expect(sameDeclaration(owner.spec.x, twin.spec.z)).toBe(false);
   });
 });

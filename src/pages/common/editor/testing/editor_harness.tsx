@@ -5,14 +5,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NfcUtils } from '@/common/nfc/nfc_utils';
-import { getSettings } from '@/configs/settings';
-import type { DriverPreset } from '@/fixtures/presets';
+import type { NfcUtils } from '@/common/nfc/nfc_utils';
+import { readVirtualDriver } from '@/fixtures/session_fixture';
 import { S } from '@/generated/l10n/l10n';
 import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { GlobalNotifier } from '@/notifier/global_notifier';
-import { VirtualNfcPlugin, type VirtualTag } from '@/platform/nfc/virtual_tag';
+import type { VirtualNfcPlugin, VirtualTag } from '@/platform/nfc/virtual_tag';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 import { toast } from '@/utils/toast_api';
@@ -41,29 +40,9 @@ export async function openEditor(
 ): Promise<OpenedEditor> {
   await SharedPreferencesUtil.init(new MemoryPreferenceStore({ voice: 'false', shock: 'false' }));
   await S.load(locale);
-  const preset: DriverPreset = {
-    id: 'dt8-full',
-    label: 'Driver under test',
-    tagType: 'iso15693',
-    uid: '8A3F5C21000104E0',
-    password: getSettings().password2,
-    image: () => image.slice(),
-  };
-  const plugin = new VirtualNfcPlugin({ presets: [preset], initialPresetId: 'dt8-full' });
-  const frames: string[] = [];
-  const session = new NfcUtils({
-    availability: () => plugin.availability(),
-    poll: (options) => plugin.poll(options),
-    transceive: (frame) => {
-      frames.push(frame);
-      return plugin.transceive(frame);
-    },
-  });
-  await session.readTag();
-  if (!(await session.isFactoryNfcDevice())) throw new Error('The test image was not accepted.');
+  const driver = await readVirtualDriver(image);
   const notifier = new GlobalNotifier();
-  notifier.setNfcUtils(session);
-  frames.length = 0;
+  notifier.setNfcUtils(driver.session);
 
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -77,10 +56,10 @@ export async function openEditor(
   );
   return {
     notifier,
-    session,
-    plugin,
-    tag: plugin.currentTag()!,
-    writeFrames: () => frames.filter((f) => f.startsWith('2224')),
+    session: driver.session,
+    plugin: driver.plugin,
+    tag: driver.tag,
+    writeFrames: () => driver.frames.filter((f) => f.startsWith('2224')),
   };
 }
 
