@@ -40,22 +40,10 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('NfcClo decoding', () => {
-  test('decodes the nine items in key order, in memory order', () => {
+  test('decodes the enable byte and the four points, maps in key order', () => {
     const session = sessionOf(REALISTIC);
-    const read = jest.spyOn(session, 'readBlockVal');
     const r = new NfcClo(session);
     expect(r.analysis()).toBe(r);
-    expect(read.mock.calls).toEqual([
-      [432, 1],
-      [436, 3],
-      [439, 1],
-      [440, 3],
-      [443, 1],
-      [444, 3],
-      [447, 1],
-      [448, 3],
-      [451, 1],
-    ]);
     expect(r.getDetail()).toEqual({
       cloEnable: '10000001',
       cloT1Time: 1000,

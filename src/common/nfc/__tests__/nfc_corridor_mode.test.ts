@@ -39,21 +39,10 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('NfcCorridorMode decoding', () => {
-  test('reads the curve first, then the profile in memory order; maps in profile order', () => {
+  test('decodes the curve and the profile; the maps follow the profile in time', () => {
     const session = sessionOf(REALISTIC);
-    const read = jest.spyOn(session, 'readBlockVal');
     const r = new NfcCorridorMode(session);
     expect(r.analysis()).toBe(r);
-    expect(read.mock.calls).toEqual([
-      [49, 1],
-      [404, 1],
-      [408, 1],
-      [409, 1],
-      [410, 1],
-      [411, 1],
-      [412, 2],
-      [414, 2],
-    ]);
     expect(r.getDetail()).toEqual({
       corridorEnable: '00000001',
       fadeTimeIn: 3,

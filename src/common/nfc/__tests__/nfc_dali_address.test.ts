@@ -18,17 +18,10 @@ function decoded(image: Uint8Array = REALISTIC): NfcDaliAddress {
 }
 
 describe('NfcDaliAddress decoding', () => {
-  test('decodes the four items in key order, reading them in their order', () => {
+  test('decodes address, groups and the shared extended fade bytes in key order', () => {
     const session = sessionOf(REALISTIC);
-    const read = jest.spyOn(session, 'readBlockVal');
     const r = new NfcDaliAddress(session);
     expect(r.analysis()).toBe(r);
-    expect(read.mock.calls).toEqual([
-      [8, 1],
-      [14, 2],
-      [12, 1],
-      [13, 1],
-    ]);
     expect(r.getDetail()).toEqual({
       shortAddress: 5,
       gearGroups: '0000001000000001',

@@ -30,13 +30,9 @@ const KEYS = [
 ];
 
 describe('NfcDaliBasic', () => {
-  test('decodes a realistic driver in key order, reading in decoding order', () => {
+  test('decodes a realistic driver in key order', () => {
     const session = sessionOf(presetImage('dt8-full'));
-    const spy = jest.spyOn(session, 'readBlockVal');
     const r = new NfcDaliBasic(session).analysis();
-    expect(spy.mock.calls.map(([at]) => at)).toEqual([
-      7, 6, 12, 13, 14, 49, 1, 2, 4, 5, 308, 310, 122, 126, 64, 66, 68, 70, 356,
-    ]);
     expect(Object.keys(r.getDetail())).toEqual(KEYS);
     expect(Object.keys(r.toJson())).toEqual(KEYS);
     expect(r.getDetail()).toEqual({

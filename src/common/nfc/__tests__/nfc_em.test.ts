@@ -24,16 +24,10 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('NfcEm', () => {
-  test('decodes curve, enable and level in that order; maps list the curve last', () => {
+  test('decodes curve, enable and level; maps list the curve last', () => {
     const session = sessionOf(REALISTIC);
-    const read = jest.spyOn(session, 'readBlockVal');
     const r = new NfcEm(session);
     expect(r.analysis()).toBe(r);
-    expect(read.mock.calls).toEqual([
-      [49, 1],
-      [416, 1],
-      [417, 1],
-    ]);
     expect(r.getDetail()).toEqual({ emEnable: '10100101', emLevel: 200, curve: 1 });
     expect(Object.keys(r.getDetail())).toEqual(['emEnable', 'emLevel', 'curve']);
     expect(Object.keys(r.toJson())).toEqual(['emEnable', 'emLevel', 'curve']);

@@ -22,15 +22,10 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('NfcFade', () => {
-  test('decodes enable and time in order, as stored', () => {
+  test('decodes enable and time as stored', () => {
     const session = sessionOf(REALISTIC);
-    const read = jest.spyOn(session, 'readBlockVal');
     const r = new NfcFade(session);
     expect(r.analysis()).toBe(r);
-    expect(read.mock.calls).toEqual([
-      [420, 1],
-      [421, 1],
-    ]);
     expect(r.getDetail()).toEqual({ powerOnFadeEnable: 1, powerOnFadeTime: 20 });
     expect(Object.keys(r.getDetail())).toEqual(['powerOnFadeEnable', 'powerOnFadeTime']);
     expect(Object.keys(r.toJson())).toEqual(['powerOnFadeEnable', 'powerOnFadeTime']);

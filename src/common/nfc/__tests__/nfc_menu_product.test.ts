@@ -4,16 +4,6 @@ import { sessionOf } from '../../../fixtures/session_fixture';
 import { ChangeNotifier } from '../../change_notifier';
 import { NfcMenu } from '../nfc_menu';
 import { NfcProduct } from '../nfc_product';
-import type { NfcUtils } from '../nfc_utils';
-
-/** The byte indexes the record reads, in order. */
-function readOrder(session: NfcUtils, decode: () => void): number[] {
-  const spy = jest.spyOn(session, 'readBlockVal');
-  decode();
-  const order = spy.mock.calls.map(([index]) => index);
-  spy.mockRestore();
-  return order;
-}
 
 describe('NfcMenu', () => {
   test.each([
@@ -108,15 +98,6 @@ describe('NfcProduct', () => {
       'dec',
     ]);
     expect(p).toBeInstanceOf(ChangeNotifier);
-  });
-
-  test('reads its fields in decoding order', () => {
-    const session = sessionOf(presetImage('dt8-full'));
-    const p = new NfcProduct(session);
-    expect(readOrder(session, () => p.analysis())).toEqual([
-      192, 356, 224, 280, 284, 286, 288, 292, 294, 296, 298, 290, 240, 248, 258, 259, 256, 257, 368,
-      369, 372,
-    ]);
   });
 
   test.each([

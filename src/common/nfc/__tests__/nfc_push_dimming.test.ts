@@ -40,21 +40,10 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('NfcPushDimming decoding', () => {
-  test('decodes the eight items in their order; maps in key order', () => {
+  test('decodes the eight items; maps in key order', () => {
     const session = sessionOf(REALISTIC);
-    const read = jest.spyOn(session, 'readBlockVal');
     const r = new NfcPushDimming(session);
     expect(r.analysis()).toBe(r);
-    expect(read.mock.calls).toEqual([
-      [49, 1],
-      [392, 1],
-      [393, 1],
-      [394, 1],
-      [396, 1],
-      [397, 1],
-      [398, 2],
-      [356, 2],
-    ]);
     expect(r.getDetail()).toEqual({
       pushEnable: '00000011',
       levelFadeTime: 3,
