@@ -3,24 +3,13 @@
 // The screen renders again at every notification of the global state and then refills
 // every control from the record (`initData`). A confirmed Write sends the feature's
 // write records through the write procedure, which clears the feature's flags only
-// when every record was accepted.
-//
-//   <EditorScreen title={s.titleEmergencyMode} testID="em-screen" slot={6}
-//       record={(n) => n.nfcEm}>
-//     {(em) => (
-//       <>
-//         <SwitchRow label={s.emergencyEnabled} encoding={bitOfText(em.emEnable)}
-//             testID="em-enable-switch" />
-//         <EditorRow label={`${s.emergencyFixedOutputLevel}(0-254)`}>
-//           <NumericField item={em.emLevel} spec={LEVEL} testID="em-level-field" />
-//         </EditorRow>
-//       </>
-//     )}
-//   </EditorScreen>
+// when every record was accepted. Declared editors (`declaredEditor`) are drawn in it;
+// a screen with a layout of its own can use it directly.
 import { useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
+import { SaveNumber } from '@/common/save_number';
 import { useS } from '@/generated/l10n/locale_provider';
 import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
 import { logD, logE, logI } from '@/utils/logger_util';
@@ -32,6 +21,7 @@ import { EditOutlinedIcon, ReadMoreIcon } from '../icons';
 import { ScreenFrame } from '../screen_frame';
 import { pointAt, useScreenContext } from '../screen_context';
 import { EditorScope, useEditor } from './editor_context';
+import type { EditorContext } from './value_kinds';
 
 /** What an editor needs of its feature record. */
 export interface EditorRecord {
@@ -47,11 +37,11 @@ export interface EditorScreenProps<R extends EditorRecord> {
   /** The feature's record in the global state; a read replaces it, so it is looked up anew. */
   record(notifier: GlobalNotifier): R | undefined;
   /** Steps of `initData` particular to the screen, run at every build before the rows. */
-  initData?(record: R, notifier: GlobalNotifier): void;
+  initData?(ctx: EditorContext<R>): void;
   /** Runs first at every bottom bar tap (screens with extra log lines). */
   onBottomTap?(index: number): void;
   /** The rows, drawn from the current record. */
-  children(record: R): ReactNode;
+  children(record: R, ctx: EditorContext<R>): ReactNode;
   /** false: a plain body for screens that lay out their own scrolling content. */
   scroll?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
@@ -114,14 +104,22 @@ function EditorBody<R extends EditorRecord>({
   const s = useS();
   // Created with the screen and pointed at the global session before each operation.
   const [procedures] = useState(() => new NfcCommonUtil());
+  const [saveNumber] = useState(() => new SaveNumber());
   const proceduresOnSession = () => pointAt(procedures, notifier.nfcU);
 
   // initData: the record of this build, logged as the controls are refilled from it.
   const record = pick(notifier);
-  if (record) {
-    initData?.(record, notifier);
+  const ctx: EditorContext<R> | undefined = record && {
+    record,
+    notifier,
+    s,
+    saveNumber,
+    deviceType: notifier.nfcProduct?.type.showVal ?? 6,
+  };
+  if (ctx) {
     logD(`initData : ${describeSession(notifier.nfcU)}`);
-    logD(JSON.stringify(record.getDetail()));
+    logD(JSON.stringify(ctx.record.getDetail()));
+    initData?.(ctx);
   }
 
   const onBottom = async (index: number) => {
@@ -156,7 +154,7 @@ function EditorBody<R extends EditorRecord>({
         />
       }
     >
-      {record ? children(record) : null}
+      {ctx ? children(ctx.record, ctx) : null}
     </ScreenFrame>
   );
 }

@@ -13,3 +13,27 @@ export { NumericField } from './numeric_field';
 export type { NumericFieldProps } from './numeric_field';
 export { committedValue, parseInteger, typedText } from './numeric_scheme';
 export type { CommitKind, CommitResult, NumericFieldSpec } from './numeric_scheme';
+export { declaredEditor, testPrefixOf } from './declared_editor';
+export type {
+  CustomRow,
+  DeclaredEditorView,
+  EditorDeclaration,
+  EditorRowDeclaration,
+  GroupRow,
+  Label,
+  ValueRow,
+} from './declared_editor';
+export {
+  byteSwitch,
+  choice,
+  curveOf,
+  enableBit,
+  fieldSpecOf,
+  level,
+  mirek,
+  numberKind,
+  segments,
+  signed,
+  steps100ms,
+} from './value_kinds';
+export type { Bound, ControlName, EditorContext, NumberOptions, ValueKind } from './value_kinds';

@@ -1,0 +1,287 @@
+// An editor screen as a declaration: the feature (its slot, record and title follow
+// from the feature table), the rows as value kinds bound to the record's keys, which
+// rows the device shows, and the layout. One engine draws every declared editor in the
+// shared editor frame, so each screen file keeps only what is particular to it.
+//
+//   export const EmView = declaredEditor({
+//     name: 'EmView',
+//     feature: 'em',
+//     rows: [
+//       { id: 'enable', key: 'emEnable', label: 'emergencyEnabled', kind: enableBit(0) },
+//       { id: 'level', key: 'emLevel', label: 'emergencyFixedOutputLevel', kind: level(254) },
+//     ],
+//   });
+//
+// Test ids derive from the feature and the row: `em-screen`, `em-level-row`,
+// `em-level-field`, `em-level-label` (the side text), `em-level-below`.
+import { Fragment, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { featureById, type RecordsOf, type WritableFeature } from '@/common/features';
+import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
+import type { MessageKey } from '@/generated/intl/messages_zh';
+import type { S } from '@/generated/l10n/l10n';
+import { useS } from '@/generated/l10n/locale_provider';
+
+import { AppText } from '../app_text';
+import { Card } from '../screen_frame';
+import { EditorRow, SideText } from './editor_row';
+import { EditorScreen } from './editor_screen';
+import type { EditorContext, ValueKind } from './value_kinds';
+
+type RecordOf<Id extends WritableFeature['id']> = RecordsOf[Extract<
+  WritableFeature,
+  { id: Id }
+>['field']];
+
+type ItemValue<I> = I extends NfcDataItem<infer T> ? T : never;
+type ItemKeys<R> = {
+  [K in keyof R & string]: R[K] extends NfcDataItem ? K : never;
+}[keyof R & string];
+
+export type Label = MessageKey | ((s: S, ctx: EditorContext) => string);
+
+interface RowBase<R> {
+  /** kebab-case, unique in the editor: the middle of the row's test ids. */
+  id: string;
+  /** Whether the device shows the row; a hidden row takes no space and its value is kept. */
+  visible?: (ctx: EditorContext<R>) => boolean;
+}
+
+/** A row of one value kind bound to a record key whose item holds that kind's values. */
+export type ValueRow<R> = {
+  [K in ItemKeys<R>]: RowBase<R> & {
+    key: K;
+    label: Label;
+    kind: ValueKind<ItemValue<R[K]> & ShowVal>;
+    /** Runs at a switch or segment change, before the value is stored (log lines). */
+    onChange?: (value: ItemValue<R[K]> | boolean) => void;
+  };
+}[ItemKeys<R>];
+
+/** The escape hatch: a row drawn by the screen itself (group tiles, a diagram). */
+export interface CustomRow<R> extends RowBase<R> {
+  custom: (ctx: EditorContext<R>) => ReactNode;
+}
+
+/** Several rows in one card, or one tile of the grid layout. */
+export interface GroupRow<R> extends RowBase<R> {
+  title?: (s: S, ctx: EditorContext<R>) => string;
+  rows: readonly (ValueRow<R> | CustomRow<R>)[];
+}
+
+export type EditorRowDeclaration<R> = ValueRow<R> | CustomRow<R> | GroupRow<R>;
+
+export interface EditorDeclaration<Id extends WritableFeature['id']> {
+  /** The screen's component name. */
+  name: string;
+  feature: Id;
+  /** The app bar's title; the feature's title when absent. */
+  title?: MessageKey;
+  /** 'list': one card per row; 'grid': groups as tiles in two columns. */
+  layout?: 'list' | 'grid';
+  rows: readonly EditorRowDeclaration<RecordOf<Id>>[];
+  /** Steps of `initData` particular to the screen (log lines), at every build. */
+  initData?: (ctx: EditorContext<RecordOf<Id>>) => void;
+  /** Runs first at every bottom bar tap. */
+  onBottomTap?: (index: number) => void;
+}
+
+/** kebab-case prefix of a feature's test ids ("dali_scene" → "dali-scene"). */
+export function testPrefixOf(featureId: string): string {
+  return featureId.replace(/_/g, '-');
+}
+
+function labelText(label: Label, ctx: EditorContext): string {
+  return typeof label === 'function' ? label(ctx.s, ctx) : ctx.s[label];
+}
+
+function isGroup<R>(row: EditorRowDeclaration<R>): row is GroupRow<R> {
+  return 'rows' in row;
+}
+
+function isCustom<R>(row: EditorRowDeclaration<R>): row is CustomRow<R> {
+  return 'custom' in row;
+}
+
+function shown<R>(row: RowBase<R>, ctx: EditorContext<R>): boolean {
+  return row.visible === undefined || row.visible(ctx);
+}
+
+/** The label, the control and the side text of one value row, without its card. */
+function valueParts<R>(row: ValueRow<R>, ctx: EditorContext<R>, prefix: string) {
+  const kind = row.kind as unknown as ValueKind<ShowVal>;
+  const item = (ctx.record as Record<string, NfcDataItem>)[row.key];
+  const base = `${prefix}-${row.id}`;
+  const side = kind.side?.(item, ctx);
+  const below = kind.below?.(item, ctx);
+  return {
+    label: labelText(row.label, ctx) + (kind.labelSuffix?.(ctx) ?? ''),
+    controls: (
+      <>
+        {kind.draw({
+          item,
+          testID: `${base}-${kind.control}`,
+          ctx,
+          onChange: row.onChange as ((value: ShowVal | boolean) => void) | undefined,
+        })}
+        {side !== undefined ? (
+          <SideText testID={`${base}-label`} width={kind.sideWidth}>
+            {side}
+          </SideText>
+        ) : null}
+      </>
+    ),
+    below: below !== undefined ? <SideText testID={`${base}-below`}>{below}</SideText> : undefined,
+  };
+}
+
+function ListRow<R>({
+  row,
+  ctx,
+  prefix,
+}: {
+  row: ValueRow<R> | CustomRow<R>;
+  ctx: EditorContext<R>;
+  prefix: string;
+}) {
+  if (isCustom(row)) return <>{row.custom(ctx)}</>;
+  const parts = valueParts(row, ctx, prefix);
+  return (
+    <EditorRow label={parts.label} testID={`${prefix}-${row.id}-row`} below={parts.below}>
+      {parts.controls}
+    </EditorRow>
+  );
+}
+
+function GroupBody<R>({
+  group,
+  ctx,
+  prefix,
+}: {
+  group: GroupRow<R>;
+  ctx: EditorContext<R>;
+  prefix: string;
+}) {
+  return (
+    <>
+      {group.title ? (
+        <AppText style={styles.groupTitle} testID={`${prefix}-${group.id}-title`}>
+          {group.title(ctx.s, ctx)}
+        </AppText>
+      ) : null}
+      {group.rows
+        .filter((row) => shown(row, ctx))
+        .map((row) => {
+          if (isCustom(row)) return <Fragment key={row.id}>{row.custom(ctx)}</Fragment>;
+          const parts = valueParts(row, ctx, prefix);
+          return (
+            <View key={row.id} style={styles.groupRow} testID={`${prefix}-${row.id}-row`}>
+              <AppText style={styles.groupLabel}>{parts.label}</AppText>
+              <View style={styles.groupControls}>{parts.controls}</View>
+              {parts.below}
+            </View>
+          );
+        })}
+    </>
+  );
+}
+
+/** The rows of a declaration, drawn from the record of this build. */
+function DeclaredRows<R>({
+  rows,
+  layout,
+  ctx,
+  prefix,
+}: {
+  rows: readonly EditorRowDeclaration<R>[];
+  layout: 'list' | 'grid';
+  ctx: EditorContext<R>;
+  prefix: string;
+}) {
+  const visible = rows.filter((row) => shown(row, ctx));
+  if (layout === 'grid') {
+    return (
+      <View style={styles.grid} testID={`${prefix}-grid`}>
+        {visible.map((row) => (
+          <Card key={row.id} style={styles.tile} testID={`${prefix}-${row.id}-tile`}>
+            {isGroup(row) ? (
+              <GroupBody group={row} ctx={ctx} prefix={prefix} />
+            ) : (
+              <GroupBody group={{ id: row.id, rows: [row] }} ctx={ctx} prefix={prefix} />
+            )}
+          </Card>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <>
+      {visible.map((row) =>
+        isGroup(row) ? (
+          <Card key={row.id} testID={`${prefix}-${row.id}-card`}>
+            <GroupBody group={row} ctx={ctx} prefix={prefix} />
+          </Card>
+        ) : (
+          <ListRow key={row.id} row={row} ctx={ctx} prefix={prefix} />
+        ),
+      )}
+    </>
+  );
+}
+
+/** The screen component of an editor declaration. */
+export function declaredEditor<Id extends WritableFeature['id']>(
+  declaration: EditorDeclaration<Id>,
+) {
+  const feature = featureById(declaration.feature) as WritableFeature | undefined;
+  if (!feature || !('slot' in feature))
+    throw new Error(`${declaration.name}: ${declaration.feature} is no writable feature.`);
+  const ids = new Set<string>();
+  const collect = (rows: readonly EditorRowDeclaration<RecordOf<Id>>[]) => {
+    for (const row of rows) {
+      if (ids.has(row.id)) throw new Error(`${declaration.name}: two rows are called ${row.id}.`);
+      ids.add(row.id);
+      if (isGroup(row)) collect(row.rows);
+    }
+  };
+  collect(declaration.rows);
+  const prefix = testPrefixOf(feature.id);
+  const title = declaration.title ?? feature.title;
+
+  function DeclaredEditorView() {
+    const s = useS();
+    return (
+      <EditorScreen<RecordOf<Id>>
+        title={s[title]}
+        testID={`${prefix}-screen`}
+        slot={feature!.slot}
+        record={(notifier) => notifier[feature!.field] as RecordOf<Id> | undefined}
+        onBottomTap={declaration.onBottomTap}
+        initData={declaration.initData}
+      >
+        {(_record, ctx) => (
+          <DeclaredRows
+            rows={declaration.rows}
+            layout={declaration.layout ?? 'list'}
+            ctx={ctx}
+            prefix={prefix}
+          />
+        )}
+      </EditorScreen>
+    );
+  }
+  DeclaredEditorView.displayName = declaration.name;
+  return Object.assign(DeclaredEditorView, { declaration, feature, testPrefix: prefix });
+}
+
+export type DeclaredEditorView = ReturnType<typeof declaredEditor>;
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  tile: { width: '48.5%', paddingVertical: 8, paddingHorizontal: 10 },
+  groupTitle: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
+  groupRow: { paddingVertical: 4 },
+  groupLabel: { fontSize: 14, marginBottom: 4 },
+  groupControls: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

@@ -1,0 +1,231 @@
+// The kinds of value an editor row shows, each written once: its control, its field
+// scheme (bounds, length, fallback), the suffix of its label and its grey side text.
+// A kind's suffix comes from the same numbers as its clamp, so "(0-254)" can never
+// disagree with what the field accepts. Bounds may depend on the device (a current
+// range read from the tag); they are worked out at every build from the editor's
+// context.
+import type { ReactNode } from 'react';
+
+import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
+import type { SaveNumber } from '@/common/save_number';
+import type { S } from '@/generated/l10n/l10n';
+import type { GlobalNotifier } from '@/notifier/global_notifier';
+
+import { ItemDropDown, rangeEntries, type DropDownEntry } from './drop_down';
+import { Segments } from './editor_row';
+import { bitOfText, EditorSwitch, wholeByte } from './editor_switch';
+import { NumericField } from './numeric_field';
+import type { NumericFieldSpec } from './numeric_scheme';
+
+/** What a kind may look at when it draws a row: the record and the device it came from. */
+export interface EditorContext<R = unknown> {
+  record: R;
+  notifier: GlobalNotifier;
+  s: S;
+  saveNumber: SaveNumber;
+  /** The DALI device type of the device read (6, or 8 for colour control). */
+  deviceType: number;
+}
+
+/** The suffix every control's test id carries, after the editor's and the row's ids. */
+export type ControlName = 'field' | 'switch' | 'dropdown' | 'segments';
+
+export interface DrawArgs<T extends ShowVal> {
+  item: NfcDataItem<T>;
+  testID: string;
+  ctx: EditorContext;
+  /** Runs on a change of a switch or a segment, before the value is stored. */
+  onChange?: (value: T | boolean) => void;
+}
+
+export interface ValueKind<T extends ShowVal> {
+  readonly control: ControlName;
+  draw(args: DrawArgs<T>): ReactNode;
+  /** Text appended to the row's label, such as "(0-254)". */
+  labelSuffix?(ctx: EditorContext): string;
+  /** The grey text beside the control, from the stored value. */
+  side?(item: NfcDataItem<T>, ctx: EditorContext): string;
+  /** A fixed width for the side text, so the controls of neighbouring rows align. */
+  readonly sideWidth?: number;
+  /** A grey line under the row, such as "=1600 ms". */
+  below?(item: NfcDataItem<T>, ctx: EditorContext): string | undefined;
+}
+
+/** A bound that is fixed or read from the device at every build. */
+export type Bound = number | ((ctx: EditorContext) => number);
+
+function boundOf(bound: Bound, ctx: EditorContext): number {
+  return typeof bound === 'function' ? bound(ctx) : bound;
+}
+
+export interface NumberOptions {
+  min: Bound;
+  max: Bound;
+  /** Maximum length of the text; the digits of a fixed maximum when absent. */
+  maxLength?: number;
+  /** Stored when an empty text is committed; the minimum when absent. */
+  fallback?: Bound;
+  /** The label's suffix: "(min-max)" by default, none, or a text of its own. */
+  suffix?: 'range' | 'none' | ((ctx: EditorContext) => string);
+  side?: (value: number, ctx: EditorContext) => string;
+  sideWidth?: number;
+  below?: (value: number, ctx: EditorContext) => string | undefined;
+  /** Signed values: a "-" may be typed, and the text rules of signed fields apply. */
+  signed?: boolean;
+}
+
+/** The numeric field scheme of a row, with its bounds worked out for this build. */
+export function fieldSpecOf(options: NumberOptions, ctx: EditorContext): NumericFieldSpec {
+  const min = boundOf(options.min, ctx);
+  const max = boundOf(options.max, ctx);
+  const digits = (n: number) => String(Math.trunc(n)).length;
+  const spec: NumericFieldSpec = {
+    min,
+    max,
+    maxLength: options.maxLength ?? Math.max(digits(min), digits(max)),
+    fallback: options.fallback === undefined ? undefined : boundOf(options.fallback, ctx),
+  };
+  if (!options.signed) return spec;
+  return { ...spec, allow: /[-0-9]/, invalidTypingText: '-', invalidDoneText: '-' };
+}
+
+/** A whole number typed in a field, clamped at commit. */
+export function numberKind(options: NumberOptions): ValueKind<number> {
+  return {
+    control: 'field',
+    draw: ({ item, testID, ctx }) => (
+      <NumericField
+        item={item}
+        spec={fieldSpecOf(options, ctx)}
+        testID={testID}
+        keyboardType={options.signed ? 'numbers-and-punctuation' : undefined}
+      />
+    ),
+    labelSuffix(ctx) {
+      const suffix = options.suffix ?? 'range';
+      if (suffix === 'none') return '';
+      if (suffix !== 'range') return suffix(ctx);
+      return `(${boundOf(options.min, ctx)}-${boundOf(options.max, ctx)})`;
+    },
+    side: options.side && ((item, ctx) => options.side!(item.showVal, ctx)),
+    sideWidth: options.sideWidth,
+    below: options.below && ((item, ctx) => options.below!(item.showVal, ctx)),
+  };
+}
+
+/**
+ * Where a level's percentage is taken from: the record's own read-along `curve`, else
+ * its `dimmingCurve` (the DALI basic record), else the DALI basic record of the device.
+ */
+export function curveOf(ctx: EditorContext): number {
+  const record = ctx.record as { curve?: NfcDataItem<number>; dimmingCurve?: NfcDataItem<number> };
+  return (
+    record.curve?.showVal ??
+    record.dimmingCurve?.showVal ??
+    ctx.notifier.nfcDaliBasic?.dimmingCurve.showVal ??
+    0
+  );
+}
+
+/** A DALI light level 0..max (254, or 255 where MASK can be typed) with its percentage. */
+export function level(
+  max: 254 | 255 = 254,
+  options: { curve?: (ctx: EditorContext) => number; suffix?: NumberOptions['suffix'] } = {},
+): ValueKind<number> {
+  const curve = options.curve ?? curveOf;
+  return numberKind({
+    min: 0,
+    max,
+    maxLength: 3,
+    fallback: 0,
+    suffix: options.suffix,
+    side: (value, ctx) => ctx.saveNumber.showDaliSceneLight(value, curve(ctx)),
+    sideWidth: 52,
+  });
+}
+
+/** A colour temperature in mirek, shown beside the field in Kelvin. */
+export function mirek(
+  options: Partial<Pick<NumberOptions, 'min' | 'max' | 'fallback' | 'suffix'>> = {},
+): ValueKind<number> {
+  return numberKind({
+    min: options.min ?? 16,
+    max: options.max ?? 65535,
+    maxLength: 5,
+    fallback: options.fallback,
+    suffix: options.suffix ?? 'none',
+    side: (value, ctx) => ctx.saveNumber.showDaliSceneColor(value),
+    sideWidth: 64,
+  });
+}
+
+/** A signed whole number ("-" may be typed), such as a correction in mA. */
+export function signed(options: Omit<NumberOptions, 'signed'>): ValueKind<number> {
+  return numberKind({ ...options, signed: true });
+}
+
+/** A switch on one bit of an enable byte held as binary digits; the other bits stay. */
+export function enableBit(bit = 0): ValueKind<string> {
+  return {
+    control: 'switch',
+    draw: ({ item, testID, onChange }) => (
+      <EditorSwitch encoding={bitOfText(item, bit)} testID={testID} onToggle={onChange} />
+    ),
+  };
+}
+
+/** A switch on a whole byte: on exactly when it is 1; a change stores 1 or 0. */
+export function byteSwitch(): ValueKind<number> {
+  return {
+    control: 'switch',
+    draw: ({ item, testID, onChange }) => (
+      <EditorSwitch encoding={wholeByte(item)} testID={testID} onToggle={onChange} />
+    ),
+  };
+}
+
+/** A drop-down of entries carrying their values, fixed or built from the context. */
+export function choice(
+  entries: readonly DropDownEntry[] | ((ctx: EditorContext) => readonly DropDownEntry[]),
+  options: { width?: number; disabled?: (ctx: EditorContext) => boolean } = {},
+): ValueKind<number> {
+  return {
+    control: 'dropdown',
+    draw: ({ item, testID, ctx }) => (
+      <ItemDropDown
+        item={item}
+        entries={typeof entries === 'function' ? entries(ctx) : entries}
+        width={options.width ?? 120}
+        disabled={options.disabled?.(ctx)}
+        testID={testID}
+      />
+    ),
+  };
+}
+
+/** Steps of 100 ms, 0 to count − 1, shown in milliseconds ("0 ms" … "3100 ms"). */
+export function steps100ms(count: number, width = 120): ValueKind<number> {
+  return choice(
+    rangeEntries(0, count - 1, (step) => `${step * 100} ms`),
+    { width },
+  );
+}
+
+/** A segmented choice whose segment i stores the value i. */
+export function segments(labels: (s: S) => string[], width?: number): ValueKind<number> {
+  return {
+    control: 'segments',
+    draw: ({ item, testID, ctx, onChange }) => (
+      <Segments
+        values={labels(ctx.s)}
+        selectedIndex={item.showVal}
+        onChange={(index) => {
+          onChange?.(index);
+          item.showVal = index;
+        }}
+        testID={testID}
+        width={width}
+      />
+    ),
+  };
+}
