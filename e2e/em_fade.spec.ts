@@ -2,8 +2,7 @@
 // write read back from the driver, a write with no tag near, and the fade enable byte.
 import type { Page } from '@playwright/test';
 
-import { EmPage } from './pages/em_page';
-import { FadePage } from './pages/fade_page';
+import { DeclaredEditorPage } from './pages/declared_editor_page';
 import { expect, test } from './support/fixtures';
 
 const DRIVER_MEMORY_KEY = 'vorlix.virtualNfc.memory.dt8-full';
@@ -19,14 +18,14 @@ async function readDriver(page: Page): Promise<void> {
 /** The device overview; the home screen stays below it in the page. */
 const overview = (page: Page) => page.getByTestId('nfc-screen');
 
-async function openEm(page: Page): Promise<EmPage> {
+async function openEm(page: Page): Promise<DeclaredEditorPage> {
   await overview(page).getByTestId('nfc-row-6').click();
-  return new EmPage(page).expectShown();
+  return new DeclaredEditorPage(page, 'em').expectShown();
 }
 
-async function openFade(page: Page): Promise<FadePage> {
+async function openFade(page: Page): Promise<DeclaredEditorPage> {
   await overview(page).getByTestId('nfc-row-9').click();
-  return new FadePage(page).expectShown();
+  return new DeclaredEditorPage(page, 'fade').expectShown();
 }
 
 /** One byte of the driver's memory as the virtual driver persists it. */
@@ -43,21 +42,21 @@ test.describe('emergency mode screen', () => {
   }) => {
     await readDriver(page);
     const em = await openEm(page);
-    await em.levelField.fill('300');
-    await expect(em.levelField).toHaveValue('254');
-    await em.levelField.press('Enter');
-    await expect(em.levelLabel).toHaveText('100%');
+    await em.field('level').fill('300');
+    await expect(em.field('level')).toHaveValue('254');
+    await em.field('level').press('Enter');
+    await expect(em.sideText('level')).toHaveText('100%');
     await em.screenshot('level-committed');
 
     await em.writeConfirmed();
     expect(await driverByte(page, 417)).toBe(254);
 
     // Typed and committed locally, then Read: the screen shows what the driver holds.
-    await em.commitLevel('12');
-    await expect(em.levelField).toHaveValue('12');
+    await em.commit('level', '12');
+    await expect(em.field('level')).toHaveValue('12');
     await em.read();
-    await expect(em.levelField).toHaveValue('254');
-    await expect(em.levelLabel).toHaveText('100%');
+    await expect(em.field('level')).toHaveValue('254');
+    await expect(em.sideText('level')).toHaveText('100%');
 
     await em.back();
     await expect(overview(page).getByTestId('nfc-row-6-modified')).toHaveCount(0);
@@ -66,10 +65,10 @@ test.describe('emergency mode screen', () => {
   test('an empty level commits as 0 when the focus leaves the field', async ({ page }) => {
     await readDriver(page);
     const em = await openEm(page);
-    await em.levelField.fill('');
+    await em.field('level').fill('');
     await em.control('em-level-row').click({ position: { x: 20, y: 20 } });
-    await expect(em.levelField).toHaveValue('0');
-    await expect(em.levelLabel).toHaveText('0%');
+    await expect(em.field('level')).toHaveValue('0');
+    await expect(em.sideText('level')).toHaveText('0%');
   });
 
   test('a write with the tag taken away keeps the "Modified" marker on the overview', async ({
@@ -77,7 +76,7 @@ test.describe('emergency mode screen', () => {
   }) => {
     await readDriver(page);
     const em = await openEm(page);
-    await em.commitLevel('99');
+    await em.commit('level', '99');
     await em.back();
     await expect(overview(page).getByTestId('nfc-row-6-modified')).toBeVisible();
 
@@ -89,7 +88,7 @@ test.describe('emergency mode screen', () => {
     await page.goForward();
     await expect(page.getByTestId('nfc-screen')).toBeVisible();
     const again = await openEm(page);
-    await expect(again.levelField).toHaveValue('99');
+    await expect(again.field('level')).toHaveValue('99');
 
     await again.writeButton.click();
     await again.byTestId('dialog-confirm').click();
@@ -97,7 +96,7 @@ test.describe('emergency mode screen', () => {
     await expect(page.getByTestId('toast-kind-error')).toBeVisible();
     await again.screenshot('write-failed');
     await again.waitIdle();
-    await expect(again.levelField).toHaveValue('99');
+    await expect(again.field('level')).toHaveValue('99');
     await again.back();
     await expect(overview(page).getByTestId('nfc-row-6-modified')).toBeVisible();
   });
@@ -116,23 +115,23 @@ test.describe('fade screen', () => {
     await page.reload();
     await readDriver(page);
     fade = await openFade(page);
-    await expect(fade.enableSwitch).not.toBeChecked();
+    await expect(fade.switch('enable')).not.toBeChecked();
 
-    await fade.enableSwitch.click();
-    await expect(fade.enableSwitch).toBeChecked();
+    await fade.switch('enable').click();
+    await expect(fade.switch('enable')).toBeChecked();
     await fade.writeConfirmed();
     expect(await driverByte(page, 420)).toBe(1);
     await fade.read();
-    await expect(fade.enableSwitch).toBeChecked();
+    await expect(fade.switch('enable')).toBeChecked();
   });
 
   test('choosing a fade time writes its step', async ({ page }) => {
     await readDriver(page);
     const fade = await openFade(page);
-    await fade.timeDropDown.click();
+    await fade.dropDown('time').click();
     await fade.screenshot('time-list');
     await fade.byTestId('fade-time-dropdown-option-15').click();
-    await expect(fade.timeText).toHaveText('1500 ms');
+    await expect(fade.dropDownText('time')).toHaveText('1500 ms');
     await fade.writeConfirmed();
     expect(await driverByte(page, 421)).toBe(15);
   });

@@ -32,7 +32,7 @@ export class NfcScreen extends ScreenPage {
   }
 
   get factoryEntry(): Locator {
-    return this.root.getByTestId('nfc-entry-factory');
+    return this.root.getByTestId('nfc-entry-factory-settings');
   }
 
   /** The slots whose rows are on screen, in list order. */

@@ -39,6 +39,8 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   tipPartialFailureMsg: 'Partial Apdu write failed, please try again later!',
   tipSelectLimitMsg: 'At least one item must be selected in order to perform a write operation!',
   tipHasModified: 'Modified',
+  tipMenuUnreadable:
+    "This driver's feature list could not be read, so no feature is shown. Read it again.",
   tipAttention: 'Attention',
   tipAttentionMessage: 'JSON configuration file exported successfully!',
   alertReadTips: 'Information read successfully',

@@ -35,6 +35,7 @@ export const messagesZh = Object.freeze({
   tipPartialFailureMsg: '部分 Apdu 写入失败, 请稍后再试试一次!',
   tipSelectLimitMsg: '最少选中一项，才能进行写入操作!',
   tipHasModified: '有修改',
+  tipMenuUnreadable: '无法读取此驱动器的功能列表，因此不显示任何功能。请重新读取。',
   tipAttention: '注意',
   tipAttentionMessage: 'JSON配置文件导出成功！',
   alertReadTips: '信息读取成功',

@@ -204,6 +204,12 @@ export class S {
   get tipHasModified(): string {
     return lookupMessage('tipHasModified', '有修改');
   }
+  get tipMenuUnreadable(): string {
+    return lookupMessage(
+      'tipMenuUnreadable',
+      '无法读取此驱动器的功能列表，因此不显示任何功能。请重新读取。',
+    );
+  }
   get tipAttention(): string {
     return lookupMessage('tipAttention', '注意');
   }

@@ -10,9 +10,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ExportJson } from '@/common/export_json';
 import { appTheme } from '@/configs/theme';
-import type { S } from '@/generated/l10n/l10n';
+import {
+  FEATURE_SLOTS,
+  READ_ONLY_FEATURES,
+  WRITABLE_FEATURES,
+  menuFlagOf,
+  type FeatureSlot,
+} from '@/common/features';
 import { useS } from '@/generated/l10n/locale_provider';
-import { FEATURE_SLOTS, type FeatureSlot } from '@/notifier/global_notifier';
 import { logD, logI } from '@/utils/logger_util';
 import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/utils/nfc_common_util';
 
@@ -22,24 +27,10 @@ import { showWriteDialog } from '../common/dialogs';
 import { ChecklistIcon, ForwardIcon, PenIcon, ReadMoreIcon } from '../common/icons';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
-import { routes, type RouteName } from '../routers/routes';
 
 const exportIcon = require('../../../assets/icons/export.png');
 
-/** The writable features in list order: title and the screen each row opens. */
-export const FEATURE_ROWS: Readonly<
-  Record<FeatureSlot, { title: (s: S) => string; route: RouteName }>
-> = {
-  1: { title: (s) => s.titleOutputSettings, route: routes.outputSettings },
-  2: { title: (s) => s.titleDaliAddress, route: routes.daliAddress },
-  3: { title: (s) => s.titleDaliParameters, route: routes.daliBasic },
-  4: { title: (s) => s.titleDaliScene, route: routes.daliScene },
-  5: { title: (s) => s.titlePushDimming, route: routes.pushDimming },
-  6: { title: (s) => s.titleEmergencyMode, route: routes.em },
-  7: { title: (s) => s.titleCorridorMode, route: routes.corridorMode },
-  8: { title: (s) => s.titleConstantLightOutput, route: routes.clo },
-  9: { title: (s) => s.titleFadeingSetting, route: routes.fade },
-};
+const LAST_FEATURE = WRITABLE_FEATURES[WRITABLE_FEATURES.length - 1];
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -138,7 +129,7 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
     );
   };
 
-  const shownSlots = FEATURE_SLOTS.filter((slot) => notifier.isAvailable(slot));
+  const shown = WRITABLE_FEATURES.filter((f) => notifier.isAvailable(f.slot));
 
   return (
     <ScreenFrame
@@ -168,47 +159,40 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
         />
       }
     >
-      {notifier.productMenu ? (
-        <>
-          <Card>
-            <Row
-              label={s.titleProductInformation}
-              testID="nfc-entry-product"
-              onPress={() => router.push(routes.product)}
-            />
-          </Card>
-          <Card>
-            <Row
-              label={s.titleFactoryDefault}
-              testID="nfc-entry-factory"
-              onPress={() => router.push(routes.factorySettings)}
-            />
-          </Card>
-        </>
+      {notifier.menuUnreadable ? (
+        <Card style={styles.notice} testID="nfc-menu-unreadable">
+          <AppText style={styles.noticeText}>{s.tipMenuUnreadable}</AppText>
+        </Card>
       ) : null}
-      {shownSlots.length > 0 ? (
+      {READ_ONLY_FEATURES.filter((f) => notifier[menuFlagOf(f)]).map((f) => (
+        <Card key={f.id}>
+          <Row
+            label={s[f.title]}
+            testID={`nfc-entry-${f.id.replace(/_/g, '-')}`}
+            onPress={() => router.push(f.route)}
+          />
+        </Card>
+      ))}
+      {shown.length > 0 ? (
         <Card testID="nfc-features">
-          {FEATURE_SLOTS.map((slot) => {
-            if (!notifier.isAvailable(slot)) return null;
-            const row = FEATURE_ROWS[slot];
-            return (
-              <Fragment key={slot}>
-                <FeatureRow
-                  slot={slot}
-                  title={row.title(s)}
-                  selected={notifier.isSelected(slot)}
-                  modified={modified[slot - 1]}
-                  modifiedText={s.tipHasModified}
-                  onOpen={() => router.push(row.route)}
-                  onSelect={(value) => {
-                    logD(`值为：${value}`);
-                    notifier.setWriteBoxStatus(value, slot);
-                  }}
-                />
-                {slot < 9 ? <Divider testID={`nfc-divider-${slot}`} /> : null}
-              </Fragment>
-            );
-          })}
+          {shown.map((f) => (
+            <Fragment key={f.slot}>
+              <FeatureRow
+                slot={f.slot}
+                title={s[f.title]}
+                selected={notifier.isSelected(f.slot)}
+                modified={modified[f.slot - 1]}
+                modifiedText={s.tipHasModified}
+                onOpen={() => router.push(f.route)}
+                onSelect={(value) => {
+                  logD(`值为：${value}`);
+                  notifier.setWriteBoxStatus(value, f.slot);
+                }}
+              />
+              {/* Every row but the table's last is followed by a divider. */}
+              {f !== LAST_FEATURE ? <Divider testID={`nfc-divider-${f.slot}`} /> : null}
+            </Fragment>
+          ))}
         </Card>
       ) : null}
       <View style={styles.end} />
@@ -283,4 +267,6 @@ const styles = StyleSheet.create({
   featureTitle: { flex: 1, ...appTheme.textTheme.titleLarge },
   modified: { color: appTheme.colors.primary, fontSize: 14 },
   end: { height: 4 },
+  notice: { padding: 16 },
+  noticeText: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.textSecondary },
 });

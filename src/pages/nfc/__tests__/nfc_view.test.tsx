@@ -70,14 +70,14 @@ describe('NfcView rows', () => {
     expect(shownSlots()).toEqual(slots);
     expect(shownDividers()).toEqual(dividers);
     expect(screen.queryByTestId('nfc-entry-product') !== null).toBe(entries);
-    expect(screen.queryByTestId('nfc-entry-factory') !== null).toBe(entries);
+    expect(screen.queryByTestId('nfc-entry-factory-settings') !== null).toBe(entries);
   });
 
   test('rows open their screens; the "Modified" marker follows the global state', async () => {
     const { notifier } = await openEditor(<NfcView />, buildImage());
     fireEvent.press(screen.getByTestId('nfc-row-4'));
     expect(mockPush).toHaveBeenLastCalledWith('/dali_scene');
-    fireEvent.press(screen.getByTestId('nfc-entry-factory'));
+    fireEvent.press(screen.getByTestId('nfc-entry-factory-settings'));
     expect(mockPush).toHaveBeenLastCalledWith('/factory_settings');
 
     expect(screen.queryByTestId('nfc-row-4-modified')).toBeNull();
@@ -89,6 +89,24 @@ describe('NfcView rows', () => {
     expect(isTicked(4)).toBe(false);
     expect(notifier.isModified(4)).toBe(true);
     expect(mockPush).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('NfcView after a driver whose feature menu cannot be read', () => {
+  test('a full-menu driver, then one with 05 04 01 00 in bytes 360-363: nothing listed, the reason shown', async () => {
+    const t = await openEditor(<NfcView />, buildImage({ menu: 0x07ff }));
+    expect(shownSlots()).toEqual([...FEATURE_SLOTS]);
+    expect(screen.queryByTestId('nfc-menu-unreadable')).toBeNull();
+
+    t.tag.setMemory(buildImage({ bytes: { 360: [0x05, 0x04, 0x01, 0x00] } }));
+    await pressAndSettle('bottom-read');
+    expect(shownSlots()).toEqual([]);
+    expect(screen.queryByTestId('nfc-entry-product')).toBeNull();
+    expect(screen.getByTestId('nfc-menu-unreadable')).toHaveTextContent(
+      /^This driver's feature list could not be read/,
+    );
+    // The batch write finds nothing selectable of the earlier driver.
+    expect(FEATURE_SLOTS.some((slot) => t.notifier.isAvailable(slot))).toBe(false);
   });
 });
 

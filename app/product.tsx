@@ -1,5 +1,0 @@
-import { ProductView } from '@/pages/product/product_view';
-
-export default function ProductRoute() {
-  return <ProductView />;
-}

@@ -1,0 +1,58 @@
+// The screen of every feature of the feature table, by the feature's id. The feature
+// route (app/[feature].tsx) draws the screen of its id; the overview links to the
+// features' routes. A feature without a screen fails the type check here.
+//
+// The screens are loaded on first use, so the start-up bundle carries none of them.
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { featureById, type FeatureId } from '@/common/features';
+
+import { NotBuiltView } from '../app/not_built_view';
+
+type Loader = () => Promise<ComponentType>;
+
+/** The module of each feature's screen, loaded when the screen is first opened. */
+const SCREENS: Readonly<Record<FeatureId, Loader | null>> = {
+  product: () => import('../product/product_view').then((m) => m.ProductView),
+  factory_settings: () =>
+    import('../factory_default/factory_defalut_view').then((m) => m.FactoryDefalutView),
+  output_settings: null,
+  dali_address: null,
+  dali_basic: null,
+  dali_scene: null,
+  push_dimming: null,
+  em: () => import('../em/em_view').then((m) => m.EmView),
+  corridor_mode: null,
+  clo: null,
+  fade: () => import('../fade/fade_view').then((m) => m.FadeView),
+};
+
+const lazyScreens = new Map<FeatureId, ComponentType>();
+
+function screenOf(id: FeatureId): ComponentType {
+  let screen = lazyScreens.get(id);
+  if (!screen) {
+    const load = SCREENS[id];
+    const feature = featureById(id)!;
+    screen = load
+      ? lazy(async () => ({ default: await load() }))
+      : () => <NotBuiltView title={(s) => s[feature.title]} />;
+    lazyScreens.set(id, screen);
+  }
+  return screen;
+}
+
+/** Whether a route name (without its slash) is a feature's. */
+export function isFeatureRoute(id: string | undefined): id is FeatureId {
+  return id !== undefined && featureById(id) !== undefined;
+}
+
+/** The screen of a feature; nothing is drawn while its module loads. */
+export function FeatureScreen({ id }: { id: FeatureId }) {
+  const Screen = screenOf(id);
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
