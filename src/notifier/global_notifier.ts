@@ -30,10 +30,8 @@ type FlagMembers = Record<MenuFlag | ModifiedFlag | SelectedFlag, boolean>;
 type RecordMembers = { [K in keyof RecordsOf]?: RecordsOf[K] };
 
 // The members of the feature table: nfcEm, emMenu, emModified, emSelected, …
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface GlobalNotifier extends FlagMembers, RecordMembers {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class GlobalNotifier {
   nfcU?: NfcUtils;
   nfcM?: NfcMenu;

@@ -5,6 +5,7 @@ import { NfcUtils } from '../common/nfc/nfc_utils';
 import { type FeatureSlot, type GlobalNotifier, SLOT_TABLE } from '../notifier/global_notifier';
 import { FeedbackUtil } from './feedback_util';
 import { logD, logE, logI } from './logger_util';
+import { trackWork } from './pending_work';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import type { ToastApi } from './toast_api';
 
@@ -102,7 +103,7 @@ export class NfcCommonUtil {
     NfcCommonUtil.running = kind;
     context.notifier.setProcedureRunning(true);
     try {
-      return await work();
+      return await trackWork(work());
     } finally {
       NfcCommonUtil.running = null;
       context.notifier.setProcedureRunning(false);

@@ -1,11 +1,10 @@
 import { NfcUtils } from '../../common/nfc/nfc_utils';
 import { buildImage, menuOf } from '../../fixtures/memory_image';
-import { sessionOf } from '../../fixtures/session_fixture';
+import { readVirtualDriver, sessionOf } from '../../fixtures/session_fixture';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
 import { setLogSink } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { FEATURES } from '../../common/features';
-import { readVirtualDriver } from '../../fixtures/session_fixture';
 import { FEATURE_SLOTS, GlobalNotifier, SLOT_TABLE } from '../global_notifier';
 
 function counted(notifier: GlobalNotifier) {

@@ -5,7 +5,7 @@
 // The screens are loaded on first use, so the start-up bundle carries none of them.
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { featureById, type FeatureId } from '@/common/features';
+import { FEATURES, featureById, type FeatureId } from '@/common/features';
 
 import { NotBuiltView } from '../app/not_built_view';
 
@@ -27,20 +27,24 @@ const SCREENS: Readonly<Record<FeatureId, Loader | null>> = {
   fade: () => import('../fade/fade_view').then((m) => m.FadeView),
 };
 
-const lazyScreens = new Map<FeatureId, ComponentType>();
-
-function screenOf(id: FeatureId): ComponentType {
-  let screen = lazyScreens.get(id);
-  if (!screen) {
-    const load = SCREENS[id];
-    const feature = featureById(id)!;
-    screen = load
-      ? lazy(async () => ({ default: await load() }))
-      : () => <NotBuiltView title={(s) => s[feature.title]} />;
-    lazyScreens.set(id, screen);
-  }
-  return screen;
+/** The loader of a feature's screen module; null while the screen is not built yet. */
+export function featureScreenLoader(id: FeatureId): Loader | null {
+  return SCREENS[id];
 }
+
+function screenComponent(id: FeatureId): ComponentType {
+  const load = SCREENS[id];
+  const feature = featureById(id)!;
+  if (load) return lazy(async () => ({ default: await load() }));
+  return function NotBuiltFeatureView() {
+    return <NotBuiltView title={(s) => s[feature.title]} />;
+  };
+}
+
+// Made once, so that a screen keeps its state across the route's renders.
+const FEATURE_SCREENS = Object.fromEntries(
+  FEATURES.map((f) => [f.id, screenComponent(f.id)]),
+) as Record<FeatureId, ComponentType>;
 
 /** Whether a route name (without its slash) is a feature's. */
 export function isFeatureRoute(id: string | undefined): id is FeatureId {
@@ -49,7 +53,7 @@ export function isFeatureRoute(id: string | undefined): id is FeatureId {
 
 /** The screen of a feature; nothing is drawn while its module loads. */
 export function FeatureScreen({ id }: { id: FeatureId }) {
-  const Screen = screenOf(id);
+  const Screen = FEATURE_SCREENS[id];
   return (
     <Suspense fallback={null}>
       <Screen />

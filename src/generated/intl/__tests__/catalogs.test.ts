@@ -4,9 +4,13 @@ import { messagesZh, type MessageKey } from '../messages_zh';
 
 const keys = Object.keys(messagesZh) as MessageKey[];
 
+/** Keys of texts this app shows beyond the 119 of the original catalog. */
+const ADDED_KEYS: readonly MessageKey[] = ['tipMenuUnreadable'];
+
 describe('message catalogs', () => {
-  it('hold exactly the same 119 keys in both languages', () => {
-    expect(keys).toHaveLength(119);
+  it('hold exactly the same keys in both languages: the 119 of the catalog and the added ones', () => {
+    expect(keys.filter((key) => !ADDED_KEYS.includes(key))).toHaveLength(119);
+    expect(keys).toEqual(expect.arrayContaining([...ADDED_KEYS]));
     expect(Object.keys(messagesEn).sort()).toEqual([...keys].sort());
   });
 

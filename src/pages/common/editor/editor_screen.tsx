@@ -13,6 +13,7 @@ import { SaveNumber } from '@/common/save_number';
 import { useS } from '@/generated/l10n/locale_provider';
 import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
 import { logD, logE, logI } from '@/utils/logger_util';
+import { trackWork } from '@/utils/pending_work';
 import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '@/utils/nfc_common_util';
 
 import { BottomBar } from '../bottom_bar';
@@ -135,7 +136,7 @@ function EditorBody<R extends EditorRecord>({
     if (confirmed !== true) return;
     // The feature's flags stay as they are: the write procedure clears them only when
     // the tag accepted every record of the feature.
-    void writeNfcData(proceduresOnSession(), context, slot);
+    void trackWork(writeNfcData(proceduresOnSession(), context, slot));
   };
 
   return (

@@ -11,16 +11,6 @@ import {
 } from '../../common/editor/testing/editor_harness';
 import { EmView } from '../em_view';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => false,
-    canDismiss: () => false,
-    dismissAll: jest.fn(),
-  }),
-}));
-
 const image = (emEnable: number, emLevel: number, dimmingCurve = 0) =>
   buildImage({ emEnable, emLevel, dimmingCurve });
 

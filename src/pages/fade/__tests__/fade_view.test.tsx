@@ -10,16 +10,6 @@ import {
 } from '../../common/editor/testing/editor_harness';
 import { FadeView } from '../fade_view';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => false,
-    canDismiss: () => false,
-    dismissAll: jest.fn(),
-  }),
-}));
-
 afterEach(clearToasts);
 
 const image = (powerOnFadeEnable: number, powerOnFadeTime: number) =>

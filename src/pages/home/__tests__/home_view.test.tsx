@@ -11,22 +11,12 @@ import { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
 import type { DriverPresetId } from '@/fixtures/presets';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { whenIdle } from '@/utils/pending_work';
+import { mockRouter } from '@/testing/router_mock';
 import { toast } from '@/utils/toast_controller';
 
 import { DialogHost } from '../../common/dialogs';
 import { HomeView } from '../home_view';
-
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    push: mockPush,
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => false,
-    canDismiss: () => false,
-    dismissAll: jest.fn(),
-  }),
-}));
 
 let mockDeviceLocales: string[] = ['en-US'];
 jest.mock('@/platform/locale/device_locale', () => ({
@@ -40,7 +30,7 @@ const METRICS = {
 
 async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await whenIdle();
   });
 }
 
@@ -87,7 +77,6 @@ async function tapCard(): Promise<void> {
 afterEach(() => {
   toast.showProgress('');
   toast.dismiss();
-  mockPush.mockReset();
 });
 
 describe('HomeView first use', () => {
@@ -118,7 +107,7 @@ describe('HomeView card', () => {
     expect(notifier.nfcU).toBe(session);
     expect(notifier.productMenu).toBe(true);
     expect(notifier.isModified(3)).toBe(false);
-    expect(mockPush).toHaveBeenCalledWith('/nfc');
+    expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
   });
 
   test('with NFC switched off only the availability error shows: no poll, no overview', async () => {
@@ -129,7 +118,7 @@ describe('HomeView card', () => {
       text: 'This NFC device is not available.',
     });
     expect(polls()).toBe(0);
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
   test('a tap while the poll waits is ignored; the tag arriving completes the one read', async () => {
@@ -144,7 +133,7 @@ describe('HomeView card', () => {
     expect(polls()).toBe(1);
     act(() => plugin.selectPreset('dt6-subset'));
     await settle();
-    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 
   test('a refused password still opens the overview, with no features', async () => {
@@ -155,14 +144,14 @@ describe('HomeView card', () => {
       text: 'Reading error, please approach the NFC antenna and read again.',
     });
     expect(notifier.productMenu).toBe(false);
-    expect(mockPush).toHaveBeenCalledWith('/nfc');
+    expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
   });
 
   test('a card of the wrong tag type does not open the overview', async () => {
     await openHome({ preset: 'iso14443-card' });
     await tapCard();
     expect(toast.current()).toMatchObject({ kind: 'error' });
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import { ExportJson } from '@/common/export_json';
 import { buildImage, menuOf, MENU_BIT } from '@/fixtures/memory_image';
 import { FEATURE_SLOTS, type FeatureSlot } from '@/notifier/global_notifier';
 import type { ExportFiles } from '@/platform/files/types';
+import { mockRouter } from '@/testing/router_mock';
 import { toast } from '@/utils/toast_controller';
 
 import {
@@ -15,21 +16,8 @@ import {
 } from '../../common/editor/testing/editor_harness';
 import { exportTimeStamp, NfcView } from '../nfc_view';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    push: mockPush,
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => true,
-    canDismiss: () => false,
-    dismissAll: jest.fn(),
-  }),
-}));
-
 afterEach(() => {
   clearToasts();
-  mockPush.mockReset();
 });
 
 const shownSlots = () =>
@@ -76,9 +64,9 @@ describe('NfcView rows', () => {
   test('rows open their screens; the "Modified" marker follows the global state', async () => {
     const { notifier } = await openEditor(<NfcView />, buildImage());
     fireEvent.press(screen.getByTestId('nfc-row-4'));
-    expect(mockPush).toHaveBeenLastCalledWith('/dali_scene');
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/dali_scene');
     fireEvent.press(screen.getByTestId('nfc-entry-factory-settings'));
-    expect(mockPush).toHaveBeenLastCalledWith('/factory_settings');
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/factory_settings');
 
     expect(screen.queryByTestId('nfc-row-4-modified')).toBeNull();
     act(() => notifier.setWriteNfcStatus(true, 4));
@@ -88,7 +76,7 @@ describe('NfcView rows', () => {
     fireEvent.press(screen.getByTestId('nfc-row-4-checkbox'));
     expect(isTicked(4)).toBe(false);
     expect(notifier.isModified(4)).toBe(true);
-    expect(mockPush).toHaveBeenCalledTimes(2);
+    expect(mockRouter.push).toHaveBeenCalledTimes(2);
   });
 });
 

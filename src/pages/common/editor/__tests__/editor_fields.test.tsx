@@ -13,8 +13,6 @@ import { NumericField } from '../numeric_field';
 import type { NumericFieldSpec } from '../numeric_scheme';
 
 // The rows sit in the screen frame's cards, which import the router.
-jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
-
 function numberItem(value: number): NfcDataItem<number> {
   return new NfcDataItem('00', value, 417, 1, 'dec');
 }

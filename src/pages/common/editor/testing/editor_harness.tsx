@@ -14,6 +14,7 @@ import { GlobalNotifier } from '@/notifier/global_notifier';
 import type { VirtualNfcPlugin, VirtualTag } from '@/platform/nfc/virtual_tag';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { whenIdle } from '@/utils/pending_work';
 import { toast } from '@/utils/toast_api';
 
 import { DialogHost } from '../../dialogs';
@@ -63,10 +64,10 @@ export async function openEditor(
   };
 }
 
-/** Lets the procedures started by a tap run to their end, inside act. */
+/** Lets the work started by a tap (a dialog's answer, a procedure) run to its end, inside act. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await whenIdle();
   });
 }
 
