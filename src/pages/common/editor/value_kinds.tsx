@@ -49,6 +49,8 @@ export interface ValueKind<T extends ShowVal> {
   readonly sideWidth?: number;
   /** A grey line under the row, such as "=1600 ms". */
   below?(item: NfcDataItem<T>, ctx: EditorContext): string | undefined;
+  /** Numeric kinds: the field scheme of this build (bounds, length, fallback). */
+  fieldSpec?(ctx: EditorContext): NumericFieldSpec;
 }
 
 /** A bound that is fixed or read from the device at every build. */
@@ -110,6 +112,7 @@ export function numberKind(options: NumberOptions): ValueKind<number> {
     side: options.side && ((item, ctx) => options.side!(item.showVal, ctx)),
     sideWidth: options.sideWidth,
     below: options.below && ((item, ctx) => options.below!(item.showVal, ctx)),
+    fieldSpec: (ctx) => fieldSpecOf(options, ctx),
   };
 }
 

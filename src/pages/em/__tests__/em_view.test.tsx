@@ -1,14 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { buildImage } from '@/fixtures/memory_image';
-import { toast } from '@/utils/toast_controller';
 
-import {
-  clearToasts,
-  openEditor,
-  pressAndSettle,
-  writeWith,
-} from '../../common/editor/testing/editor_harness';
+import { clearToasts, openEditor, writeWith } from '../../common/editor/testing/editor_harness';
 import { EmView } from '../em_view';
 
 const image = (emEnable: number, emLevel: number, dimmingCurve = 0) =>
@@ -66,62 +60,5 @@ describe('EmView', () => {
     expect(t.notifier.emModified).toBe(false);
     expect(t.writeFrames()).toHaveLength(1);
     expect(Array.from(t.tag.bytes(416, 4))).toEqual([0xa4, 200, 0, 0]);
-  });
-
-  test.each([
-    { how: 'Cancel', answer: 'dialog-cancel' },
-    { how: 'a tap outside', answer: 'dialog-scrim' },
-  ] as const)(
-    'closing the dialog with $how writes nothing and keeps the marker',
-    async ({ answer }) => {
-      const t = await openEditor(<EmView />, image(1, 100));
-      fireEvent.changeText(screen.getByTestId('em-level-field'), '42');
-      fireEvent(screen.getByTestId('em-level-field'), 'submitEditing');
-      await pressAndSettle('bottom-write');
-      expect(screen.getByTestId('write-dialog')).toBeVisible();
-      await pressAndSettle(answer);
-      expect(screen.queryByTestId('write-dialog')).toBeNull();
-      expect(t.writeFrames()).toEqual([]);
-      expect(t.tag.bytes(417, 1)[0]).toBe(100);
-      expect(t.notifier.emModified).toBe(true);
-      expect(t.notifier.emSelected).toBe(true);
-    },
-  );
-
-  test('a write with the tag out of the field keeps the edit and the marker', async () => {
-    const t = await openEditor(<EmView />, image(1, 100));
-    fireEvent.changeText(screen.getByTestId('em-level-field'), '42');
-    fireEvent(screen.getByTestId('em-level-field'), 'submitEditing');
-    t.plugin.selectPreset(null);
-
-    await writeWith('dialog-confirm');
-    expect(t.notifier.procedureRunning).toBe(false);
-    expect(toast.current()).toMatchObject({ kind: 'error' });
-    expect(t.notifier.emModified).toBe(true);
-    expect(t.notifier.nfcEm!.emLevel.showVal).toBe(42);
-    expect(screen.getByTestId('em-level-field').props.value).toBe('42');
-  });
-
-  test('Read replaces an uncommitted and a committed edit by the tag values', async () => {
-    const t = await openEditor(<EmView />, image(1, 100));
-    fireEvent(screen.getByTestId('em-enable-switch'), 'valueChange', false);
-    fireEvent.changeText(screen.getByTestId('em-level-field'), '7');
-    // The tag changed meanwhile: the read shows what it holds now.
-    t.tag.setMemory(image(1, 120));
-
-    await pressAndSettle('bottom-read');
-    expect(screen.getByTestId('em-level-field').props.value).toBe('120');
-    expect(screen.getByTestId('em-enable-switch').props.value).toBe(true);
-    expect(t.notifier.emModified).toBe(false);
-  });
-
-  test('a tap on the bottom bar commits the focused field first', async () => {
-    const t = await openEditor(<EmView />, image(1, 100));
-    const field = screen.getByTestId('em-level-field');
-    fireEvent(field, 'focus');
-    fireEvent.changeText(field, '55');
-    await writeWith('dialog-confirm');
-    expect(t.tag.bytes(417, 1)[0]).toBe(55);
-    expect(t.notifier.emModified).toBe(false);
   });
 });

@@ -2,12 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { buildImage } from '@/fixtures/memory_image';
 
-import {
-  clearToasts,
-  openEditor,
-  pressAndSettle,
-  writeWith,
-} from '../../common/editor/testing/editor_harness';
+import { clearToasts, openEditor, writeWith } from '../../common/editor/testing/editor_harness';
 import { FadeView } from '../fade_view';
 
 afterEach(clearToasts);
@@ -71,16 +66,5 @@ describe('FadeView', () => {
     expect(screen.getByTestId('fade-time-dropdown-text')).toHaveTextContent('1500 ms');
     expect(t.notifier.fadeModified).toBe(true);
     expect(t.notifier.fadeSelected).toBe(true);
-  });
-
-  test('Read after a pick shows the time on the tag again', async () => {
-    const t = await openEditor(<FadeView />, image(1, 5));
-    fireEvent.press(screen.getByTestId('fade-time-dropdown'));
-    fireEvent.press(screen.getByTestId('fade-time-dropdown-option-9'));
-    expect(screen.getByTestId('fade-time-dropdown-text')).toHaveTextContent('900 ms');
-    await pressAndSettle('bottom-read');
-    expect(screen.getByTestId('fade-time-dropdown-text')).toHaveTextContent('500 ms');
-    expect(t.notifier.fadeModified).toBe(false);
-    expect(t.writeFrames()).toEqual([]);
   });
 });

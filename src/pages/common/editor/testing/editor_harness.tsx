@@ -32,6 +32,8 @@ export interface OpenedEditor {
   tag: VirtualTag;
   /** Write Multiple Blocks frames the driver received since the screen opened. */
   writeFrames(): string[];
+  /** Holds every later exchange with the driver until the returned function is called. */
+  hold(): () => void;
 }
 
 export async function openEditor(
@@ -61,6 +63,7 @@ export async function openEditor(
     plugin: driver.plugin,
     tag: driver.tag,
     writeFrames: () => driver.frames.filter((f) => f.startsWith('2224')),
+    hold: driver.hold,
   };
 }
 

@@ -1,0 +1,222 @@
+// What every declared editor must do, run over every writable feature of the feature
+// table: its rows drawn with their derived test ids and label suffixes, the numeric
+// field scheme of each field, Read, a confirmed Write, a failed write, and a bottom bar
+// that refuses a second operation while one runs. Each screen's own tests keep only the
+// cases particular to it.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { WRITABLE_FEATURES, type WritableFeature } from '@/common/features';
+import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
+import { SaveNumber } from '@/common/save_number';
+import { buildImage, randomImage } from '@/fixtures/memory_image';
+import { sessionOf } from '@/fixtures/session_fixture';
+import { S } from '@/generated/l10n/l10n';
+import type { GlobalNotifier } from '@/notifier/global_notifier';
+import { featureScreenLoader } from '@/pages/routers/feature_screens';
+import { toast } from '@/utils/toast_controller';
+
+import type { DeclaredEditorView, EditorRowDeclaration, ValueRow } from '../declared_editor';
+import {
+  clearToasts,
+  openEditor,
+  pressAndSettle,
+  settle,
+  writeWith,
+} from '../testing/editor_harness';
+import type { EditorContext, ValueKind } from '../value_kinds';
+
+afterEach(clearToasts);
+
+type AnyRow = EditorRowDeclaration<unknown>;
+type AnyValueRow = ValueRow<Record<string, NfcDataItem>> & { kind: ValueKind<never> };
+
+/** The value rows of a declaration, groups opened, custom rows left out. */
+function valueRows(rows: readonly AnyRow[]): AnyValueRow[] {
+  return rows.flatMap((row) => {
+    if ('rows' in row) return valueRows(row.rows as readonly AnyRow[]);
+    if ('custom' in row) return [];
+    return [row as unknown as AnyValueRow];
+  });
+}
+
+function contextOf(notifier: GlobalNotifier, feature: WritableFeature): EditorContext {
+  return {
+    record: notifier[feature.field],
+    notifier,
+    s: S.current,
+    saveNumber: new SaveNumber(),
+    deviceType: notifier.nfcProduct!.type.showVal,
+  };
+}
+
+const BUILT = WRITABLE_FEATURES.filter((f) => featureScreenLoader(f.id) !== null);
+const NOT_BUILT = WRITABLE_FEATURES.filter((f) => featureScreenLoader(f.id) === null);
+
+for (const f of NOT_BUILT) test.todo(`the ${f.id} editor is declared`);
+
+describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, feature) => {
+  let View: DeclaredEditorView;
+  let prefix: string;
+
+  beforeAll(async () => {
+    View = (await featureScreenLoader(feature.id)!()) as DeclaredEditorView;
+    expect(View.declaration).toBeDefined();
+    prefix = View.testPrefix;
+  });
+
+  const rowsOf = () => valueRows(View.declaration.rows as readonly AnyRow[]);
+  const control = (row: AnyValueRow) =>
+    screen.getByTestId(`${prefix}-${row.id}-${row.kind.control}`);
+
+  /** A committed edit of the row's control, whatever its kind. */
+  function edit(row: AnyValueRow, ctx: EditorContext) {
+    const c = control(row);
+    if (row.kind.control === 'field') {
+      const spec = row.kind.fieldSpec!(ctx);
+      fireEvent(c, 'focus');
+      fireEvent.changeText(c, String(spec.min));
+      fireEvent(c, 'submitEditing');
+    } else if (row.kind.control === 'switch') {
+      fireEvent(c, 'valueChange', !c.props.value);
+    } else if (row.kind.control === 'dropdown') {
+      fireEvent.press(c);
+      fireEvent.press(screen.getAllByRole('menuitem')[0]);
+    } else {
+      fireEvent(c, 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
+    }
+  }
+
+  test('draws every row visible on a device of type 8, with its derived test ids and label', async () => {
+    const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+    const ctx = contextOf(t.notifier, feature);
+    expect(screen.getByTestId(`${prefix}-screen`)).toBeTruthy();
+    for (const row of rowsOf()) {
+      if (row.visible && !row.visible(ctx as never)) continue;
+      expect(control(row)).toBeTruthy();
+      const suffix = row.kind.labelSuffix?.(ctx) ?? '';
+      const label = typeof row.label === 'function' ? row.label(ctx.s, ctx) : ctx.s[row.label];
+      expect(screen.getByTestId(`${prefix}-${row.id}-row`)).toHaveTextContent(label + suffix, {
+        exact: false,
+      });
+    }
+  });
+
+  test('each field shows its maximum while typing above it, and an empty commit stores its fallback', async () => {
+    const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+    const ctx = contextOf(t.notifier, feature);
+    const fields = rowsOf().filter(
+      (row) => row.kind.control === 'field' && (!row.visible || row.visible(ctx as never)),
+    );
+    for (const row of fields) {
+      const spec = row.kind.fieldSpec!(ctx);
+      const item = (ctx.record as Record<string, NfcDataItem<number>>)[row.key];
+      const typed = '9'.repeat(spec.maxLength);
+      fireEvent.changeText(control(row), typed);
+      expect([row.id, control(row).props.value]).toEqual([
+        row.id,
+        Number(typed) > spec.max ? String(spec.max) : typed,
+      ]);
+      fireEvent.changeText(control(row), '');
+      fireEvent(control(row), 'blur');
+      expect([row.id, item.showVal]).toEqual([row.id, spec.fallback ?? spec.min]);
+    }
+    expect(t.notifier.isModified(feature.slot)).toBe(fields.length > 0);
+  });
+
+  test('Read shows what the tag holds now and clears the flags', async () => {
+    const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+    const [first] = rowsOf();
+    edit(first, contextOf(t.notifier, feature));
+    expect(t.notifier.isModified(feature.slot)).toBe(true);
+    // Another configuration of the same driver, as if another tool had written it.
+    const now = randomImage(7);
+    now.set(t.tag.bytes(352, 12), 352);
+    now.set(t.tag.bytes(360, 4), 360);
+    t.tag.setMemory(now);
+
+    await pressAndSettle('bottom-read');
+    const expected = feature.create(sessionOf(now)).analysis().getDetail();
+    expect(t.notifier[feature.field]!.getDetail()).toEqual(expected);
+    expect([t.notifier.isModified(feature.slot), t.notifier.isSelected(feature.slot)]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  test('a confirmed Write sends exactly the record’s write records and clears the flags', async () => {
+    const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+    edit(rowsOf()[0], contextOf(t.notifier, feature));
+    const records = (t.notifier[feature.field] as { writeNfcData(): string[] }).writeNfcData();
+
+    await writeWith('dialog-confirm');
+    expect(t.writeFrames().map((frame) => frame.slice(4 + 16))).toEqual(records);
+    expect(t.notifier.isModified(feature.slot)).toBe(false);
+    expect(toast.current()).toMatchObject({ kind: 'success' });
+  });
+
+  test.each([
+    { how: 'Cancel', answer: 'dialog-cancel' },
+    { how: 'a tap outside', answer: 'dialog-scrim' },
+  ] as const)(
+    'closing the confirmation with $how writes nothing and keeps the marker',
+    async ({ answer }) => {
+      const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+      edit(rowsOf()[0], contextOf(t.notifier, feature));
+      await pressAndSettle('bottom-write');
+      expect(screen.getByTestId('write-dialog')).toBeVisible();
+      await pressAndSettle(answer);
+      expect(screen.queryByTestId('write-dialog')).toBeNull();
+      expect(t.writeFrames()).toEqual([]);
+      expect([t.notifier.isModified(feature.slot), t.notifier.isSelected(feature.slot)]).toEqual([
+        true,
+        true,
+      ]);
+    },
+  );
+
+  test('a tap on the bottom bar commits the focused field first, so Write sends what was typed', async () => {
+    const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+    const ctx = contextOf(t.notifier, feature);
+    const field = rowsOf().find(
+      (row) => row.kind.control === 'field' && (!row.visible || row.visible(ctx as never)),
+    );
+    if (!field) return;
+    const spec = field.kind.fieldSpec!(ctx);
+    const value = spec.min + 1 <= spec.max ? spec.min + 1 : spec.min;
+    fireEvent(control(field), 'focus');
+    fireEvent.changeText(control(field), String(value));
+    await writeWith('dialog-confirm');
+    const item = (t.notifier[feature.field] as unknown as Record<string, NfcDataItem>)[field.key];
+    expect(item.showVal).toBe(value);
+    expect(t.writeFrames()).not.toEqual([]);
+    expect(t.notifier.isModified(feature.slot)).toBe(false);
+  });
+
+  test('a write cut short by the tag leaving keeps the edit and the flags', async () => {
+    const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+    edit(rowsOf()[0], contextOf(t.notifier, feature));
+    const before = t.notifier[feature.field]!.getDetail();
+    t.tag.removeAfter(1);
+
+    await writeWith('dialog-confirm');
+    expect(toast.current()).toMatchObject({ kind: 'error' });
+    expect(t.notifier.isModified(feature.slot)).toBe(true);
+    expect(t.notifier[feature.field]!.getDetail()).toEqual(before);
+  });
+
+  test('while a read runs, the bottom bar starts nothing else', async () => {
+    const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+    const release = t.hold();
+    fireEvent.press(screen.getByTestId('bottom-read'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(t.notifier.procedureRunning).toBe(true);
+    fireEvent.press(screen.getByTestId('bottom-write'));
+    expect(screen.queryByTestId('write-dialog')).toBeNull();
+    release();
+    await settle();
+    expect(t.notifier.procedureRunning).toBe(false);
+    expect(t.writeFrames()).toEqual([]);
+  });
+});
