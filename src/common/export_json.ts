@@ -4,7 +4,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
 import { getSettings } from '../configs/settings';
-import { defaultExportFiles } from '../platform/files/export_files';
 import type { ExportFiles } from '../platform/files/types';
 import { logE, logI } from '../utils/logger_util';
 
@@ -154,6 +153,13 @@ async function step<T>(message: string, action: () => T | Promise<T>): Promise<T
   }
 }
 
+let installedFiles: (() => ExportFiles) | undefined;
+
+/** Installs the platform's file services (once, at start-up) for writers made without their own. */
+export function installExportFiles(provider: () => ExportFiles): void {
+  installedFiles = provider;
+}
+
 export class ExportJson {
   /** AES key text: 32 characters whose UTF-8 bytes are the key (not hex-decoded). */
   readonly key: string;
@@ -170,7 +176,10 @@ export class ExportJson {
   }
 
   private get files(): ExportFiles {
-    this.chosenFiles ??= defaultExportFiles();
+    if (!this.chosenFiles) {
+      if (!installedFiles) throw new Error('No file service has been installed.');
+      this.chosenFiles = installedFiles();
+    }
     return this.chosenFiles;
   }
 

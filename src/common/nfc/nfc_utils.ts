@@ -3,7 +3,6 @@
 // text, the frame constants and the tag passwords, plus the hex codec that the feature
 // records use on the image.
 import { getSettings } from '../../configs/settings';
-import { defaultNfcPlugin } from '../../platform/nfc/platform_plugin';
 import type { NfcPlugin, NfcPollOptions, NfcTag } from '../../platform/nfc/nfc_plugin';
 import { FuncUtil } from '../../utils/func_util';
 import { logD, logI } from '../../utils/logger_util';
@@ -59,6 +58,17 @@ function shorten(text: string): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
+let installedPlugin: (() => NfcPlugin) | undefined;
+
+/**
+ * Installs the platform's NFC plug-in (the app does so once at start-up); sessions made
+ * without a plug-in of their own use it. The provider is called at the first tag
+ * operation, so a session that only decodes an image never starts one.
+ */
+export function installNfcPlugin(provider: () => NfcPlugin): void {
+  installedPlugin = provider;
+}
+
 export class NfcUtils {
   /** Hex text of bytes 0–191 (blocks 0x00–0x2F); undefined until the first full read. */
   area1?: string;
@@ -98,7 +108,10 @@ export class NfcUtils {
   // The platform's plug-in is looked up at the first tag operation, so sessions that
   // only decode an image (records, tests) never start one.
   private get plugin(): NfcPlugin {
-    this.chosenPlugin ??= defaultNfcPlugin();
+    if (!this.chosenPlugin) {
+      if (!installedPlugin) throw new Error('No NFC plug-in has been installed.');
+      this.chosenPlugin = installedPlugin();
+    }
     return this.chosenPlugin;
   }
 

@@ -1,13 +1,17 @@
 // Start-up, in order: the build settings are checked (a malformed one stops the app
 // before any screen or tag exchange), the preference store is opened and read (nothing
-// reads a preference before), the platform's sound and vibration are connected, and the
-// language is chosen: the user's stored choice, else the device's. The first screen is
-// shown only after all of this.
+// reads a preference before), the platform's sound, vibration, NFC plug-in and file
+// services are connected, and the language is chosen: the user's stored choice, else the
+// device's. The first screen is shown only after all of this.
+import { installExportFiles } from '@/common/export_json';
+import { installNfcPlugin } from '@/common/nfc/nfc_utils';
 import { getSettings } from '@/configs/settings';
 import { initialLocale } from '@/generated/l10n/language_choice';
 import { S, type SupportedLanguage } from '@/generated/l10n/l10n';
 import { installPlatformFeedback } from '@/platform/feedback';
+import { defaultExportFiles } from '@/platform/files/export_files';
 import { getDeviceLocales } from '@/platform/locale/device_locale';
+import { defaultNfcPlugin } from '@/platform/nfc/platform_plugin';
 import { asyncStoragePreferenceStore } from '@/platform/preferences/async_storage_preference_store';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '@/platform/preferences/types';
@@ -40,6 +44,8 @@ export function startApp(options: StartupOptions = {}): Promise<SupportedLanguag
     getSettings();
     await openPreferences(options.store ?? asyncStoragePreferenceStore);
     installPlatformFeedback();
+    installNfcPlugin(defaultNfcPlugin);
+    installExportFiles(defaultExportFiles);
     const language = initialLocale(
       SharedPreferencesUtil,
       options.deviceLocales ?? getDeviceLocales(),

@@ -11,6 +11,8 @@ function freshStartup() {
     startApp: typeof import('../startup').startApp;
     S: typeof import('@/generated/l10n/l10n').S;
     prefs: typeof import('@/utils/shared_preferences_util').SharedPreferencesUtil;
+    NfcUtils: typeof import('@/common/nfc/nfc_utils').NfcUtils;
+    virtualNfc: typeof import('@/platform/nfc/platform_plugin').virtualNfc;
   };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -18,6 +20,8 @@ function freshStartup() {
       startApp: require('../startup').startApp,
       S: require('@/generated/l10n/l10n').S,
       prefs: require('@/utils/shared_preferences_util').SharedPreferencesUtil,
+      NfcUtils: require('@/common/nfc/nfc_utils').NfcUtils,
+      virtualNfc: require('@/platform/nfc/platform_plugin').virtualNfc,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -51,6 +55,14 @@ describe('start-up', () => {
     expect(prefs.getBool('voice')).toBe(false);
     await prefs.setBool('voice', true);
     expect(prefs.getBool('voice')).toBe(true);
+  });
+
+  test('connects the platform NFC plug-in: a session made afterwards talks to it', async () => {
+    const { startApp, NfcUtils, virtualNfc } = freshStartup();
+    await expect(new NfcUtils().nfcStatus()).rejects.toThrow('No NFC plug-in has been installed.');
+    await startApp({ store: new MemoryPreferenceStore(), deviceLocales: ['en-US'] });
+    const tag = await new NfcUtils().readTag();
+    expect(tag.id).toBe(virtualNfc()!.currentTag()!.uid);
   });
 
   test('runs once: a second call gets the first result', async () => {

@@ -1,9 +1,11 @@
-import { NfcUtils } from '../../../common/nfc/nfc_utils';
+import { installNfcPlugin, NfcUtils } from '../../../common/nfc/nfc_utils';
 import { defaultNfcPlugin, isVirtualNfc, virtualNfc } from '../platform_plugin';
 import { VirtualNfcPlugin } from '../virtual_tag';
 
 describe('the platform plug-in under Jest', () => {
-  it('is the one in-memory virtual driver, also behind a session made without a plug-in', async () => {
+  it('is the one in-memory virtual driver, behind a session made without a plug-in once installed', async () => {
+    await expect(new NfcUtils().readTag()).rejects.toThrow('No NFC plug-in has been installed.');
+    installNfcPlugin(defaultNfcPlugin);
     const plugin = defaultNfcPlugin();
     expect(plugin).toBeInstanceOf(VirtualNfcPlugin);
     expect(defaultNfcPlugin()).toBe(plugin);
