@@ -40,10 +40,4 @@ export const CLO_RECORD = defineRecord({
   ],
 });
 
-export class NfcClo extends writableRecord(CLO_RECORD) {
-  writeNfcData(): string[] {
-    const records = super.writeNfcData();
-    logEnableHex(records[0]);
-    return records;
-  }
-}
+export class NfcClo extends writableRecord(CLO_RECORD, { log: logEnableHex }) {}

@@ -51,10 +51,4 @@ export const CORRIDOR_MODE_RECORD = defineRecord({
   ],
 });
 
-export class NfcCorridorMode extends writableRecord(CORRIDOR_MODE_RECORD) {
-  writeNfcData(): string[] {
-    const records = super.writeNfcData();
-    logEnableHex(records[0]);
-    return records;
-  }
-}
+export class NfcCorridorMode extends writableRecord(CORRIDOR_MODE_RECORD, { log: logEnableHex }) {}

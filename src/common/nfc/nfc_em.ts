@@ -18,11 +18,9 @@ export const EM_RECORD = defineRecord({
   writes: [{ at: 416, pieces: ['emEnable', 'emLevel', filler(0x00, 2)] }],
 });
 
-export class NfcEm extends writableRecord(EM_RECORD) {
-  writeNfcData(): string[] {
-    const records = super.writeNfcData();
-    logEnableHex(records[0]);
+export class NfcEm extends writableRecord(EM_RECORD, {
+  log: (records) => {
+    logEnableHex(records);
     logD(`emLevelHex ${records[0].slice(6, 8)}`);
-    return records;
-  }
-}
+  },
+}) {}

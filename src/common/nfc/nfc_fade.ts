@@ -13,10 +13,4 @@ export const FADE_RECORD = defineRecord({
   writes: [{ at: 420, pieces: ['powerOnFadeEnable', 'powerOnFadeTime', filler(0x00, 2)] }],
 });
 
-export class NfcFade extends writableRecord(FADE_RECORD) {
-  writeNfcData(): string[] {
-    const records = super.writeNfcData();
-    logEnableHex(records[0]);
-    return records;
-  }
-}
+export class NfcFade extends writableRecord(FADE_RECORD, { log: logEnableHex }) {}

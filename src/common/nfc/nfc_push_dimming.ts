@@ -50,10 +50,4 @@ export const PUSH_DIMMING_RECORD = defineRecord({
   ],
 });
 
-export class NfcPushDimming extends writableRecord(PUSH_DIMMING_RECORD) {
-  writeNfcData(): string[] {
-    const records = super.writeNfcData();
-    logEnableHex(records[0]);
-    return records;
-  }
-}
+export class NfcPushDimming extends writableRecord(PUSH_DIMMING_RECORD, { log: logEnableHex }) {}

@@ -516,15 +516,23 @@ export function readOnlyRecord<
   ) => InstanceType<B> & ReadableRecord<T> & ItemsOf<T>;
 }
 
-/** The class of a writable record: a read-only one with `writeNfcData` from the layouts. */
-export function writableRecord<T extends Record<string, FieldDeclaration>>(shape: RecordShape<T>) {
+/**
+ * The class of a writable record: a read-only one with `writeNfcData` from the layouts.
+ * `log` writes the record's own debug lines about the write records it built.
+ */
+export function writableRecord<T extends Record<string, FieldDeclaration>>(
+  shape: RecordShape<T>,
+  options: { log?: (records: readonly string[]) => void } = {},
+) {
   if (shape.layouts.length === 0) throw new Error(`${shape.name} has no write records.`);
   const Readable = readOnlyRecord(shape) as unknown as new (nfcUtils: RecordSession) => {
     readonly nfcUtils: RecordSession;
   };
   class WritableFieldRecord extends Readable {
     writeNfcData(): string[] {
-      return encodeRecord(this.nfcUtils, shape, this);
+      const records = encodeRecord(this.nfcUtils, shape, this);
+      options.log?.(records);
+      return records;
     }
   }
   return WritableFieldRecord as unknown as new (
@@ -533,9 +541,9 @@ export function writableRecord<T extends Record<string, FieldDeclaration>>(shape
 }
 
 /**
- * Logs the enable byte that opens a write record's data, in the lower case that the
- * bit-set and hex conversions give it before the record is upper-cased.
+ * Logs the enable byte that opens the first write record's data, in the lower case that
+ * the bit-set and hex conversions give it before the record is upper-cased.
  */
-export function logEnableHex(record: string): void {
-  logD(`enableHex ${record.slice(4, 6).toLowerCase()}`);
+export function logEnableHex(records: readonly string[]): void {
+  logD(`enableHex ${records[0].slice(4, 6).toLowerCase()}`);
 }
