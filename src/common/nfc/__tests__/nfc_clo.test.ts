@@ -81,7 +81,7 @@ describe('NfcClo decoding', () => {
 });
 
 describe('NfcClo.writeNfcData', () => {
-  test('the worked example: four points at 1000 h and 80 %', () => {
+  test('four points at 1000 h and 80 % give the enable block and the profile blocks', () => {
     const r = decoded();
     for (const n of [1, 2, 3, 4] as const) {
       r[`cloT${n}Time`].showVal = 1000;

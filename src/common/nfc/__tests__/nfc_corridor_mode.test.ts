@@ -87,7 +87,7 @@ describe('NfcCorridorMode decoding', () => {
 });
 
 describe('NfcCorridorMode.writeNfcData', () => {
-  test('the worked example, with leftovers in 405 to 407 cleared', () => {
+  test('an unedited profile writes one record over bytes 404 to 415, clearing the leftovers in 405 to 407', () => {
     const r = decoded();
     expect(r.writeNfcData()).toEqual(['6502' + '01' + '000000' + '0305FE32' + '3C002C01']);
     expect(logged).toEqual(['enableHex 01']);

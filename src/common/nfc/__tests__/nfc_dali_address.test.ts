@@ -82,7 +82,7 @@ describe('NfcDaliAddress.writeNfcData', () => {
   };
 
   test.each([
-    // The worked examples, then fresh values.
+    // Two stored configurations, then fresh values.
     [5, 0, 0, groups(0, 9), '02010500000000000102'],
     [255, 0, 0, groups(), '0201FF00000000000000'],
     [63, 15, 4, groups(...Array.from({ length: 16 }, (_, g) => g)), '02013F0000000F04FFFF'],

@@ -61,7 +61,7 @@ describe('NfcDaliBasic', () => {
     expect(r.phyLedWarmest.area).toBe(2);
   });
 
-  test('writes the worked example and its five records in order', () => {
+  test('writes its five records in order, with the fixed bytes 0xFE and 0x00', () => {
     const r = decode(
       buildImage({
         powerOnLevel: 254,

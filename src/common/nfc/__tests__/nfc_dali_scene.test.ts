@@ -46,7 +46,7 @@ describe('NfcDaliScene', () => {
     expect(r.scene0ColourValue.saveVal).toBe('9600');
   });
 
-  test('writes the worked example: levels, then the two colour halves', () => {
+  test('levels 0, 254… and MASK, colours 370, 250… and MASK: the level block, then the two colour halves', () => {
     const levels = [0, ...new Array<number>(14).fill(254), 255];
     const colours = [370, ...new Array<number>(14).fill(250), 0xffff];
     const [lv, low, high] = decode(

@@ -55,7 +55,7 @@ describe('NfcEm', () => {
   });
 
   test.each([
-    // The worked example, then switching off (upper bits kept) and level edges.
+    // Enabled at 200, then switching off (upper bits kept) and level edges.
     ['00000001', 200, '680001C80000'],
     ['10100100', 200, '6800A4C80000'],
     ['10100101', 10, '6800A50A0000'],

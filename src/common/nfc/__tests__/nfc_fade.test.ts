@@ -44,7 +44,7 @@ describe('NfcFade', () => {
     expect(r.powerOnFadeEnable.deal).toBe('dec');
   });
 
-  test('the worked example, with leftovers in 422 and 423 cleared', () => {
+  test('an unedited record writes enable 1 and 20 steps, clearing the leftovers in 422 and 423', () => {
     const [record] = decoded().writeNfcData();
     expect(record).toBe('6900' + '01' + '14' + '0000');
     expect(bytesOfWriteRecord(record)).toEqual({ firstByte: 420, bytes: [1, 20, 0, 0] });

@@ -52,7 +52,7 @@ describe('NfcOutputSettings', () => {
     expect(r.outputCurrentCorrection.showVal).toBe(value);
   });
 
-  test('writes the worked example and fresh values into block 0x60', () => {
+  test('writes 700 mA with a correction of -20 as read, then fresh values, into block 0x60', () => {
     const r = new NfcOutputSettings(sessionOf(REALISTIC)).analysis();
     expect(r.writeNfcData()).toEqual(['6000BC02ECFF']);
     const cases: [number, number, string][] = [

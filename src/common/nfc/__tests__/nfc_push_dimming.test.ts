@@ -83,7 +83,7 @@ describe('NfcPushDimming decoding', () => {
 });
 
 describe('NfcPushDimming.writeNfcData', () => {
-  test('the worked example covers bytes 392 to 399 only, byte 395 cleared', () => {
+  test('an unedited record covers bytes 392 to 399 only, byte 395 cleared', () => {
     const r = decoded();
     const records = r.writeNfcData();
     expect(records).toEqual(['6201' + '03' + '03' + '05' + '00' + '0AC8FA00']);
