@@ -63,6 +63,8 @@ const EXCLUDED_FROM_COPY = new Set([
   'test-output',
   '.expo',
   'coverage',
+  'web-build',
+  'playwright-report',
 ]);
 
 const env = {
