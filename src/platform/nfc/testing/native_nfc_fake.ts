@@ -114,22 +114,25 @@ export class NativeNfcFake {
     limit: ReturnType<typeof setTimeout>;
   } | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly unsubscribe: (() => void)[];
 
   constructor(options: NativeNfcFakeOptions) {
     this.os = options.os;
     this.tags = options.tags;
     this.supported = options.supported ?? true;
     this.enabled = options.enabled ?? true;
-    for (const tag of this.tags)
+    this.unsubscribe = this.tags.map((tag) =>
       tag.subscribe((event) => {
         if (event === 'remove' && this.connection?.tag === tag) this.connection.lost = true;
         if (event === 'present') this.later(DISCOVERY_MS, () => this.discover());
-      });
+      }),
+    );
     this.module = this.os === 'ios' ? this.iosModule() : this.androidModule();
   }
 
-  /** Cancels the fake's own pending timers (discovery, session limit). */
+  /** Stops watching the tags and cancels the fake's own timers (discovery, session limit). */
   dispose(): void {
+    for (const stop of this.unsubscribe) stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.session) clearTimeout(this.session.limit);
