@@ -37,7 +37,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'tools/**', 'e2e/**'],
+    files: ['*.js', 'tools/**', 'e2e/**', 'plugins/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

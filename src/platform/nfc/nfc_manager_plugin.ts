@@ -196,7 +196,9 @@ export class NfcManagerPlugin implements NfcPlugin {
     }, options.timeout);
     try {
       await request;
-      const event = await this.manager.getTag();
+      // iOS would first read the tag's NDEF data: frames the driver should not get
+      // before its password.
+      const event = await this.manager.getTag({ readNdef: false });
       const tag = this.tagOf(event);
       this.held = { tag, icManufacturerCode: event?.icManufacturerCode };
       return tag;
