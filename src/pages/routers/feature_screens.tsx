@@ -16,14 +16,15 @@ const SCREENS: Readonly<Record<FeatureId, Loader | null>> = {
   product: () => import('../product/product_view').then((m) => m.ProductView),
   factory_settings: () =>
     import('../factory_default/factory_defalut_view').then((m) => m.FactoryDefalutView),
-  output_settings: null,
+  output_settings: () =>
+    import('../output_setting/output_settings_view').then((m) => m.OutputSettingsView),
   dali_address: null,
   dali_basic: null,
   dali_scene: null,
-  push_dimming: null,
+  push_dimming: () => import('../push/push_view').then((m) => m.PushView),
   em: () => import('../em/em_view').then((m) => m.EmView),
-  corridor_mode: null,
-  clo: null,
+  corridor_mode: () => import('../corridor/corridor_view').then((m) => m.CorridorView),
+  clo: () => import('../clo/clo_view').then((m) => m.CloView),
   fade: () => import('../fade/fade_view').then((m) => m.FadeView),
 };
 

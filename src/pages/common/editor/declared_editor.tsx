@@ -85,6 +85,8 @@ export interface EditorDeclaration<Id extends WritableFeature['id']> {
   initData?: (ctx: EditorContext<RecordOf<Id>>) => void;
   /** Runs first at every bottom bar tap. */
   onBottomTap?: (index: number) => void;
+  /** The log of `initData`'s session and detail lines: debug when absent. */
+  initLog?: 'debug' | 'info';
 }
 
 /** kebab-case prefix of a feature's test ids ("dali_scene" → "dali-scene"). */
@@ -259,6 +261,7 @@ export function declaredEditor<Id extends WritableFeature['id']>(
         record={(notifier) => notifier[feature!.field] as RecordOf<Id> | undefined}
         onBottomTap={declaration.onBottomTap}
         initData={declaration.initData}
+        initLog={declaration.initLog}
       >
         {(_record, ctx) => (
           <DeclaredRows

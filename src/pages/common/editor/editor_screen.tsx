@@ -41,6 +41,8 @@ export interface EditorScreenProps<R extends EditorRecord> {
   initData?(ctx: EditorContext<R>): void;
   /** Runs first at every bottom bar tap (screens with extra log lines). */
   onBottomTap?(index: number): void;
+  /** The log that `initData` writes the session and the record's detail to (debug when absent). */
+  initLog?: 'debug' | 'info';
   /** The rows, drawn from the current record. */
   children(record: R, ctx: EditorContext<R>): ReactNode;
   /** false: a plain body for screens that lay out their own scrolling content. */
@@ -95,6 +97,7 @@ function EditorBody<R extends EditorRecord>({
   record: pick,
   initData,
   onBottomTap,
+  initLog,
   children,
   scroll,
   contentStyle,
@@ -118,8 +121,9 @@ function EditorBody<R extends EditorRecord>({
     deviceType: notifier.nfcProduct?.type.showVal ?? 6,
   };
   if (ctx) {
-    logD(`initData : ${describeSession(notifier.nfcU)}`);
-    logD(JSON.stringify(ctx.record.getDetail()));
+    const log = initLog === 'info' ? logI : logD;
+    log(`initData : ${describeSession(notifier.nfcU)}`);
+    log(JSON.stringify(ctx.record.getDetail()));
     initData?.(ctx);
   }
 

@@ -36,4 +36,5 @@ export {
   signed,
   steps100ms,
 } from './value_kinds';
+export { correction, fromRecord, hours, ranged } from './value_kinds';
 export type { Bound, ControlName, EditorContext, NumberOptions, ValueKind } from './value_kinds';

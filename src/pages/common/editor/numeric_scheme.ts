@@ -36,7 +36,9 @@ const INTEGER = /^[-+]?\d+$/;
 
 /** The integer a text stands for, or undefined when it is not a whole integer. */
 export function parseInteger(text: string): number | undefined {
-  return INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
+  if (!INTEGER.test(text)) return undefined;
+  // "-0" is 0: a signed field never stores a negative zero.
+  return Number.parseInt(text, 10) + 0;
 }
 
 /** The text after a change: filtered, cut to the length, and capped at the maximum. */

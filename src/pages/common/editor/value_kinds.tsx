@@ -5,6 +5,7 @@
 // range read from the tag); they are worked out at every build from the editor's
 // context.
 import type { ReactNode } from 'react';
+import { Platform, type KeyboardTypeOptions } from 'react-native';
 
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
 import type { SaveNumber } from '@/common/save_number';
@@ -67,8 +68,11 @@ export interface NumberOptions {
   maxLength?: number;
   /** Stored when an empty text is committed; the minimum when absent. */
   fallback?: Bound;
-  /** The label's suffix: "(min-max)" by default, none, or a text of its own. */
-  suffix?: 'range' | 'none' | ((ctx: EditorContext) => string);
+  /**
+   * The label's suffix: "(min-max)" by default, none, or a text of its own, which gets
+   * the bounds of this build (see `ranged`).
+   */
+  suffix?: 'range' | 'none' | ((ctx: EditorContext, range: { min: number; max: number }) => string);
   side?: (value: number, ctx: EditorContext) => string;
   sideWidth?: number;
   below?: (value: number, ctx: EditorContext) => string | undefined;
@@ -100,14 +104,15 @@ export function numberKind(options: NumberOptions): ValueKind<number> {
         item={item}
         spec={fieldSpecOf(options, ctx)}
         testID={testID}
-        keyboardType={options.signed ? 'numbers-and-punctuation' : undefined}
+        keyboardType={options.signed ? SIGNED_KEYBOARD : undefined}
       />
     ),
     labelSuffix(ctx) {
       const suffix = options.suffix ?? 'range';
       if (suffix === 'none') return '';
-      if (suffix !== 'range') return suffix(ctx);
-      return `(${boundOf(options.min, ctx)}-${boundOf(options.max, ctx)})`;
+      const range = { min: boundOf(options.min, ctx), max: boundOf(options.max, ctx) };
+      if (suffix !== 'range') return suffix(ctx, range);
+      return `(${range.min}-${range.max})`;
     },
     side: options.side && ((item, ctx) => options.side!(item.showVal, ctx)),
     sideWidth: options.sideWidth,
@@ -133,14 +138,19 @@ export function curveOf(ctx: EditorContext): number {
 /** A DALI light level 0..max (254, or 255 where MASK can be typed) with its percentage. */
 export function level(
   max: 254 | 255 = 254,
-  options: { curve?: (ctx: EditorContext) => number; suffix?: NumberOptions['suffix'] } = {},
+  options: {
+    curve?: (ctx: EditorContext) => number;
+    suffix?: NumberOptions['suffix'];
+    /** The lowest level that can be entered, also the fallback (0 when absent). */
+    min?: number;
+  } = {},
 ): ValueKind<number> {
   const curve = options.curve ?? curveOf;
   return numberKind({
-    min: 0,
+    min: options.min ?? 0,
     max,
     maxLength: 3,
-    fallback: 0,
+    fallback: options.min ?? 0,
     suffix: options.suffix,
     side: (value, ctx) => ctx.saveNumber.showDaliSceneLight(value, curve(ctx)),
     sideWidth: 52,
@@ -231,4 +241,62 @@ export function segments(labels: (s: S) => string[], width?: number): ValueKind<
       />
     ),
   };
+}
+
+// ---- Ranges read from the device, signed corrections, hour counts, marked labels ----
+
+// A keyboard with a minus key: iOS has one on its numbers-and-punctuation pad, Android on
+// its signed number pad ("numeric"); the web takes any text and the field filters it.
+const SIGNED_KEYBOARD: KeyboardTypeOptions =
+  Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+
+/** A bound read at every build from the editor's record, such as a current limit of the device. */
+export function fromRecord<R>(pick: (record: R) => number): (ctx: EditorContext) => number {
+  return (ctx) => pick(ctx.record as R);
+}
+
+/**
+ * A label suffix from the field's own bounds: a mark, then "(min-max" and a unit and ")",
+ * as in "②(0-30000s)" or "[T1](1-1000000H)".
+ */
+export function ranged(
+  mark = '',
+  unit = '',
+): (ctx: EditorContext, range: { min: number; max: number }) => string {
+  return (_ctx, { min, max }) => `${mark}(${min}-${max}${unit})`;
+}
+
+/**
+ * A signed correction within ±magnitude (the magnitude may come from the device), with
+ * the label suffix "(±magnitude unit)" and the unit beside the field. Unparsable text
+ * commits as the lower bound on a tap outside, and stays "-" with nothing stored on done.
+ */
+export function correction(
+  magnitude: Bound,
+  options: { maxLength: number; unit?: string },
+): ValueKind<number> {
+  const unit = options.unit ?? '';
+  // 0 - 0 is +0: a device with no range shows and stores 0, never -0.
+  const lowest = (ctx: EditorContext) => 0 - boundOf(magnitude, ctx);
+  return signed({
+    min: lowest,
+    max: magnitude,
+    maxLength: options.maxLength,
+    suffix: (ctx) => `(±${boundOf(magnitude, ctx)}${unit})`,
+    side: unit ? () => unit : undefined,
+  });
+}
+
+/** The most hours three bytes hold. */
+const MAX_HOURS_IN_3_BYTES = 0xffffff;
+
+/** An operating-hour count held in three bytes, with " Hours" beside the field. */
+export function hours(options: {
+  min: number;
+  max: number;
+  suffix?: NumberOptions['suffix'];
+}): ValueKind<number> {
+  if (options.min < 0 || options.max > MAX_HOURS_IN_3_BYTES || options.min > options.max)
+    throw new Error(`An hour count of ${options.min} to ${options.max} does not fit three bytes.`);
+  return numberKind({ ...options, side: () => ' Hours' });
 }
