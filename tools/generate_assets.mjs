@@ -274,63 +274,84 @@ function tipPictureSvg(width, height) {
 
 // ---------------------------------------------------------------------------------------
 // Corridor mode: light level over time. Off, fade-in (1) to the presence level A, hold (2),
-// fade-out (3) to the absence level B, stay there for the delay (4), then off. The marks
-// are the ones the corridor screen's rows refer to.
+// fade-out (3) to the absence level B, stay there until switch-off (4), then off. The marks
+// are the ones the corridor screen's rows refer to. The screen shows the picture 120 high
+// across a phone's width (about 336 points, a third of the drawing), so every mark and
+// stroke is drawn three times the size it must have there.
 
 function corridorSvg(width, height) {
-  const x0 = 120; // time axis origin
-  const yOff = 262; // level 0
-  const yA = 62; // presence level
-  const yB = 182; // absence level
-  const ySpan = 312; // duration dimension lines
-  const t = { detect: 200, fullOn: 330, holdEnd: 610, absent: 730, delayEnd: 960 };
+  const W = 1008; // drawing units; 2.8 : 1, the shape of the picture on the screen
+  const H = 360;
+  const x0 = 104; // time axis origin
+  const yOff = 252; // level 0
+  const yA = 58; // presence level
+  const yB = 170; // absence level
+  const ySpan = 316; // duration marks
+  const t = { detect: 172, fullOn: 300, holdEnd: 592, absent: 716, delayEnd: 932, end: 984 };
   const riseAtB = t.detect + ((t.fullOn - t.detect) * (yOff - yB)) / (yOff - yA);
-  const profile = `M ${x0} ${yOff} L ${t.detect} ${yOff} L ${t.fullOn} ${yA} L ${t.holdEnd} ${yA} L ${t.absent} ${yB} L ${t.delayEnd} ${yB} L ${t.delayEnd} ${yOff} L 1040 ${yOff}`;
+  const profile = `M ${x0} ${yOff} L ${t.detect} ${yOff} L ${t.fullOn} ${yA} L ${t.holdEnd} ${yA} L ${t.absent} ${yB} L ${t.delayEnd} ${yB} L ${t.delayEnd} ${yOff} L ${t.end} ${yOff}`;
   const area = `M ${t.detect} ${yOff} L ${t.fullOn} ${yA} L ${t.holdEnd} ${yA} L ${t.absent} ${yB} L ${t.delayEnd} ${yB} L ${t.delayEnd} ${yOff} Z`;
+  // A mark: a white disc with a blue ring and a bold blue letter, 12 points high on screen.
   const mark = (cx, cy, label) =>
-    `<circle cx="${cx}" cy="${cy}" r="21" fill="${C.white}" stroke="${C.blue}" stroke-width="4"/>
-     <text x="${cx}" y="${cy + 9}" font-family="${FONT}" font-size="25" font-weight="bold" fill="${C.blue}" text-anchor="middle">${label}</text>`;
-  // A duration: end ticks, a line broken around its mark in the middle.
+    `<circle cx="${cx}" cy="${cy}" r="27" fill="${C.white}" stroke="${C.blue}" stroke-width="5"/>
+     <text x="${cx}" y="${cy + 13}" font-family="${FONT}" font-size="37" font-weight="bold" fill="${C.blue}" text-anchor="middle">${label}</text>`;
+  // A duration: end ticks and a line, broken around its mark in the middle, with a dashed
+  // guide up to the profile where it starts.
   const span = (xa, xb, label) => {
     const mid = (xa + xb) / 2;
-    return `<path d="M ${xa + 4} ${ySpan - 12} L ${xa + 4} ${ySpan + 12} M ${xb - 4} ${ySpan - 12} L ${xb - 4} ${ySpan + 12} M ${xa + 4} ${ySpan} L ${mid - 28} ${ySpan} M ${mid + 28} ${ySpan} L ${xb - 4} ${ySpan}" stroke="${C.grey}" stroke-width="3" fill="none"/>
-      <path d="M ${xa + 4} ${ySpan} L ${xa + 4} ${yOff}" stroke="${C.greyLight}" stroke-width="2" stroke-dasharray="4 5"/>
+    const left = xa + 5;
+    const right = xb - 5;
+    const line =
+      right - left > 90
+        ? `M ${left} ${ySpan} L ${mid - 32} ${ySpan} M ${mid + 32} ${ySpan} L ${right} ${ySpan}`
+        : '';
+    return `<path d="M ${left} ${ySpan - 15} L ${left} ${ySpan + 15} M ${right} ${ySpan - 15} L ${right} ${ySpan + 15} ${line}" stroke="${C.grey}" stroke-width="4" fill="none"/>
       ${mark(mid, ySpan, label)}`;
   };
-  const person = (cx, feet, present) =>
-    `<g transform="translate(${cx} ${feet - 70})" fill="none" stroke="${present ? C.ink : C.grey}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" opacity="${present ? 0.85 : 0.55}">
-       <circle cx="0" cy="9" r="9" fill="${present ? C.ink : C.grey}" stroke="none"/>
-       <path d="M 0 22 L 0 46 M 0 46 L -11 68 M 0 46 L 11 68 M -14 32 L 14 32"/>
-       ${present ? '' : `<path d="M -22 6 L 22 62" stroke="${C.grey}"/>`}
+  const guide = (x, yTop) =>
+    `<path d="M ${x} ${yTop} L ${x} ${ySpan - 16}" stroke="${C.greyLight}" stroke-width="3" stroke-dasharray="6 7"/>`;
+  // Someone walking in the corridor (presence) or nobody (a crossed-out figure).
+  const person = (cx, feet, present, size = 1) => {
+    const ink = present ? C.ink : C.grey;
+    return `<g transform="translate(${cx} ${feet - 96 * size}) scale(${size})" fill="none" stroke="${ink}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" opacity="${present ? 0.9 : 0.6}">
+       <circle cx="0" cy="13" r="13" fill="${ink}" stroke="none"/>
+       <path d="M 0 32 L 0 62 L -15 94 M 0 62 L 15 94 M -19 44 L 19 44"/>
+       ${present ? '' : `<path d="M -30 6 L 30 90" stroke="${C.grey}"/>`}
      </g>`;
+  };
   return svg(
     width,
     height,
-    '0 0 1080 360',
+    `0 0 ${W} ${H}`,
     `<defs>
       <linearGradient id="fill" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${C.warm}" stop-opacity="0.5"/>
-        <stop offset="1" stop-color="${C.warm}" stop-opacity="0.1"/>
+        <stop offset="0" stop-color="${C.warm}" stop-opacity="0.55"/>
+        <stop offset="1" stop-color="${C.warm}" stop-opacity="0.12"/>
       </linearGradient>
-      <marker id="arrow" viewBox="0 0 10 10" refX="9" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse">
+      <marker id="arrow" viewBox="0 0 10 10" refX="8" refY="5" markerWidth="5" markerHeight="5" orient="auto-start-reverse">
         <path d="M 0 0 L 10 5 L 0 10 Z" fill="${C.grey}"/>
       </marker>
     </defs>
-    <!-- axes: level up, time to the right -->
-    <path d="M ${x0} ${yOff + 10} L ${x0} 14" stroke="${C.grey}" stroke-width="4" marker-end="url(#arrow)"/>
-    <path d="M ${x0 - 10} ${yOff} L 1056 ${yOff}" stroke="${C.grey}" stroke-width="4" marker-end="url(#arrow)"/>
-    <!-- level guides A and B -->
-    <path d="M ${x0} ${yA} L ${t.fullOn} ${yA}" stroke="${C.greyLight}" stroke-width="3" stroke-dasharray="10 8"/>
-    <path d="M ${x0} ${yB} L ${riseAtB} ${yB}" stroke="${C.greyLight}" stroke-width="3" stroke-dasharray="10 8"/>
-    ${mark(72, yA, 'A')}
-    ${mark(72, yB, 'B')}
+    <!-- level guides A and B, and where each duration starts and ends -->
+    <path d="M ${x0} ${yA} L ${t.fullOn} ${yA}" stroke="${C.greyLight}" stroke-width="4" stroke-dasharray="12 9"/>
+    <path d="M ${x0} ${yB} L ${riseAtB} ${yB}" stroke="${C.greyLight}" stroke-width="4" stroke-dasharray="12 9"/>
+    ${guide(t.detect, yOff)}
+    ${guide(t.fullOn, yA)}
+    ${guide(t.holdEnd, yA)}
+    ${guide(t.absent, yB)}
+    ${guide(t.delayEnd, yB)}
     <!-- the light profile -->
     <path d="${area}" fill="url(#fill)"/>
-    <path d="${profile}" fill="none" stroke="${C.blue}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round"/>
+    <!-- axes: level up, time to the right -->
+    <path d="M ${x0} ${yOff + 10} L ${x0} 12" stroke="${C.grey}" stroke-width="5" marker-end="url(#arrow)"/>
+    <path d="M ${x0 - 10} ${yOff} L ${W - 6} ${yOff}" stroke="${C.grey}" stroke-width="5" marker-end="url(#arrow)"/>
+    <path d="${profile}" fill="none" stroke="${C.blue}" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"/>
+    ${mark(46, yA, 'A')}
+    ${mark(46, yB, 'B')}
     <!-- someone in the corridor holds the presence level; nobody, the absence level -->
-    ${person((t.fullOn + t.holdEnd) / 2, yOff - 8, true)}
-    ${person((t.absent + t.delayEnd) / 2, yOff - 8, false)}
-    <!-- durations: fade-in, hold, fade-out, delay until off -->
+    ${person((t.fullOn + t.holdEnd) / 2, yOff - 10, true)}
+    ${person((t.absent + t.delayEnd) / 2, yOff - 8, false, 0.72)}
+    <!-- durations: fade-in, hold-on, fade-out, time until switch-off -->
     ${span(t.detect, t.fullOn, '1')}
     ${span(t.fullOn, t.holdEnd, '2')}
     ${span(t.holdEnd, t.absent, '3')}
@@ -390,7 +411,7 @@ const outputs = [
   ['assets/images/nfc_icon.png', nfcIconSvg(270)],
   ['assets/images/nfc_tip_pic.jpeg', tipPictureSvg(720, 540)],
   ['assets/images/logo.png', logoSvg(300)],
-  ['assets/images/corridor_mode.png', corridorSvg(1080, 360)],
+  ['assets/images/corridor_mode.png', corridorSvg(1260, 450)],
   ['assets/icons/language.png', iconSvg(96, languageIcon)],
   ['assets/icons/settings.png', iconSvg(96, settingsIcon)],
   ['assets/icons/export.png', iconSvg(96, exportIcon)],
