@@ -22,7 +22,12 @@ export const CorridorView = declaredEditor({
       id: 'diagram',
       custom: () => (
         <Card style={styles.diagramCard} testID="corridor-mode-diagram">
-          <Image source={diagram} style={styles.diagram} resizeMode="contain" />
+          <Image
+            source={diagram}
+            style={styles.diagram}
+            resizeMode="contain"
+            testID="corridor-mode-diagram-image"
+          />
         </Card>
       ),
     },
