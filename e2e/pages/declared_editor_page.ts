@@ -57,6 +57,15 @@ export class DeclaredEditorPage extends EditorPage {
     await this.field(rowId).press('Enter');
   }
 
+  /**
+   * Types a value into a row's field and commits it by a tap outside the field (on the
+   * row's label, away from its controls): the blur of the web.
+   */
+  async commitByTapOutside(rowId: string, text: string): Promise<void> {
+    await this.field(rowId).fill(text);
+    await this.row(rowId).click({ position: { x: 12, y: 12 } });
+  }
+
   /** Opens a row's drop-down and picks the entry carrying `value`. */
   async choose(rowId: string, value: number | string): Promise<void> {
     await this.dropDown(rowId).click();

@@ -3,6 +3,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
+import { DeclaredEditorPage } from './declared_editor_page';
 import { FactoryScreen, ProductScreen } from './read_only_screens';
 import { ScreenPage } from './screen_page';
 
@@ -72,6 +73,12 @@ export class NfcScreen extends ScreenPage {
 
   async tapExport(): Promise<void> {
     await this.root.getByTestId('nfc-export').click();
+  }
+
+  /** Opens the editor of a slot's feature, given the feature's id ("em", "push_dimming"). */
+  async openEditor(slot: Slot, feature: string): Promise<DeclaredEditorPage> {
+    await this.row(slot).click();
+    return new DeclaredEditorPage(this.page, feature).expectShown();
   }
 
   async openProduct(): Promise<ProductScreen> {
