@@ -192,6 +192,7 @@ for (const locale of ['en-US', 'zh-CN']) {
         [5, 'push_dimming'],
       ] as const) {
         const editor = await overview.openEditor(slot, feature);
+        await expect(editor.byTestId('toast-text')).toHaveCount(0);
         await editor.screenshot(locale);
         if (feature === 'clo' || feature === 'push_dimming') {
           await editor.root

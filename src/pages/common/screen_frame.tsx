@@ -158,7 +158,8 @@ export function Card({
 }
 
 export interface RowProps {
-  label: string;
+  /** A text, or texts nested in one line of text (a label with its range). */
+  label: ReactNode;
   /** A read-only value text, drawn right-aligned in grey. */
   value?: string;
   /** The control on the right (switch, field, drop-down); drawn after `value`. */

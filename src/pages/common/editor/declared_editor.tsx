@@ -15,7 +15,7 @@
 // Test ids derive from the feature and the row: `em-screen`, `em-level-row`,
 // `em-level-field`, `em-level-label` (the side text), `em-level-below`.
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { featureById, type RecordsOf, type WritableFeature } from '@/common/features';
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
@@ -110,6 +110,22 @@ function shown<R>(row: RowBase<R>, ctx: EditorContext<R>): boolean {
   return row.visible === undefined || row.visible(ctx);
 }
 
+// A range such as "(16-65534)" breaks as a whole: in the browser the bracketed part is
+// an atomic inline, so a narrow row wraps before it instead of after its hyphen.
+const keepTogether = (Platform.OS === 'web' ? { display: 'inline-block' } : {}) as TextStyle;
+
+/** A row's label and its suffix, drawn as one text (nested in the row's label text). */
+function LabelText({ text, suffix }: { text: string; suffix: string }) {
+  const range = suffix.lastIndexOf('(');
+  if (range < 0) return <>{text + suffix}</>;
+  return (
+    <>
+      {text + suffix.slice(0, range)}
+      <AppText style={keepTogether}>{suffix.slice(range)}</AppText>
+    </>
+  );
+}
+
 /** The label, the control and the side text of one value row, without its card. */
 function valueParts<R>(row: ValueRow<R>, ctx: EditorContext<R>, prefix: string) {
   const kind = row.kind as unknown as ValueKind<ShowVal>;
@@ -118,7 +134,9 @@ function valueParts<R>(row: ValueRow<R>, ctx: EditorContext<R>, prefix: string) 
   const side = kind.side?.(item, ctx);
   const below = kind.below?.(item, ctx);
   return {
-    label: labelText(row.label, ctx) + (kind.labelSuffix?.(ctx) ?? ''),
+    label: (
+      <LabelText text={labelText(row.label, ctx)} suffix={kind.labelSuffix?.(ctx) ?? ''} />
+    ),
     controls: (
       <>
         {kind.draw({

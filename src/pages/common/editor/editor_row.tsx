@@ -12,7 +12,7 @@ import { useEditor } from './editor_context';
 import { EditorSwitch, type EditorSwitchProps } from './editor_switch';
 
 export interface EditorRowProps {
-  label: string;
+  label: ReactNode;
   /** testID of the card. */
   testID?: string;
   /** The controls on the right. */
