@@ -134,9 +134,7 @@ function valueParts<R>(row: ValueRow<R>, ctx: EditorContext<R>, prefix: string) 
   const side = kind.side?.(item, ctx);
   const below = kind.below?.(item, ctx);
   return {
-    label: (
-      <LabelText text={labelText(row.label, ctx)} suffix={kind.labelSuffix?.(ctx) ?? ''} />
-    ),
+    label: <LabelText text={labelText(row.label, ctx)} suffix={kind.labelSuffix?.(ctx) ?? ''} />,
     controls: (
       <>
         {kind.draw({
