@@ -35,7 +35,12 @@ function TipDialogBody({ s, onConfirm }: { s: S; onConfirm(tipStatus: boolean): 
       }
     >
       <View style={styles.content}>
-        <Image source={tipPicture} style={styles.picture} resizeMode="contain" />
+        <Image
+          source={tipPicture}
+          style={styles.picture}
+          resizeMode="contain"
+          testID="tip-dialog-picture"
+        />
         <AppParagraph style={styles.text} testID="tip-dialog-text">
           {s.tipNfcTips}
         </AppParagraph>

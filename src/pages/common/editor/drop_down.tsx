@@ -193,7 +193,12 @@ export function ItemDropDown({ item, onSelected, ...props }: ItemDropDownProps) 
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: appTheme.touchTarget, justifyContent: 'center' },
+  // Rounded, so that a keyboard focus ring around the target follows the box.
+  target: {
+    minHeight: appTheme.touchTarget,
+    justifyContent: 'center',
+    borderRadius: appTheme.radius.dialog,
+  },
   box: {
     height: 36,
     flexDirection: 'row',
