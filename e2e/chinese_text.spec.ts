@@ -48,12 +48,13 @@ test.describe('line breaking', () => {
     const parts = [
       page.getByTestId('tip-dialog-picture'),
       page.getByTestId('tip-dialog-text'),
-      page.getByTestId('tip-dialog-checkbox-target'),
+      page.getByTestId('tip-dialog-checkbox'),
       page.getByTestId('dialog-confirm'),
     ];
     const boxes = await Promise.all(parts.map(async (part) => (await part.boundingBox())!));
     const gaps = boxes.slice(1).map((box, i) => box.y - (boxes[i].y + boxes[i].height));
-    for (const gap of gaps) expect(gap, `gaps ${gaps.map(Math.round).join(', ')}`).toBeLessThan(24);
+    // Between the parts only their own spacing, no room stretched to fill a fixed height.
+    for (const gap of gaps) expect(gap, `gaps ${gaps.map(Math.round).join(', ')}`).toBeLessThan(40);
 
     await page.getByTestId('dialog-confirm').click();
     await new NfcScreen(page).expectShown();

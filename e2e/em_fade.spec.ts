@@ -65,7 +65,7 @@ test.describe('emergency mode screen', () => {
   for (const [pasted, shown] of [
     [' 200 ', '200'],
     ['12a3', '123'],
-    ['-25', '25'],
+    ['-254', '254'],
     ['2 6 0 1', '254'],
   ] as const) {
     test(`a pasted "${pasted}" shows ${shown}: characters filtered, then the length cut`, async ({

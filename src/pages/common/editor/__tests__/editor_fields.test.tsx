@@ -111,9 +111,9 @@ const cases: FieldCase[] = [
     name: 'a pasted sign is dropped from an unsigned field',
     spec: LEVEL,
     stored: 100,
-    steps: [{ paste: '-25' }, { commit: 'done' }],
-    shows: '25',
-    storedAfter: 25,
+    steps: [{ paste: '-254' }, { commit: 'done' }],
+    shows: '254',
+    storedAfter: 254,
     modified: true,
   },
   {
