@@ -73,9 +73,9 @@ test.describe('emergency mode screen', () => {
     }) => {
       await readDriver(page);
       const em = await openEm(page);
-      await em.levelField.selectText();
+      await em.field('level').selectText();
       await page.keyboard.insertText(pasted);
-      await expect(em.levelField).toHaveValue(shown);
+      await expect(em.field('level')).toHaveValue(shown);
     });
   }
 

@@ -3,18 +3,17 @@
 // (a reload, a bookmark).
 import type { Page } from '@playwright/test';
 
-import { EmPage } from './pages/em_page';
-import { FadePage } from './pages/fade_page';
+import { DeclaredEditorPage } from './pages/declared_editor_page';
 import { HomeScreen } from './pages/home_screen';
 import { NoDeviceScreen } from './pages/no_device_screen';
 import { expect, test } from './support/fixtures';
 
 const DRIVER_MEMORY_KEY = 'vorlix.virtualNfc.memory.dt8-full';
 
-async function openEm(page: Page): Promise<EmPage> {
+async function openEm(page: Page): Promise<DeclaredEditorPage> {
   const overview = await new HomeScreen(page).open().then((home) => home.readDriver('dt8-full'));
   await overview.row(6).click();
-  return new EmPage(page).expectShown();
+  return new DeclaredEditorPage(page, 'em').expectShown();
 }
 
 /** Whether the virtual driver has had anything written to it (it stores its memory then). */
@@ -27,7 +26,7 @@ test.describe('the write confirmation', () => {
     page,
   }) => {
     const em = await openEm(page);
-    await em.commitLevel('42');
+    await em.commit('level', '42');
     await em.writeButton.click();
     await expect(page.getByTestId('write-dialog')).toBeVisible();
 
@@ -41,13 +40,13 @@ test.describe('the write confirmation', () => {
 
   test('Escape closes it as Cancel and leaves the editor open', async ({ page }) => {
     const em = await openEm(page);
-    await em.commitLevel('42');
+    await em.commit('level', '42');
     await em.writeButton.click();
     await expect(page.getByTestId('write-dialog')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('write-dialog')).toHaveCount(0);
     await expect(em.root).toBeVisible();
-    await expect(em.levelField).toHaveValue('42');
+    await expect(em.field('level')).toHaveValue('42');
     expect(await driverWritten(page)).toBe(false);
   });
 });
@@ -55,13 +54,13 @@ test.describe('the write confirmation', () => {
 test('Escape closes a drop-down at once, as it closes a dialog', async ({ page }) => {
   const overview = await new HomeScreen(page).open().then((home) => home.readDriver('dt8-full'));
   await overview.row(9).click();
-  const fade = await new FadePage(page).expectShown();
-  await fade.timeDropDown.click();
+  const fade = await new DeclaredEditorPage(page, 'fade').expectShown();
+  await fade.dropDown('time').click();
   const list = page.getByTestId('fade-time-dropdown-list');
   await expect(list).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(list).toBeHidden();
-  await expect(fade.timeText).toHaveText('2000 ms');
+  await expect(fade.dropDownText('time')).toHaveText('2000 ms');
 });
 
 for (const locale of ['en-US', 'zh-CN'] as const) {

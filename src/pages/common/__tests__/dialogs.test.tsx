@@ -10,16 +10,6 @@ import { DialogBox, DialogHost, showDialog } from '../dialogs';
 import { clearToasts, openEditor, pressAndSettle, settle } from '../editor/testing/editor_harness';
 import { ScreenFrame } from '../screen_frame';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => true,
-    canDismiss: () => false,
-    dismissAll: jest.fn(),
-  }),
-}));
-
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 690 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

@@ -9,6 +9,7 @@ import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { GlobalNotifier } from '@/notifier/global_notifier';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
+import { mockRouter } from '@/testing/router_mock';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
 import { EmView } from '../../em/em_view';
@@ -18,16 +19,6 @@ import { NfcView } from '../../nfc/nfc_view';
 import { ProductView } from '../../product/product_view';
 import { DialogHost } from '../dialogs';
 import { clearToasts, openEditor, pressAndSettle } from '../editor/testing/editor_harness';
-
-const mockRouter = {
-  push: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-  canGoBack: jest.fn(() => false),
-  canDismiss: jest.fn(() => false),
-  dismissAll: jest.fn(),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 690 },
@@ -49,10 +40,7 @@ async function renderScreen(ui: ReactElement, notifier: GlobalNotifier, locale: 
   );
 }
 
-afterEach(() => {
-  clearToasts();
-  jest.clearAllMocks();
-});
+afterEach(clearToasts);
 
 const NOTICE = {
   en: 'No driver has been read yet. Go back to the home screen, hold the phone against a driver and tap "Read/Write NFC Devices".',
@@ -81,7 +69,7 @@ describe('a device screen opened with no device read (a reload, a bookmark)', ()
     { stack: 'the home screen below', canDismiss: true, call: 'dismissAll' },
     { stack: 'nothing below', canDismiss: false, call: 'replace' },
   ] as const)('"Back to Home" returns to the home screen with $stack', async (c) => {
-    mockRouter.canDismiss.mockReturnValue(c.canDismiss);
+    mockRouter.canDismiss.mockReturnValueOnce(c.canDismiss);
     await renderScreen(<ProductView />, new GlobalNotifier(), 'en');
     expect(screen.getByTestId('no-device-home')).toHaveTextContent('Back to Home');
     fireEvent.press(screen.getByTestId('no-device-home'));

@@ -9,8 +9,6 @@ import { NotBuiltView } from '../../app/not_built_view';
 import { DialogHost } from '../../common/dialogs';
 import { VirtualDriverPicker } from '../virtual_driver_picker';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
-
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 690 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
