@@ -62,6 +62,23 @@ test.describe('emergency mode screen', () => {
     await expect(overview(page).getByTestId('nfc-row-6-modified')).toHaveCount(0);
   });
 
+  for (const [pasted, shown] of [
+    [' 200 ', '200'],
+    ['12a3', '123'],
+    ['-254', '254'],
+    ['2 6 0 1', '254'],
+  ] as const) {
+    test(`a pasted "${pasted}" shows ${shown}: characters filtered, then the length cut`, async ({
+      page,
+    }) => {
+      await readDriver(page);
+      const em = await openEm(page);
+      await em.field('level').selectText();
+      await page.keyboard.insertText(pasted);
+      await expect(em.field('level')).toHaveValue(shown);
+    });
+  }
+
   test('an empty level commits as 0 when the focus leaves the field', async ({ page }) => {
     await readDriver(page);
     const em = await openEm(page);

@@ -82,6 +82,9 @@ test.describe('reading a driver', () => {
     const overview = await new NfcScreen(page).expectShown();
     await expect(overview.productEntry).toHaveCount(0);
     expect(await overview.shownSlots()).toEqual([]);
+    await expect(overview.emptyNotice).toHaveText(
+      'The last read did not succeed, so there is nothing to list. Hold the phone against the driver and tap Read.',
+    );
 
     // Nothing was decoded: a batch write and an export say so and touch nothing.
     await overview.selectAll();
@@ -113,6 +116,7 @@ test.describe('reading a driver', () => {
     const overview = await new NfcScreen(page).expectShown();
     await expect(overview.productEntry).toHaveCount(0);
     expect(await overview.shownSlots()).toEqual([]);
+    await expect(overview.emptyNotice).toContainText('The last read did not succeed');
   });
 
   test('a card of the wrong tag type leaves the user on the home screen', async ({ page }) => {

@@ -22,7 +22,7 @@ const BROWSER_NAMES = ['chromium', 'chromium-browser'];
 
 const INSTALL_HINT = [
   'The browser tests need Chromium, and none was found.',
-  '  Debian/Ubuntu:  sudo apt-get update && sudo apt-get install -y chromium',
+  '  Debian/Ubuntu:  sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk',
   '  Elsewhere:      put `chromium` or `chromium-browser` on PATH,',
   '                  or set CHROMIUM_PATH to the browser executable.',
   'The tests never download a browser of their own.',

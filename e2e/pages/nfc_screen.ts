@@ -28,6 +28,11 @@ export class NfcScreen extends ScreenPage {
     return this.root.getByTestId(`nfc-row-${slot}-modified`);
   }
 
+  /** Why nothing is listed, when nothing is. */
+  get emptyNotice(): Locator {
+    return this.root.getByTestId('nfc-empty');
+  }
+
   get productEntry(): Locator {
     return this.root.getByTestId('nfc-entry-product');
   }

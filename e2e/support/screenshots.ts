@@ -1,11 +1,14 @@
 // Screenshots of the screens a test visits, for people to look at: one folder per test under
-// test-output/screens, files numbered in the order of the visit.
+// test-output/screens, files numbered in the order of the visit. A screen with Chinese text
+// drawn as boxes (no CJK font on the machine) fails the test instead of leaving a picture
+// that does not show what users see.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
 import { test } from './fixtures';
+import { expectRealCjkGlyphs } from './text_layout';
 
 export const SCREENSHOT_DIR = path.resolve('test-output', 'screens');
 
@@ -35,6 +38,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
     folder,
     `${String(count).padStart(2, '0')}-${slug(name)}.png`,
   );
+  await expectRealCjkGlyphs(page);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file, animations: 'disabled' });
   return file;

@@ -47,6 +47,18 @@ function createTheme() {
       trackOff: '#C5CBD3',
     },
     radius: { card: 12, dialog: 8 },
+    /** The smallest side of anything a finger taps, in points (platform guidelines: 48). */
+    touchTarget: 48,
+    /**
+     * Line breaking of messages and tips: lines of even length, never a lone character
+     * (Chinese breaks between any two characters) left on the last line.
+     */
+    paragraph: {
+      textBreakStrategy: 'balanced' as const,
+      lineBreakStrategyIOS: 'push-out' as const,
+      // Browsers: CSS text-wrap, which React Native's style types do not name.
+      style: { textWrap: 'balance' } as TextStyle,
+    },
     textTheme: {
       headlineLarge: { fontSize: 24, fontWeight: 'bold' },
       headlineMedium: { fontSize: 20 },

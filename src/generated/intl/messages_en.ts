@@ -139,4 +139,20 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   appUpdateNoTips: 'No new version found!',
   btnUpdateSubmit: 'Download Now',
   btnUpdateCancel: 'Later',
+  // No device read, nothing listed, screens still to come
+  tipNoDeviceRead:
+    'No driver has been read yet. Go back to the home screen, hold the phone against a driver and tap "Read/Write NFC Devices".',
+  btnBackHome: 'Back to Home',
+  tipNothingListed:
+    'The last read did not succeed, so there is nothing to list. Hold the phone against the driver and tap Read.',
+  tipNoFeatures: 'This driver enables no features.',
+  tipNotBuilt: 'This screen is not built yet.',
+  // Virtual driver (browser build and demonstrations)
+  virtualDriverTitle: 'Virtual driver',
+  virtualDriverNoTag: 'No tag near the phone',
+  virtualDriverDt8Full: 'Tunable white driver (DT8), all features',
+  virtualDriverDt6Subset: 'Dimmable driver (DT6), some features',
+  virtualDriverOtherFamily: 'Tag of another device family',
+  virtualDriverOtherPassword: 'Driver with an unknown password',
+  virtualDriverIso14443Card: 'ISO 14443 card (wrong tag type)',
 } satisfies Record<MessageKey, string>);

@@ -134,6 +134,20 @@ export const messagesZh = Object.freeze({
   appUpdateNoTips: '没有发现新版本!',
   btnUpdateSubmit: '立即体验',
   btnUpdateCancel: '以后再说',
+  // No device read, nothing listed, screens still to come
+  tipNoDeviceRead: '尚未读取驱动器。请返回首页，将手机靠近驱动器，然后点击“读写NFC设备”。',
+  btnBackHome: '返回首页',
+  tipNothingListed: '上次读取未成功，没有可显示的内容。请将手机靠近驱动器，然后点击“读取”。',
+  tipNoFeatures: '此驱动器未启用任何功能。',
+  tipNotBuilt: '此页面尚未完成。',
+  // Virtual driver (browser build and demonstrations)
+  virtualDriverTitle: '虚拟驱动器',
+  virtualDriverNoTag: '手机附近没有标签',
+  virtualDriverDt8Full: '色温可调驱动器（DT8），全部功能',
+  virtualDriverDt6Subset: '调光驱动器（DT6），部分功能',
+  virtualDriverOtherFamily: '其他设备系列的标签',
+  virtualDriverOtherPassword: '密码未知的驱动器',
+  virtualDriverIso14443Card: 'ISO 14443卡（标签类型不符）',
 });
 
 /** Every message key of the application. */

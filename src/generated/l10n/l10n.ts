@@ -493,4 +493,50 @@ export class S {
   get btnUpdateCancel(): string {
     return lookupMessage('btnUpdateCancel', '以后再说');
   }
+
+  // No device read, nothing listed, screens still to come
+  get tipNoDeviceRead(): string {
+    return lookupMessage(
+      'tipNoDeviceRead',
+      '尚未读取驱动器。请返回首页，将手机靠近驱动器，然后点击“读写NFC设备”。',
+    );
+  }
+  get btnBackHome(): string {
+    return lookupMessage('btnBackHome', '返回首页');
+  }
+  get tipNothingListed(): string {
+    return lookupMessage(
+      'tipNothingListed',
+      '上次读取未成功，没有可显示的内容。请将手机靠近驱动器，然后点击“读取”。',
+    );
+  }
+  get tipNoFeatures(): string {
+    return lookupMessage('tipNoFeatures', '此驱动器未启用任何功能。');
+  }
+  get tipNotBuilt(): string {
+    return lookupMessage('tipNotBuilt', '此页面尚未完成。');
+  }
+
+  // Virtual driver (browser build and demonstrations)
+  get virtualDriverTitle(): string {
+    return lookupMessage('virtualDriverTitle', '虚拟驱动器');
+  }
+  get virtualDriverNoTag(): string {
+    return lookupMessage('virtualDriverNoTag', '手机附近没有标签');
+  }
+  get virtualDriverDt8Full(): string {
+    return lookupMessage('virtualDriverDt8Full', '色温可调驱动器（DT8），全部功能');
+  }
+  get virtualDriverDt6Subset(): string {
+    return lookupMessage('virtualDriverDt6Subset', '调光驱动器（DT6），部分功能');
+  }
+  get virtualDriverOtherFamily(): string {
+    return lookupMessage('virtualDriverOtherFamily', '其他设备系列的标签');
+  }
+  get virtualDriverOtherPassword(): string {
+    return lookupMessage('virtualDriverOtherPassword', '密码未知的驱动器');
+  }
+  get virtualDriverIso14443Card(): string {
+    return lookupMessage('virtualDriverIso14443Card', 'ISO 14443卡（标签类型不符）');
+  }
 }

@@ -8,8 +8,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/configs/theme';
-import { LocaleProvider } from '@/generated/l10n/locale_provider';
+import { LocaleProvider, useS } from '@/generated/l10n/locale_provider';
 import { GlobalNotifierProvider } from '@/notifier/global_context';
+import { setDocumentLanguage } from '@/platform/locale/document_language';
 import { ToastHost } from '@/platform/toast/toast_host';
 
 import { AppText } from '../common/app_text';
@@ -17,10 +18,18 @@ import { DialogHost } from '../common/dialogs';
 import { ScreenUtilProvider } from './screen_util';
 import { startApp } from './startup';
 
+/** Keeps the platform told of the language the texts are in. */
+function DocumentLanguage() {
+  const s = useS();
+  useEffect(() => setDocumentLanguage(s.locale === 'zh' ? 'zh-CN' : 'en'), [s]);
+  return null;
+}
+
 export function App() {
   return (
     <GlobalNotifierProvider>
       <LocaleProvider>
+        <DocumentLanguage />
         <ScreenUtilProvider>
           <SafeAreaProvider>
             <StatusBar style="dark" />

@@ -16,7 +16,7 @@ export function NotBuiltView({ title }: { title: (s: S) => string }) {
     <ScreenFrame title={title(s)} testID="not-built-screen">
       <Card style={styles.card}>
         <AppText style={styles.text} testID="not-built-text">
-          This screen is not built yet.
+          {s.tipNotBuilt}
         </AppText>
       </Card>
     </ScreenFrame>

@@ -4,6 +4,7 @@
 // `Text` and `TextInput` on every screen.
 //
 //   <AppText style={appTheme.textTheme.titleLarge}>{s.btnRead}</AppText>
+//   <AppParagraph style={styles.message}>{s.alertWriteTips}</AppParagraph>
 //   <AppTextInput value={text} onChangeText={setText} keyboardType="number-pad" />
 import { forwardRef } from 'react';
 import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
@@ -19,6 +20,12 @@ export function AppText({ style, ...props }: TextProps) {
       style={[{ color: appTheme.colors.text }, style]}
     />
   );
+}
+
+/** Running text (a message, a tip): balanced lines with no lone last character. */
+export function AppParagraph({ style, ...props }: TextProps) {
+  const { style: paragraphStyle, ...breaking } = appTheme.paragraph;
+  return <AppText {...breaking} {...props} style={[paragraphStyle, style]} />;
 }
 
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(

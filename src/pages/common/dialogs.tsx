@@ -1,7 +1,12 @@
 // Awaited dialogs. `showDialog` puts a dialog on screen and returns a Promise of its
 // result; `DialogHost` (mounted once, in the root layout) draws the open dialogs.
-// Tapping outside a dialog or the system back action closes it without a result
-// (undefined), unless it was opened with `dismissible: false`.
+// Tapping outside a dialog, the system back action (Android back, Escape in a browser)
+// closes it without a result (undefined), unless it was opened with `dismissible: false`.
+//
+// A dialog belongs to the screen on top when it opens (every screen frame registers
+// itself with `useDialogScope`). When that screen goes away (browser Back, a pop) its
+// dialogs close without a result, whatever `dismissible` says: an answer given after
+// the screen has gone could act on a screen the user has left.
 //
 //   const ok = await showWriteDialog(s);          // true | false | undefined
 //   if (ok !== true) return;                       // Cancel and outside taps write nothing
@@ -11,7 +16,7 @@
 //       <DialogButton label={s.locale_en_text} onPress={() => close('en')} testID="language-en" />
 //     </DialogBox>
 //   ));
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import {
   Modal,
   Platform,
@@ -24,7 +29,7 @@ import {
 
 import { appTheme } from '@/configs/theme';
 
-import { AppText } from './app_text';
+import { AppParagraph, AppText } from './app_text';
 
 type Close<T> = (result?: T) => void;
 
@@ -38,11 +43,33 @@ interface OpenDialog {
   render: (close: Close<unknown>) => ReactNode;
   close: Close<unknown>;
   dismissible: boolean;
+  /** The screen on top when the dialog opened; undefined outside any screen. */
+  owner: number | undefined;
 }
 
 let openDialogs: readonly OpenDialog[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
+
+// The mounted screens in the order they were mounted: on a navigation stack the last one
+// is the screen the user sees.
+const screens: number[] = [];
+let nextScreenId = 1;
+
+/**
+ * Registers the calling screen for as long as it is mounted; the dialogs opened while
+ * it is on top close when it unmounts. The screen frame calls this for every screen.
+ */
+export function useDialogScope(): void {
+  useEffect(() => {
+    const screen = nextScreenId++;
+    screens.push(screen);
+    return () => {
+      screens.splice(screens.indexOf(screen), 1);
+      for (const dialog of openDialogs) if (dialog.owner === screen) dialog.close(undefined);
+    };
+  }, []);
+}
 
 function publish(next: readonly OpenDialog[]): void {
   openDialogs = next;
@@ -70,6 +97,7 @@ export function showDialog<T>(
         render: render as (close: Close<unknown>) => ReactNode,
         close,
         dismissible: options.dismissible ?? true,
+        owner: screens[screens.length - 1],
       },
     ]);
   });
@@ -199,9 +227,9 @@ export function showWriteDialog(s: WriteDialogMessages): Promise<boolean | undef
         </>
       }
     >
-      <AppText style={styles.message} testID="write-dialog-text">
+      <AppParagraph style={styles.message} testID="write-dialog-text">
         {s.alertWriteTips}
-      </AppText>
+      </AppParagraph>
     </DialogBox>
   ));
 }
@@ -238,10 +266,12 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 96,
+    minHeight: appTheme.touchTarget,
     paddingVertical: 9,
     paddingHorizontal: 18,
     borderRadius: appTheme.radius.dialog,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonPlain: { backgroundColor: '#EEF1F6' },
   buttonPrimary: { backgroundColor: appTheme.colors.primary },

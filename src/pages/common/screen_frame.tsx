@@ -32,6 +32,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme } from '@/configs/theme';
 
 import { AppText } from './app_text';
+import { useDialogScope } from './dialogs';
 import { BackIcon, ForwardIcon } from './icons';
 
 export const backgroundImage: ImageSourcePropType = require('../../../assets/images/bg.png');
@@ -71,6 +72,7 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  useDialogScope();
   const goBack =
     onBack ??
     (() => {
@@ -78,13 +80,15 @@ export function ScreenFrame({
       else router.replace('/');
     });
   const bottomPadding = bottomBar ? 12 : 12 + insets.bottom;
+  // Both sides as wide as the wider one, so that the title stays centred.
+  const side = { width: Math.max(1, actions.length) * appTheme.touchTarget };
 
   return (
     <View style={styles.screen} testID={testID}>
       <Image source={backgroundImage} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          <View style={styles.appBarSide}>
+          <View style={[styles.appBarSide, side]}>
             {showBack ? (
               <Pressable
                 testID="app-bar-back"
@@ -101,7 +105,7 @@ export function ScreenFrame({
           <AppText style={styles.title} numberOfLines={1} testID="app-bar-title">
             {title ?? ''}
           </AppText>
-          <View style={[styles.appBarSide, styles.appBarActions]}>
+          <View style={[styles.appBarSide, side, styles.appBarActions]}>
             {actions.map((action) => (
               <Pressable
                 key={action.testID}
@@ -223,9 +227,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  appBarSide: { width: 88, flexDirection: 'row', alignItems: 'center' },
+  appBarSide: { flexDirection: 'row', alignItems: 'center' },
   appBarActions: { justifyContent: 'flex-end' },
-  iconButton: { padding: 8 },
+  iconButton: {
+    minWidth: appTheme.touchTarget,
+    minHeight: appTheme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -240,16 +249,23 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     overflow: 'hidden',
   },
+  // The controls on the right have 48-point targets: the row's own padding is small and
+  // the label carries the room a text of several lines needs.
   row: {
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: 2,
     gap: 8,
   },
   rowPressed: { backgroundColor: 'rgba(47,111,237,0.06)' },
-  label: { flex: 1, ...appTheme.textTheme.titleLarge, color: appTheme.colors.text },
+  label: {
+    flex: 1,
+    ...appTheme.textTheme.titleLarge,
+    color: appTheme.colors.text,
+    paddingVertical: 6,
+  },
   value: {
     ...appTheme.textTheme.bodyLarge,
     color: appTheme.colors.value,

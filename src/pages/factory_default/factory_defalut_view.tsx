@@ -7,6 +7,7 @@ import { useS } from '@/generated/l10n/locale_provider';
 import { logD } from '@/utils/logger_util';
 import { NfcCommonUtil } from '@/utils/nfc_common_util';
 
+import { NoDeviceView } from '../common/no_device_view';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { ReadOnlyScreen } from '../product/read_only_screen';
 import { type FactoryDetail, factoryRows } from './factory_rows';
@@ -17,6 +18,7 @@ export function FactoryDefalutView() {
   const { notifier } = context;
   const [procedures] = useState(() => new NfcCommonUtil());
   const [saveNumber] = useState(() => new SaveNumber());
+  if (!notifier.nfcFactorySettings) return <NoDeviceView title={s.titleFactoryDefault} />;
 
   // Every build: the session and the record's details as the global state holds them now.
   const nfcUtils = notifier.nfcU;

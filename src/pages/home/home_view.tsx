@@ -17,7 +17,7 @@ import { logD, logE } from '@/utils/logger_util';
 import { NfcCommonUtil, type ScreenContext } from '@/utils/nfc_common_util';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
-import { AppText } from '../common/app_text';
+import { AppParagraph, AppText } from '../common/app_text';
 import { ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { routes } from '../routers/routes';
@@ -175,9 +175,9 @@ export function HomeView({ session }: HomeViewProps = {}) {
           <AppText style={styles.cardTitle} testID="home-nfc-card-title">
             {s.nfdCardTitle}
           </AppText>
-          <AppText style={styles.cardSubtitle} testID="home-nfc-card-subtitle">
+          <AppParagraph style={styles.cardSubtitle} testID="home-nfc-card-subtitle">
             {s.nfdCardSubTitle}
-          </AppText>
+          </AppParagraph>
         </View>
         {busy ? (
           <ActivityIndicator

@@ -3,7 +3,7 @@
 // undefined when closed another way; Confirm then stores the tip setting the box left.
 import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
@@ -11,8 +11,9 @@ import type { GlobalNotifier } from '@/notifier/global_notifier';
 import { logE } from '@/utils/logger_util';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
-import { AppText } from '../common/app_text';
+import { AppParagraph, AppText } from '../common/app_text';
 import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
+import { ToggleTarget } from '../common/touch_target';
 
 const tipPicture = require('../../../assets/images/nfc_tip_pic.jpeg');
 
@@ -21,7 +22,6 @@ function TipDialogBody({ s, onConfirm }: { s: S; onConfirm(tipStatus: boolean): 
   const [pendingTipStatus, setPendingTipStatus] = useState(() =>
     SharedPreferencesUtil.getBool('showAlertNfcTipStatus'),
   );
-  const toggle = () => setPendingTipStatus((status) => !status);
   return (
     <DialogBox
       testID="tip-dialog"
@@ -35,20 +35,35 @@ function TipDialogBody({ s, onConfirm }: { s: S; onConfirm(tipStatus: boolean): 
       }
     >
       <View style={styles.content}>
-        <Image source={tipPicture} style={styles.picture} resizeMode="contain" />
-        <AppText style={styles.text}>{s.tipNfcTips}</AppText>
-        <View style={styles.checkRow}>
-          <Checkbox
-            testID="tip-dialog-checkbox"
-            value={!pendingTipStatus}
-            onValueChange={(checked) => setPendingTipStatus(!checked)}
-            color={appTheme.colors.primary}
-            style={styles.checkbox}
-          />
-          <Pressable onPress={toggle} hitSlop={6} testID="tip-dialog-checkbox-label">
-            <AppText style={styles.checkLabel}>{s.tipNoNfcTips}</AppText>
-          </Pressable>
-        </View>
+        <Image
+          source={tipPicture}
+          style={styles.picture}
+          resizeMode="contain"
+          testID="tip-dialog-picture"
+        />
+        <AppParagraph style={styles.text} testID="tip-dialog-text">
+          {s.tipNfcTips}
+        </AppParagraph>
+        <ToggleTarget
+          value={!pendingTipStatus}
+          onToggle={(checked) => setPendingTipStatus(!checked)}
+          testID="tip-dialog-checkbox-target"
+          label={
+            <AppText style={styles.checkLabel} testID="tip-dialog-checkbox-label">
+              {s.tipNoNfcTips}
+            </AppText>
+          }
+        >
+          {(onValueChange) => (
+            <Checkbox
+              testID="tip-dialog-checkbox"
+              value={!pendingTipStatus}
+              onValueChange={onValueChange}
+              color={appTheme.colors.primary}
+              style={styles.checkbox}
+            />
+          )}
+        </ToggleTarget>
       </View>
     </DialogBox>
   );
@@ -70,10 +85,10 @@ export function showTipDialog(s: S, notifier: GlobalNotifier): Promise<true | un
 }
 
 const styles = StyleSheet.create({
-  content: { height: 260, alignItems: 'center', justifyContent: 'space-between' },
+  // Sized to its text: a fixed height left wide gaps around a short (Chinese) text.
+  content: { alignItems: 'center', gap: 12 },
   picture: { width: 120, height: 90, borderRadius: 6 },
   text: { ...appTheme.textTheme.bodyLarge, lineHeight: 21, textAlign: 'center' },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   checkbox: { width: 20, height: 20, borderRadius: 4 },
   checkLabel: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.textSecondary },
 });

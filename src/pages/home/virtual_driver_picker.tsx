@@ -6,16 +6,31 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 import type { DriverPresetId } from '@/fixtures/presets';
-import type { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
+import type { S } from '@/generated/l10n/l10n';
+import { useS } from '@/generated/l10n/locale_provider';
+import type { VirtualNfcPlugin, VirtualPresetInfo } from '@/platform/nfc/virtual_tag';
 
 import { AppText } from '../common/app_text';
 import { DialogBox, showDialog } from '../common/dialogs';
 
-const NO_TAG_LABEL = 'No tag near the phone';
+/** The catalog text of each preset the app ships. */
+const PRESET_TEXT: Readonly<Record<DriverPresetId, (s: S) => string>> = {
+  'dt8-full': (s) => s.virtualDriverDt8Full,
+  'dt6-subset': (s) => s.virtualDriverDt6Subset,
+  'other-family': (s) => s.virtualDriverOtherFamily,
+  'other-password': (s) => s.virtualDriverOtherPassword,
+  'iso14443-card': (s) => s.virtualDriverIso14443Card,
+};
 
-function labelOf(plugin: VirtualNfcPlugin, id: DriverPresetId | null): string {
-  if (id === null) return NO_TAG_LABEL;
-  return plugin.presets().find((p) => p.id === id)?.label ?? id;
+/** A preset's name in the active language; a preset the catalog does not know keeps its own label. */
+function presetText(s: S, preset: VirtualPresetInfo): string {
+  return PRESET_TEXT[preset.id]?.(s) ?? preset.label;
+}
+
+function labelOf(s: S, plugin: VirtualNfcPlugin, id: DriverPresetId | null): string {
+  if (id === null) return s.virtualDriverNoTag;
+  const preset = plugin.presets().find((p) => p.id === id);
+  return preset ? presetText(s, preset) : id;
 }
 
 function Option({
@@ -47,21 +62,21 @@ function Option({
   );
 }
 
-async function choosePreset(plugin: VirtualNfcPlugin): Promise<void> {
+async function choosePreset(s: S, plugin: VirtualNfcPlugin): Promise<void> {
   const current = plugin.selectedPresetId();
   const choice = await showDialog<DriverPresetId | 'none'>((close) => (
-    <DialogBox title="Virtual driver" testID="virtual-driver-dialog">
+    <DialogBox title={s.virtualDriverTitle} testID="virtual-driver-dialog">
       {plugin.presets().map((preset) => (
         <Option
           key={preset.id}
-          label={preset.label}
+          label={presetText(s, preset)}
           chosen={preset.id === current}
           testID={`virtual-driver-option-${preset.id}`}
           onPress={() => close(preset.id)}
         />
       ))}
       <Option
-        label={NO_TAG_LABEL}
+        label={s.virtualDriverNoTag}
         chosen={current === null}
         testID="virtual-driver-option-none"
         onPress={() => close('none')}
@@ -72,6 +87,7 @@ async function choosePreset(plugin: VirtualNfcPlugin): Promise<void> {
 }
 
 export function VirtualDriverPicker({ plugin }: { plugin: VirtualNfcPlugin }) {
+  const s = useS();
   const selected = useSyncExternalStore(
     (onChange) => plugin.subscribe(onChange),
     () => plugin.selectedPresetId(),
@@ -81,13 +97,13 @@ export function VirtualDriverPicker({ plugin }: { plugin: VirtualNfcPlugin }) {
     <Pressable
       testID="virtual-driver-picker"
       accessibilityRole="button"
-      accessibilityLabel="Virtual driver"
-      onPress={() => void choosePreset(plugin)}
+      accessibilityLabel={s.virtualDriverTitle}
+      onPress={() => void choosePreset(s, plugin)}
       style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
     >
-      <AppText style={styles.caption}>Virtual driver</AppText>
+      <AppText style={styles.caption}>{s.virtualDriverTitle}</AppText>
       <AppText style={styles.value} numberOfLines={2} testID="virtual-driver-selected">
-        {labelOf(plugin, selected)}
+        {labelOf(s, plugin, selected)}
       </AppText>
     </Pressable>
   );
@@ -107,6 +123,7 @@ const styles = StyleSheet.create({
   value: { ...appTheme.textTheme.titleMedium, fontWeight: '600', marginTop: 2 },
   pressed: { opacity: 0.75 },
   option: {
+    minHeight: appTheme.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

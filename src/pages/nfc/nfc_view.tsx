@@ -25,8 +25,10 @@ import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { showWriteDialog } from '../common/dialogs';
 import { ChecklistIcon, ForwardIcon, PenIcon, ReadMoreIcon } from '../common/icons';
+import { EmptyListNotice, NoDeviceView } from '../common/no_device_view';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
+import { ToggleTarget } from '../common/touch_target';
 
 const exportIcon = require('../../../assets/icons/export.png');
 
@@ -60,6 +62,7 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
 
   // initData, at every build.
   const nfcUtils = notifier.nfcU;
+  if (!nfcUtils) return <NoDeviceView title={s.titleNfc} />;
   const modified = FEATURE_SLOTS.map((slot) => notifier.isModified(slot));
   logI(`NFC PAGE Modified: ${modified.map((m, i) => `${i + 1} ${m}`).join(' ')}`);
 
@@ -195,6 +198,14 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
           ))}
         </Card>
       ) : null}
+      {!notifier.menuUnreadable &&
+      shown.length === 0 &&
+      !READ_ONLY_FEATURES.some((f) => notifier[menuFlagOf(f)]) ? (
+        <EmptyListNotice
+          text={notifier.nfcM ? s.tipNoFeatures : s.tipNothingListed}
+          testID="nfc-empty"
+        />
+      ) : null}
       <View style={styles.end} />
     </ScreenFrame>
   );
@@ -223,15 +234,22 @@ function FeatureRow({
 }: FeatureRowProps) {
   return (
     <View style={styles.featureRow}>
-      <View style={styles.checkboxArea}>
-        <Checkbox
-          testID={`nfc-row-${slot}-checkbox`}
-          value={selected}
-          color={selected ? appTheme.colors.primary : appTheme.colors.disabled}
-          style={styles.checkbox}
-          onValueChange={onSelect}
-        />
-      </View>
+      <ToggleTarget
+        value={selected}
+        onToggle={onSelect}
+        testID={`nfc-row-${slot}-checkbox-target`}
+        style={styles.checkboxArea}
+      >
+        {(onValueChange) => (
+          <Checkbox
+            testID={`nfc-row-${slot}-checkbox`}
+            value={selected}
+            color={selected ? appTheme.colors.primary : appTheme.colors.disabled}
+            style={styles.checkbox}
+            onValueChange={onValueChange}
+          />
+        )}
+      </ToggleTarget>
       <Pressable
         testID={`nfc-row-${slot}`}
         accessibilityRole="button"
@@ -252,7 +270,7 @@ function FeatureRow({
 
 const styles = StyleSheet.create({
   featureRow: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },
-  checkboxArea: { justifyContent: 'center', paddingLeft: 14, paddingRight: 6 },
+  checkboxArea: { alignSelf: 'stretch' },
   checkbox: { width: 20, height: 20, borderRadius: 4 },
   featureOpen: {
     flex: 1,
@@ -260,7 +278,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingRight: 14,
-    paddingLeft: 6,
+    paddingLeft: 4,
     paddingVertical: 8,
   },
   pressed: { backgroundColor: 'rgba(47,111,237,0.06)' },

@@ -6,6 +6,7 @@ import { useS } from '@/generated/l10n/locale_provider';
 import { logD } from '@/utils/logger_util';
 import { NfcCommonUtil } from '@/utils/nfc_common_util';
 
+import { NoDeviceView } from '../common/no_device_view';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { type ProductDetail, productRows } from './product_rows';
 import { ReadOnlyScreen } from './read_only_screen';
@@ -19,6 +20,7 @@ export function ProductView() {
   const s = useS();
   const { notifier } = context;
   const [procedures] = useState(() => new NfcCommonUtil());
+  if (!notifier.nfcProduct) return <NoDeviceView title={s.titleProductInformation} />;
 
   // Every build: the session and the record's details as the global state holds them now.
   const nfcUtils = notifier.nfcU;

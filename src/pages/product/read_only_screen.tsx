@@ -75,6 +75,7 @@ export function ReadOnlyScreen({
 const styles = StyleSheet.create({
   bottom: { alignItems: 'center', paddingTop: 6 },
   button: {
+    minHeight: appTheme.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

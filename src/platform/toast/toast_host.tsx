@@ -12,6 +12,7 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { appTheme } from '@/configs/theme';
 import type { ToastApi } from '@/utils/toast_api';
 import { toast as appToast, type ToastController, type ToastState } from '@/utils/toast_controller';
 
@@ -111,7 +112,13 @@ function ToastOverlay({ shown, onTap }: { shown: ToastState; onTap: () => void }
     >
       {indicator}
       {shown.text !== '' ? (
-        <Text testID="toast-text" allowFontScaling={false} style={styles.text}>
+        <Text
+          testID="toast-text"
+          allowFontScaling={false}
+          textBreakStrategy={appTheme.paragraph.textBreakStrategy}
+          lineBreakStrategyIOS={appTheme.paragraph.lineBreakStrategyIOS}
+          style={[appTheme.paragraph.style, styles.text]}
+        >
           {shown.text}
         </Text>
       ) : null}

@@ -5,13 +5,34 @@ import { messagesZh, type MessageKey } from '../messages_zh';
 const keys = Object.keys(messagesZh) as MessageKey[];
 
 /** Keys of texts this app shows beyond the 119 of the original catalog. */
-const ADDED_KEYS: readonly MessageKey[] = ['tipMenuUnreadable'];
+const ADDED_KEYS: readonly MessageKey[] = [
+  'tipMenuUnreadable',
+  'tipNoDeviceRead',
+  'btnBackHome',
+  'tipNothingListed',
+  'tipNoFeatures',
+  'tipNotBuilt',
+  'virtualDriverTitle',
+  'virtualDriverNoTag',
+  'virtualDriverDt8Full',
+  'virtualDriverDt6Subset',
+  'virtualDriverOtherFamily',
+  'virtualDriverOtherPassword',
+  'virtualDriverIso14443Card',
+];
 
 describe('message catalogs', () => {
   it('hold exactly the same keys in both languages: the 119 of the catalog and the added ones', () => {
     expect(keys.filter((key) => !ADDED_KEYS.includes(key))).toHaveLength(119);
     expect(keys).toEqual(expect.arrayContaining([...ADDED_KEYS]));
     expect(Object.keys(messagesEn).sort()).toEqual([...keys].sort());
+  });
+
+  it('give the added keys a text of their own in each language', () => {
+    for (const key of ADDED_KEYS) {
+      expect([key, messagesEn[key]]).not.toEqual([key, '']);
+      expect([key, messagesZh[key]]).not.toEqual([key, messagesEn[key]]);
+    }
   });
 
   it.each([

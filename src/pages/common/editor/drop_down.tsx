@@ -2,7 +2,7 @@
 // list of the entries in a modal sheet. A value that matches no entry shows an empty
 // box and no entry marked; nothing changes until the user picks one.
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
@@ -52,7 +52,7 @@ export interface DropDownProps {
   onOpen?: () => void;
 }
 
-const ENTRY_HEIGHT = 44;
+const ENTRY_HEIGHT = appTheme.touchTarget;
 
 function Chevron({ color }: { color: string }) {
   return (
@@ -86,14 +86,26 @@ export function DropDown({
           onOpen?.();
           setOpen(true);
         }}
-        style={({ pressed }) => [styles.box, { width }, pressed && styles.boxPressed]}
+        // The box is drawn smaller than the target a finger needs.
+        style={styles.target}
       >
-        <AppText style={styles.boxText} numberOfLines={1} testID={`${testID}-text`}>
-          {chosen?.label ?? ''}
-        </AppText>
-        <Chevron color={appTheme.colors.textSecondary} />
+        {({ pressed }) => (
+          <View style={[styles.box, { width }, pressed && styles.boxPressed]}>
+            <AppText style={styles.boxText} numberOfLines={1} testID={`${testID}-text`}>
+              {chosen?.label ?? ''}
+            </AppText>
+            <Chevron color={appTheme.colors.textSecondary} />
+          </View>
+        )}
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        // In a browser a fading list takes Escape only once the fade has ended; the
+        // dialogs appear at once there too.
+        animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+        onRequestClose={() => setOpen(false)}
+      >
         <View style={styles.centre}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
@@ -181,6 +193,12 @@ export function ItemDropDown({ item, onSelected, ...props }: ItemDropDownProps) 
 }
 
 const styles = StyleSheet.create({
+  // Rounded, so that a keyboard focus ring around the target follows the box.
+  target: {
+    minHeight: appTheme.touchTarget,
+    justifyContent: 'center',
+    borderRadius: appTheme.radius.dialog,
+  },
   box: {
     height: 36,
     flexDirection: 'row',

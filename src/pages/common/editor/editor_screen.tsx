@@ -19,6 +19,7 @@ import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '@/utils/nfc_
 import { BottomBar } from '../bottom_bar';
 import { showWriteDialog } from '../dialogs';
 import { EditOutlinedIcon, ReadMoreIcon } from '../icons';
+import { NoDeviceView } from '../no_device_view';
 import { ScreenFrame } from '../screen_frame';
 import { pointAt, useScreenContext } from '../screen_context';
 import { EditorScope, useEditor } from './editor_context';
@@ -120,6 +121,7 @@ function EditorBody<R extends EditorRecord>({
     saveNumber,
     deviceType: notifier.nfcProduct?.type.showVal ?? 6,
   };
+  if (!ctx) return <NoDeviceView title={title} />;
   if (ctx) {
     const log = initLog === 'info' ? logI : logD;
     log(`initData : ${describeSession(notifier.nfcU)}`);

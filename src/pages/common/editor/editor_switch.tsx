@@ -6,6 +6,7 @@ import { Switch } from 'react-native';
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
 
+import { ToggleTarget } from '../touch_target';
 import { useEditor } from './editor_context';
 
 export interface SwitchEncoding {
@@ -53,21 +54,27 @@ export interface EditorSwitchProps {
 export function EditorSwitch({ encoding, testID, onToggle, disabled }: EditorSwitchProps) {
   const editor = useEditor();
   const colors = appTheme.switchColors;
+  const change = (on: boolean) => {
+    editor.commitFocused();
+    onToggle?.(on);
+    encoding.set(on);
+    editor.updateWriteNfcStatus(true);
+  };
+  const on = encoding.isOn();
   return (
-    <Switch
-      testID={testID}
-      value={encoding.isOn()}
-      disabled={disabled}
-      onValueChange={(on) => {
-        editor.commitFocused();
-        onToggle?.(on);
-        encoding.set(on);
-        editor.updateWriteNfcStatus(true);
-      }}
-      trackColor={{ false: colors.trackOff, true: colors.trackOn }}
-      thumbColor={colors.thumb}
-      {...WEB_ACTIVE_THUMB}
-      ios_backgroundColor={colors.trackOff}
-    />
+    <ToggleTarget value={on} onToggle={change} disabled={disabled} testID={`${testID}-target`}>
+      {(onValueChange) => (
+        <Switch
+          testID={testID}
+          value={on}
+          disabled={disabled}
+          onValueChange={onValueChange}
+          trackColor={{ false: colors.trackOff, true: colors.trackOn }}
+          thumbColor={colors.thumb}
+          {...WEB_ACTIVE_THUMB}
+          ios_backgroundColor={colors.trackOff}
+        />
+      )}
+    </ToggleTarget>
   );
 }

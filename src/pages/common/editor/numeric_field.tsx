@@ -3,7 +3,13 @@
 // then stored as the data item's `showVal` with the feature marked modified. Text typed
 // and not committed is replaced by the stored value at the next notification.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
@@ -72,52 +78,64 @@ export function NumericField({ item, spec, testID, keyboardType, style }: Numeri
   const [registration] = useState(() => () => commitFromOutside.current());
 
   return (
-    <AppTextInput
-      testID={testID}
-      value={text}
-      onChangeText={(raw) => {
-        const next = typedText(raw, spec);
-        textRef.current = next;
-        setText(next);
-      }}
-      onFocus={() => {
-        committed.current = false;
-        setFocused(true);
-        editor.setFocusedCommit(registration);
-      }}
-      onSubmitEditing={() => commitAndUnfocus('done')}
-      onBlur={() => {
-        setFocused(false);
-        editor.releaseFocusedCommit(registration);
-        if (committed.current) {
+    <View style={[styles.field, { width: widthFor(spec.maxLength) }]}>
+      <AppTextInput
+        testID={testID}
+        value={text}
+        onChangeText={(raw) => {
+          const next = typedText(raw, spec);
+          textRef.current = next;
+          setText(next);
+        }}
+        onFocus={() => {
           committed.current = false;
-          return;
-        }
-        commit('blur');
-      }}
-      maxLength={spec.maxLength}
-      keyboardType={keyboardType ?? 'number-pad'}
-      returnKeyType="done"
-      style={[styles.input, { width: widthFor(spec.maxLength) }, focused && styles.focused, style]}
-    />
+          setFocused(true);
+          editor.setFocusedCommit(registration);
+        }}
+        onSubmitEditing={() => commitAndUnfocus('done')}
+        onBlur={() => {
+          setFocused(false);
+          editor.releaseFocusedCommit(registration);
+          if (committed.current) {
+            committed.current = false;
+            return;
+          }
+          commit('blur');
+        }}
+        // No maxLength here: the platform would cut a pasted text before its characters
+        // are filtered (" 200 " would become " 20"). The scheme filters, then cuts.
+        keyboardType={keyboardType ?? 'number-pad'}
+        returnKeyType="done"
+        style={[styles.input, style]}
+      />
+      <View pointerEvents="none" style={[styles.underline, focused && styles.focused]} />
+    </View>
   );
 }
 
+// The field takes taps over the whole 48-point height; its underline sits where a
+// 36-point field would draw it.
 const styles = StyleSheet.create({
+  field: { flexShrink: 0, height: appTheme.touchTarget, justifyContent: 'center' },
   input: {
-    flexShrink: 0,
-    height: 36,
+    height: appTheme.touchTarget,
     paddingHorizontal: 6,
     paddingVertical: 0,
     textAlign: 'center',
     fontSize: 15,
     color: appTheme.colors.text,
-    borderBottomWidth: 1,
-    borderBottomColor: appTheme.colors.disabled,
     // The focused field is marked by its blue underline; the browser's own focus ring
     // would cover it with a dark box (a solid outline of no width replaces its "auto" ring).
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  focused: { borderBottomWidth: 2, borderBottomColor: appTheme.colors.primary },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 6,
+    height: 1,
+    backgroundColor: appTheme.colors.disabled,
+  },
+  focused: { height: 2, backgroundColor: appTheme.colors.primary },
 });

@@ -45,7 +45,11 @@ const CORRECTION: NumericFieldSpec = {
 };
 
 type Step =
-  { type: string } | { commit: 'done' | 'blur' } | { focusAndBlur: true } | { notify: true };
+  | { type: string }
+  | { paste: string }
+  | { commit: 'done' | 'blur' }
+  | { focusAndBlur: true }
+  | { notify: true };
 
 interface FieldCase {
   name: string;
@@ -84,6 +88,51 @@ const cases: FieldCase[] = [
     shows: '12345',
     storedAfter: 0,
     modified: false,
+  },
+  {
+    name: 'pasted spaces are dropped before the length is counted',
+    spec: LEVEL,
+    stored: 100,
+    steps: [{ paste: ' 200 ' }],
+    shows: '200',
+    storedAfter: 100,
+    modified: false,
+  },
+  {
+    name: 'pasted letters are dropped before the length is counted',
+    spec: LEVEL,
+    stored: 100,
+    steps: [{ paste: '12a3' }],
+    shows: '123',
+    storedAfter: 100,
+    modified: false,
+  },
+  {
+    name: 'a pasted sign is dropped from an unsigned field',
+    spec: LEVEL,
+    stored: 100,
+    steps: [{ paste: '-254' }, { commit: 'done' }],
+    shows: '254',
+    storedAfter: 254,
+    modified: true,
+  },
+  {
+    name: 'pasted digits beyond the length are cut, then the maximum caps the rest',
+    spec: LEVEL,
+    stored: 100,
+    steps: [{ paste: '2 6 0 1' }],
+    shows: '254',
+    storedAfter: 100,
+    modified: false,
+  },
+  {
+    name: 'signed: a pasted value keeps its sign and loses its spaces',
+    spec: CORRECTION,
+    stored: 20,
+    steps: [{ paste: ' -120 ' }, { commit: 'done' }],
+    shows: '-120',
+    storedAfter: -120,
+    modified: true,
   },
   {
     name: 'a colour entry may pass below the minimum while typing',
@@ -204,6 +253,14 @@ const cases: FieldCase[] = [
   },
 ];
 
+/**
+ * The text a paste into an empty field hands to the field, as the platform forms it:
+ * a text input with a maximum length cuts the pasted text to it first.
+ */
+function pasted(props: { maxLength?: number }, text: string): string {
+  return props.maxLength === undefined ? text : text.slice(0, props.maxLength);
+}
+
 describe('numeric field scheme', () => {
   test.each(cases)('$name', ({ spec, stored, steps, shows, storedAfter, modified }) => {
     const item = numberItem(stored);
@@ -211,6 +268,7 @@ describe('numeric field scheme', () => {
     const field = screen.getByTestId('field');
     for (const step of steps) {
       if ('type' in step) fireEvent.changeText(field, step.type);
+      else if ('paste' in step) fireEvent.changeText(field, pasted(field.props, step.paste));
       else if ('commit' in step) {
         fireEvent(field, 'focus');
         fireEvent(field, step.commit === 'done' ? 'submitEditing' : 'blur');

@@ -1,0 +1,64 @@
+// A 48 × 48 target around a small control (check box, switch), optionally with a label
+// beside it that is part of the target: a tap anywhere on it toggles the control.
+//
+//   <ToggleTarget value={on} onToggle={setOn} testID="tip-dialog-checkbox-target">
+//     {(onValueChange) => <Checkbox value={on} onValueChange={onValueChange} />}
+//   </ToggleTarget>
+//
+// On a phone the control takes the touches on itself and the target those beside it. In
+// a browser the control is a native input inside the target, and its click reaches the
+// target as well: there the target alone toggles (the control gets no handler of its
+// own), so that one click is one change.
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appTheme } from '@/configs/theme';
+
+export interface ToggleTargetProps {
+  value: boolean;
+  onToggle(next: boolean): void;
+  /** testID of the target (the control keeps its own). */
+  testID?: string;
+  /** Draws the control; pass it the handler given here. */
+  children(onValueChange: ((next: boolean) => void) | undefined): ReactNode;
+  /** Drawn after the control, inside the target. */
+  label?: ReactNode;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ToggleTarget({
+  value,
+  onToggle,
+  testID,
+  children,
+  label,
+  disabled = false,
+  style,
+}: ToggleTargetProps) {
+  return (
+    <Pressable
+      testID={testID}
+      // The control inside is the accessible element; the target only widens it.
+      accessible={false}
+      focusable={false}
+      disabled={disabled}
+      onPress={() => onToggle(!value)}
+      style={[styles.target, style]}
+    >
+      {children(Platform.OS === 'web' ? undefined : onToggle)}
+      {label}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: appTheme.touchTarget,
+    minHeight: appTheme.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+});
