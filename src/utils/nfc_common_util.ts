@@ -57,10 +57,30 @@ export function buildSlotWrites(
 }
 
 function syncSharedDaliBytes(notifier: GlobalNotifier): void {
+  copyGroupsToBasic(notifier);
+  copyExtendedFadeToAddress(notifier);
+}
+
+/**
+ * The group membership is edited on the DALI address record: the DALI basic record,
+ * whose block 0x03 carries the same two bytes, takes it over. Returns the groups copied.
+ */
+export function copyGroupsToBasic(notifier: GlobalNotifier): string | undefined {
+  const address = notifier.nfcDaliAddress;
+  const basic = notifier.nfcDaliBasic;
+  if (!address?.gearGroups || !basic?.gearGroups) return undefined;
+  basic.gearGroups.showVal = address.gearGroups.showVal;
+  return address.gearGroups.showVal;
+}
+
+/**
+ * The extended fade time is edited on the DALI basic record: the DALI address record,
+ * whose write covers bytes 12 and 13 too, takes it over.
+ */
+export function copyExtendedFadeToAddress(notifier: GlobalNotifier): void {
   const address = notifier.nfcDaliAddress;
   const basic = notifier.nfcDaliBasic;
   if (!address || !basic) return;
-  if (address.gearGroups && basic.gearGroups) basic.gearGroups.showVal = address.gearGroups.showVal;
   if (basic.extendedFadeTimeBase && address.extendedFadeTimeBase) {
     address.extendedFadeTimeBase.showVal = basic.extendedFadeTimeBase.showVal;
   }

@@ -96,7 +96,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   daliDimmingCurve: 'Dimming curve',
   daliLinear: 'Linear',
   daliCurve: 'Curve',
-  daliPowerOnColorTemperature: 'ower on color temperature',
+  daliPowerOnColorTemperature: 'Power on color temperature',
   daliSystemFailureColorTemperature: 'System failure color temperature',
   daliColorTemperatureRangeSetting: 'Color temperature range setting',
   daliWarmLightSourceColorTemperature: 'Warm light source color temperature',

@@ -18,8 +18,8 @@ const SCREENS: Readonly<Record<FeatureId, Loader | null>> = {
     import('../factory_default/factory_defalut_view').then((m) => m.FactoryDefalutView),
   output_settings: () =>
     import('../output_setting/output_settings_view').then((m) => m.OutputSettingsView),
-  dali_address: null,
-  dali_basic: null,
+  dali_address: () => import('../dali/dali_address_view').then((m) => m.DaliAddressView),
+  dali_basic: () => import('../dali/dali_basic_view').then((m) => m.DaliBasicView),
   dali_scene: null,
   push_dimming: () => import('../push/push_view').then((m) => m.PushView),
   em: () => import('../em/em_view').then((m) => m.EmView),

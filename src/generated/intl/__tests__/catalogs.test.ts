@@ -49,7 +49,7 @@ describe('message catalogs', () => {
     ['tipPartialFailureMsg', 'zh', '部分 Apdu 写入失败, 请稍后再试试一次!'],
     ['tipNfcRescanTips', 'zh', '请把NFC设备靠近识别区域进行读取操作！'],
     ['tipErrorMsg', 'zh', '读取错误，请靠近NFC天线后，再次读取。'],
-    ['daliPowerOnColorTemperature', 'en', 'ower on color temperature'],
+    ['daliPowerOnColorTemperature', 'en', 'Power on color temperature'],
     ['tipNoNfcTips', 'en', "Don't prompt again"],
     ['appDescritpion', 'zh', 'NFC 读写操作工具!'],
     ['locale', 'en', 'en'],

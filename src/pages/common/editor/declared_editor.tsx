@@ -23,6 +23,8 @@ import type { MessageKey } from '@/generated/intl/messages_zh';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
 
+import { appTheme } from '@/configs/theme';
+
 import { AppText } from '../app_text';
 import { Card } from '../screen_frame';
 import { EditorRow, SideText } from './editor_row';
@@ -70,7 +72,43 @@ export interface GroupRow<R> extends RowBase<R> {
   rows: readonly (ValueRow<R> | CustomRow<R>)[];
 }
 
-export type EditorRowDeclaration<R> = ValueRow<R> | CustomRow<R> | GroupRow<R>;
+/** One value of an inline row: a value row without a label of its own. */
+export type InlinePart<R> = {
+  [K in ItemKeys<R>]: RowBase<R> & {
+    key: K;
+    kind: ValueKind<ItemValue<R[K]> & ShowVal>;
+    /** A short text right before the control ("Short Address: "). */
+    caption?: Label;
+    onChange?: (value: ItemValue<R[K]> | boolean) => void;
+  };
+}[ItemKeys<R>];
+
+/**
+ * Several values on one line of one card: a range (minimum - maximum), base × multiplier,
+ * a check box beside a drop-down. The label takes the suffix of the first part's kind.
+ * The parts' side texts are not drawn beside their controls (the line has no room for
+ * them) but joined by the separator into the grey line under the row, unless `below`
+ * says otherwise.
+ */
+export interface InlineRow<R> extends RowBase<R> {
+  /** The row's label on the left; without one the parts spread over the whole line. */
+  label?: Label;
+  /** Draws the label as a heading above the card instead of on its left. */
+  heading?: boolean;
+  inline: readonly InlinePart<R>[];
+  /** Drawn between neighbouring parts (" - ", " x "). */
+  separator?: string;
+  /** The grey line under the row ("=1600 ms"), from the record of this build. */
+  below?: (ctx: EditorContext<R>) => string | undefined;
+}
+
+/** Rows that the device shows or hides together, each its own card (the colour part). */
+export interface SectionRow<R> extends RowBase<R> {
+  section: readonly EditorRowDeclaration<R>[];
+}
+
+export type EditorRowDeclaration<R> =
+  ValueRow<R> | CustomRow<R> | GroupRow<R> | InlineRow<R> | SectionRow<R>;
 
 export interface EditorDeclaration<Id extends WritableFeature['id']> {
   /** The screen's component name. */
@@ -83,8 +121,8 @@ export interface EditorDeclaration<Id extends WritableFeature['id']> {
   rows: readonly EditorRowDeclaration<RecordOf<Id>>[];
   /** Steps of `initData` particular to the screen (log lines), at every build. */
   initData?: (ctx: EditorContext<RecordOf<Id>>) => void;
-  /** Runs first at every bottom bar tap. */
-  onBottomTap?: (index: number) => void;
+  /** Runs first at every bottom bar tap (extra log lines), with the record of this build. */
+  onBottomTap?: (index: number, ctx: EditorContext<RecordOf<Id>>) => void;
   /** The log of `initData`'s session and detail lines: debug when absent. */
   initLog?: 'debug' | 'info';
 }
@@ -104,6 +142,14 @@ function isGroup<R>(row: EditorRowDeclaration<R>): row is GroupRow<R> {
 
 function isCustom<R>(row: EditorRowDeclaration<R>): row is CustomRow<R> {
   return 'custom' in row;
+}
+
+function isInline<R>(row: EditorRowDeclaration<R>): row is InlineRow<R> {
+  return 'inline' in row;
+}
+
+function isSection<R>(row: EditorRowDeclaration<R>): row is SectionRow<R> {
+  return 'section' in row;
 }
 
 function shown<R>(row: RowBase<R>, ctx: EditorContext<R>): boolean {
@@ -165,10 +211,103 @@ function ListRow<R>({
 }) {
   if (isCustom(row)) return <>{row.custom(ctx)}</>;
   const parts = valueParts(row, ctx, prefix);
+  if ((row.kind as unknown as ValueKind<ShowVal>).wide) {
+    return (
+      <HeadedCard heading={parts.label} testID={`${prefix}-${row.id}-row`}>
+        <View style={styles.wide}>{parts.controls}</View>
+        {parts.below}
+      </HeadedCard>
+    );
+  }
   return (
     <EditorRow label={parts.label} testID={`${prefix}-${row.id}-row`} below={parts.below}>
       {parts.controls}
     </EditorRow>
+  );
+}
+
+/** A bold heading over a card; the wrapper carries the row's test id. */
+function HeadedCard({
+  heading,
+  testID,
+  children,
+}: {
+  heading: ReactNode;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View testID={testID}>
+      <AppText style={styles.heading} testID={`${testID}-heading`}>
+        {heading}
+      </AppText>
+      <Card>{children}</Card>
+    </View>
+  );
+}
+
+function InlineListRow<R>({
+  row,
+  ctx,
+  prefix,
+}: {
+  row: InlineRow<R>;
+  ctx: EditorContext<R>;
+  prefix: string;
+}) {
+  const parts = row.inline.filter((part) => shown(part, ctx));
+  const kinds = parts.map((part) => part.kind as unknown as ValueKind<ShowVal>);
+  const items = parts.map((part) => (ctx.record as Record<string, NfcDataItem>)[part.key]);
+  const sides = kinds.map((kind, i) => kind.side?.(items[i], ctx));
+  const below =
+    row.below !== undefined
+      ? row.below(ctx)
+      : sides.every((side) => side === undefined)
+        ? undefined
+        : sides.filter((side) => side !== undefined).join(row.separator ?? ' ');
+  const base = `${prefix}-${row.id}`;
+  const controls = parts.map((part, i) => (
+    <Fragment key={part.id}>
+      {i > 0 && row.separator ? (
+        <AppText style={styles.separator}>{row.separator.trim()}</AppText>
+      ) : null}
+      <View style={styles.part}>
+        {part.caption !== undefined ? (
+          <AppText style={styles.caption}>{labelText(part.caption, ctx)}</AppText>
+        ) : null}
+        {kinds[i].draw({
+          item: items[i],
+          testID: `${prefix}-${part.id}-${kinds[i].control}`,
+          ctx,
+          onChange: part.onChange as ((value: ShowVal | boolean) => void) | undefined,
+        })}
+      </View>
+    </Fragment>
+  ));
+  const belowLine =
+    below !== undefined ? <SideText testID={`${base}-below`}>{below}</SideText> : undefined;
+  const label =
+    row.label === undefined ? undefined : (
+      <LabelText text={labelText(row.label, ctx)} suffix={kinds[0]?.labelSuffix?.(ctx) ?? ''} />
+    );
+  if (label !== undefined && !row.heading) {
+    return (
+      <EditorRow label={label} testID={`${base}-row`} below={belowLine}>
+        {controls}
+      </EditorRow>
+    );
+  }
+  const line = (
+    <>
+      <View style={styles.spread}>{controls}</View>
+      {belowLine !== undefined ? <View style={styles.belowLine}>{belowLine}</View> : null}
+    </>
+  );
+  if (label === undefined) return <Card testID={`${base}-row`}>{line}</Card>;
+  return (
+    <HeadedCard heading={label} testID={`${base}-row`}>
+      {line}
+    </HeadedCard>
   );
 }
 
@@ -218,6 +357,13 @@ function DeclaredRows<R>({
   prefix: string;
 }) {
   const visible = rows.filter((row) => shown(row, ctx));
+  if (visible.some((row) => isSection(row) || (layout === 'grid' && isInline(row)))) {
+    // A section is its rows, in place, while it is shown.
+    const flat = visible.flatMap((row) => (isSection(row) ? row.section : [row]));
+    if (flat.some((row) => layout === 'grid' && isInline(row)))
+      throw new Error('Inline rows belong to the list layout.');
+    return <DeclaredRows rows={flat} layout={layout} ctx={ctx} prefix={prefix} />;
+  }
   if (layout === 'grid') {
     return (
       <View style={styles.grid} testID={`${prefix}-grid`}>
@@ -226,7 +372,11 @@ function DeclaredRows<R>({
             {isGroup(row) ? (
               <GroupBody group={row} ctx={ctx} prefix={prefix} />
             ) : (
-              <GroupBody group={{ id: row.id, rows: [row] }} ctx={ctx} prefix={prefix} />
+              <GroupBody
+                group={{ id: row.id, rows: [row as ValueRow<R> | CustomRow<R>] }}
+                ctx={ctx}
+                prefix={prefix}
+              />
             )}
           </Card>
         ))}
@@ -240,8 +390,10 @@ function DeclaredRows<R>({
           <Card key={row.id} testID={`${prefix}-${row.id}-card`}>
             <GroupBody group={row} ctx={ctx} prefix={prefix} />
           </Card>
+        ) : isInline(row) ? (
+          <InlineListRow key={row.id} row={row} ctx={ctx} prefix={prefix} />
         ) : (
-          <ListRow key={row.id} row={row} ctx={ctx} prefix={prefix} />
+          <ListRow key={row.id} row={row as ValueRow<R> | CustomRow<R>} ctx={ctx} prefix={prefix} />
         ),
       )}
     </>
@@ -261,6 +413,8 @@ export function declaredEditor<Id extends WritableFeature['id']>(
       if (ids.has(row.id)) throw new Error(`${declaration.name}: two rows are called ${row.id}.`);
       ids.add(row.id);
       if (isGroup(row)) collect(row.rows);
+      if (isSection(row)) collect(row.section);
+      if (isInline(row)) collect(row.inline as unknown as EditorRowDeclaration<RecordOf<Id>>[]);
     }
   };
   collect(declaration.rows);
@@ -303,4 +457,20 @@ const styles = StyleSheet.create({
   groupRow: { paddingVertical: 4 },
   groupLabel: { fontSize: 14, marginBottom: 4 },
   groupControls: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  heading: { fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 8, marginLeft: 4 },
+  wide: { padding: 10 },
+  spread: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    columnGap: 8,
+  },
+  belowLine: { alignItems: 'flex-end', paddingHorizontal: 14, paddingBottom: 10, marginTop: -4 },
+  part: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  caption: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  separator: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.text },
 });

@@ -84,6 +84,9 @@ export function Segments({ values, selectedIndex, onChange, testID, width = 150 
   return (
     <SegmentedControl
       testID={testID}
+      // The browser's control drops the testID of its root; its segments keep theirs
+      // (a prop the type declarations leave out).
+      {...({ testIDS: values.map((_, index) => `${testID}-${index}`) } as object)}
       values={values}
       selectedIndex={selectedIndex}
       onChange={(event) => {

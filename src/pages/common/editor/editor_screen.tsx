@@ -41,7 +41,7 @@ export interface EditorScreenProps<R extends EditorRecord> {
   /** Steps of `initData` particular to the screen, run at every build before the rows. */
   initData?(ctx: EditorContext<R>): void;
   /** Runs first at every bottom bar tap (screens with extra log lines). */
-  onBottomTap?(index: number): void;
+  onBottomTap?(index: number, ctx: EditorContext<R>): void;
   /** The log that `initData` writes the session and the record's detail to (debug when absent). */
   initLog?: 'debug' | 'info';
   /** The rows, drawn from the current record. */
@@ -133,7 +133,7 @@ function EditorBody<R extends EditorRecord>({
     // A tap on the bar is a tap outside the focused field.
     editor.commitFocused();
     logI(`value: ${index}`);
-    onBottomTap?.(index);
+    if (ctx) onBottomTap?.(index, ctx);
     if (index === 0) {
       await proceduresOnSession().readNfcInfo(context);
       return;

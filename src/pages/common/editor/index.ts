@@ -20,11 +20,16 @@ export type {
   EditorDeclaration,
   EditorRowDeclaration,
   GroupRow,
+  InlinePart,
+  InlineRow,
   Label,
+  SectionRow,
   ValueRow,
 } from './declared_editor';
 export {
+  bitTiles,
   byteSwitch,
+  checkFlag,
   choice,
   curveOf,
   enableBit,
@@ -37,4 +42,13 @@ export {
   steps100ms,
 } from './value_kinds';
 export { correction, fromRecord, hours, ranged } from './value_kinds';
-export type { Bound, ControlName, EditorContext, NumberOptions, ValueKind } from './value_kinds';
+export type {
+  Bound,
+  ControlName,
+  EditorContext,
+  NumberOptions,
+  SegmentsOptions,
+  ValueKind,
+} from './value_kinds';
+export { BitTiles, FlagCheckbox } from './toggle_controls';
+export type { BitTilesProps, FlagCheckboxProps } from './toggle_controls';

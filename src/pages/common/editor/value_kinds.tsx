@@ -9,6 +9,7 @@ import { Platform, type KeyboardTypeOptions } from 'react-native';
 
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
 import type { SaveNumber } from '@/common/save_number';
+import type { MessageKey } from '@/generated/intl/messages_zh';
 import type { S } from '@/generated/l10n/l10n';
 import type { GlobalNotifier } from '@/notifier/global_notifier';
 
@@ -17,6 +18,7 @@ import { Segments } from './editor_row';
 import { bitOfText, EditorSwitch, wholeByte } from './editor_switch';
 import { NumericField } from './numeric_field';
 import type { NumericFieldSpec } from './numeric_scheme';
+import { BitTiles, FlagCheckbox } from './toggle_controls';
 
 /** What a kind may look at when it draws a row: the record and the device it came from. */
 export interface EditorContext<R = unknown> {
@@ -29,7 +31,7 @@ export interface EditorContext<R = unknown> {
 }
 
 /** The suffix every control's test id carries, after the editor's and the row's ids. */
-export type ControlName = 'field' | 'switch' | 'dropdown' | 'segments';
+export type ControlName = 'field' | 'switch' | 'dropdown' | 'segments' | 'checkbox' | 'tiles';
 
 export interface DrawArgs<T extends ShowVal> {
   item: NfcDataItem<T>;
@@ -52,6 +54,11 @@ export interface ValueKind<T extends ShowVal> {
   below?(item: NfcDataItem<T>, ctx: EditorContext): string | undefined;
   /** Numeric kinds: the field scheme of this build (bounds, length, fallback). */
   fieldSpec?(ctx: EditorContext): NumericFieldSpec;
+  /**
+   * The control takes the whole width of its card (a grid of tiles); the row's label
+   * is then drawn as a heading above the card.
+   */
+  readonly wide?: boolean;
 }
 
 /** A bound that is fixed or read from the device at every build. */
@@ -225,7 +232,11 @@ export function steps100ms(count: number, width = 120): ValueKind<number> {
 }
 
 /** A segmented choice whose segment i stores the value i. */
-export function segments(labels: (s: S) => string[], width?: number): ValueKind<number> {
+export function segments(
+  labels: (s: S) => string[],
+  width?: number,
+  options: SegmentsOptions = {},
+): ValueKind<number> {
   return {
     control: 'segments',
     draw: ({ item, testID, ctx, onChange }) => (
@@ -235,6 +246,7 @@ export function segments(labels: (s: S) => string[], width?: number): ValueKind<
         onChange={(index) => {
           onChange?.(index);
           item.showVal = index;
+          if (options.notifyAll) ctx.notifier.updateNfcClassData();
         }}
         testID={testID}
         width={width}
@@ -299,4 +311,55 @@ export function hours(options: {
   if (options.min < 0 || options.max > MAX_HOURS_IN_3_BYTES || options.min > options.max)
     throw new Error(`An hour count of ${options.min} to ${options.max} does not fit three bytes.`);
   return numberKind({ ...options, side: () => ' Hours' });
+}
+
+// ---- Kinds of the DALI address and basic screens: several values that one control or
+// one line stands for (a check box for a special value, tiles for a bit set), and the
+// option of a segmented choice that other screens depend on.
+
+export interface SegmentsOptions {
+  /**
+   * The value is one that other open screens show derived texts of (the dimming curve
+   * behind every level percentage): a change notifies every listener of the global
+   * state, so that they all draw again at once.
+   */
+  notifyAll?: boolean;
+}
+
+/**
+ * A check box that stands for one value of a number: ticked exactly when the item holds
+ * `ticked`; ticking stores `ticked`, clearing stores `cleared` ("Unaddressed": 255, and 0
+ * when cleared). `text` is drawn beside the box and is part of its target.
+ */
+export function checkFlag(options: {
+  ticked: number;
+  cleared: number;
+  text: MessageKey;
+}): ValueKind<number> {
+  return {
+    control: 'checkbox',
+    draw: ({ item, testID, ctx, onChange }) => (
+      <FlagCheckbox
+        item={item}
+        ticked={options.ticked}
+        cleared={options.cleared}
+        text={ctx.s[options.text]}
+        testID={testID}
+        onToggle={onChange}
+      />
+    ),
+  };
+}
+
+/**
+ * A bit set held as binary digits, most significant bit first, drawn as one tile per
+ * bit in rows of `columns` (bit 0 first); a tap toggles the tile's bit and nothing else.
+ * The tiles take the card's whole width.
+ */
+export function bitTiles(options: { columns: number }): ValueKind<string> {
+  return {
+    control: 'tiles',
+    wide: true,
+    draw: ({ item, testID }) => <BitTiles item={item} columns={options.columns} testID={testID} />,
+  };
 }

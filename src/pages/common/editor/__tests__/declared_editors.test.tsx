@@ -15,7 +15,7 @@ import type { GlobalNotifier } from '@/notifier/global_notifier';
 import { featureScreenLoader } from '@/pages/routers/feature_screens';
 import { toast } from '@/utils/toast_controller';
 
-import type { DeclaredEditorView, EditorRowDeclaration, ValueRow } from '../declared_editor';
+import type { DeclaredEditorView, EditorRowDeclaration, Label, ValueRow } from '../declared_editor';
 import {
   clearToasts,
   openEditor,
@@ -28,14 +28,42 @@ import type { EditorContext, ValueKind } from '../value_kinds';
 afterEach(clearToasts);
 
 type AnyRow = EditorRowDeclaration<unknown>;
-type AnyValueRow = ValueRow<Record<string, NfcDataItem>> & { kind: ValueKind<never> };
+type AnyValueRow = ValueRow<Record<string, NfcDataItem>> & {
+  kind: ValueKind<never>;
+  /** The row whose card carries the label: the value's own, or its inline row's. */
+  card: string;
+  /** The label that card shows, absent for an inline row without one. */
+  cardLabel?: Label;
+};
 
-/** The value rows of a declaration, groups opened, custom rows left out. */
-function valueRows(rows: readonly AnyRow[]): AnyValueRow[] {
-  return rows.flatMap((row) => {
-    if ('rows' in row) return valueRows(row.rows as readonly AnyRow[]);
+type Visible = NonNullable<AnyValueRow['visible']>;
+
+/** Shown when both say so (either may be absent). */
+function both(own: Visible | undefined, within: Visible | undefined): Visible | undefined {
+  if (!own || !within) return own ?? within;
+  return (ctx) => own(ctx) && within(ctx);
+}
+
+/**
+ * The value rows of a declaration: groups, inline rows and sections opened (a part takes
+ * the visibility of what holds it), custom rows left out.
+ */
+function valueRows(rows: readonly AnyRow[], within?: Visible): AnyValueRow[] {
+  return rows.flatMap((row): AnyValueRow[] => {
+    const visible = both(row.visible as Visible | undefined, within);
+    if ('rows' in row) return valueRows(row.rows as readonly AnyRow[], visible);
+    if ('section' in row) return valueRows(row.section, visible);
     if ('custom' in row) return [];
-    return [row as unknown as AnyValueRow];
+    if ('inline' in row) {
+      return (row.inline as readonly AnyRow[]).map((part) => ({
+        ...(part as unknown as AnyValueRow),
+        visible: both(part.visible as Visible | undefined, visible),
+        card: row.id,
+        cardLabel: row.label,
+      }));
+    }
+    const value = row as unknown as AnyValueRow;
+    return [{ ...value, visible, card: value.id, cardLabel: value.label }];
   });
 }
 
@@ -81,6 +109,10 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
     } else if (row.kind.control === 'dropdown') {
       fireEvent.press(c);
       fireEvent.press(screen.getAllByRole('menuitem')[0]);
+    } else if (row.kind.control === 'checkbox') {
+      fireEvent.press(c);
+    } else if (row.kind.control === 'tiles') {
+      fireEvent.press(screen.getByTestId(`${c.props.testID}-0`));
     } else {
       fireEvent(c, 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
     }
@@ -90,14 +122,19 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
     const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
     const ctx = contextOf(t.notifier, feature);
     expect(screen.getByTestId(`${prefix}-screen`)).toBeTruthy();
+    const cards = new Set<string>();
     for (const row of rowsOf()) {
       if (row.visible && !row.visible(ctx as never)) continue;
       expect(control(row)).toBeTruthy();
+      // The label of an inline row takes the suffix of its first part.
+      if (cards.has(row.card)) continue;
+      cards.add(row.card);
+      const card = screen.getByTestId(`${prefix}-${row.card}-row`);
+      if (row.cardLabel === undefined) continue;
       const suffix = row.kind.labelSuffix?.(ctx) ?? '';
-      const label = typeof row.label === 'function' ? row.label(ctx.s, ctx) : ctx.s[row.label];
-      expect(screen.getByTestId(`${prefix}-${row.id}-row`)).toHaveTextContent(label + suffix, {
-        exact: false,
-      });
+      const label =
+        typeof row.cardLabel === 'function' ? row.cardLabel(ctx.s, ctx) : ctx.s[row.cardLabel];
+      expect(card).toHaveTextContent(label + suffix, { exact: false });
     }
   });
 

@@ -1,0 +1,146 @@
+// Two controls that toggle a value in place: a check box that stands for one special
+// value of a data item (ticked stores it, cleared stores another), and a grid of tiles,
+// one per bit of a bit set held as binary digits (tile i is bit i, the character i places
+// from the end). Both refill from the record at every render and mark the feature
+// modified on every change.
+import { Checkbox } from 'expo-checkbox';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { NfcUtils } from '@/common/nfc/nfc_utils';
+import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
+import { appTheme } from '@/configs/theme';
+
+import { AppText } from '../app_text';
+import { useEditor } from './editor_context';
+
+/** A finger's minimum target, in points. */
+const TARGET = 48;
+
+export interface FlagCheckboxProps {
+  item: NfcDataItem<number>;
+  /** Stored when the box is ticked; the box is ticked exactly when the item holds it. */
+  ticked: number;
+  /** Stored when the box is cleared. */
+  cleared: number;
+  /** The text beside the box; a tap on it toggles the box as well. */
+  text: ReactNode;
+  testID: string;
+  /** Runs first on every change, with the new state. */
+  onToggle?: (on: boolean) => void;
+}
+
+export function FlagCheckbox({ item, ticked, cleared, text, testID, onToggle }: FlagCheckboxProps) {
+  const editor = useEditor();
+  const on = item.showVal === ticked;
+  const toggle = (next: boolean) => {
+    editor.commitFocused();
+    onToggle?.(next);
+    editor.store(item, next ? ticked : cleared);
+  };
+  // In a browser the box is a native input inside the target and its click reaches the
+  // target too: there the target alone toggles, so that one click is one change.
+  return (
+    <Pressable
+      testID={`${testID}-target`}
+      accessible={false}
+      focusable={false}
+      onPress={() => toggle(!on)}
+      style={styles.checkTarget}
+    >
+      <Checkbox
+        testID={testID}
+        value={on}
+        color={on ? appTheme.colors.primary : appTheme.colors.disabled}
+        style={styles.checkbox}
+        onValueChange={Platform.OS === 'web' ? undefined : toggle}
+      />
+      <AppText style={styles.checkText}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+export interface BitTilesProps {
+  item: NfcDataItem<string>;
+  /** Tiles per row. */
+  columns: number;
+  testID: string;
+  /** The text of tile i; its number when absent. */
+  label?: (bit: number) => string;
+}
+
+/** The tiles of a bit set, bit 0 first, `columns` to a row; a tap toggles its bit. */
+export function BitTiles({ item, columns, testID, label = String }: BitTilesProps) {
+  const editor = useEditor();
+  const bits = item.showVal.length;
+  const isSet = (bit: number) => item.showVal.charAt(bits - 1 - bit) === '1';
+  const toggle = (bit: number) => {
+    editor.commitFocused();
+    const next = NfcUtils.updateStringAtIndex(item.showVal, bits - 1 - bit, isSet(bit) ? '0' : '1');
+    editor.store(item, next);
+  };
+  const rows: number[][] = [];
+  for (let bit = 0; bit < bits; bit += columns)
+    rows.push(Array.from({ length: Math.min(columns, bits - bit) }, (_, i) => bit + i));
+  return (
+    <View style={styles.tiles} testID={testID}>
+      {rows.map((row) => (
+        <View key={row[0]} style={styles.tileRow}>
+          {row.map((bit) => {
+            const on = isSet(bit);
+            return (
+              <Pressable
+                key={bit}
+                testID={`${testID}-${bit}`}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: on }}
+                onPress={() => toggle(bit)}
+                style={({ pressed }) => [
+                  styles.tile,
+                  on ? styles.tileOn : styles.tileOff,
+                  pressed && styles.tilePressed,
+                ]}
+              >
+                <AppText style={[styles.tileText, on && styles.tileTextOn]}>{label(bit)}</AppText>
+              </Pressable>
+            );
+          })}
+          {/* A short last row keeps the tiles of the full rows' width. */}
+          {Array.from({ length: columns - row.length }, (_, i) => (
+            <View key={`gap-${i}`} style={styles.tileSpace} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  checkTarget: {
+    minHeight: TARGET,
+    minWidth: TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+  },
+  checkbox: { width: 20, height: 20, borderRadius: 4 },
+  checkText: { fontSize: 12, flexShrink: 1 },
+  tiles: { gap: 8 },
+  tileRow: { flexDirection: 'row', gap: 6 },
+  tile: {
+    flex: 1,
+    aspectRatio: 2,
+    minHeight: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  tileSpace: { flex: 1 },
+  tileOn: { backgroundColor: appTheme.colors.primary, borderColor: '#FFFFFF' },
+  tileOff: { backgroundColor: '#FFFFFF', borderColor: appTheme.colors.disabled },
+  tilePressed: { opacity: 0.75 },
+  tileText: { ...appTheme.textTheme.titleLarge, color: '#000000' },
+  tileTextOn: { color: '#FFFFFF' },
+});
