@@ -3,6 +3,7 @@
 // (`em-level-field`, `fade-time-dropdown`, `em-level-label`).
 import type { Locator, Page } from '@playwright/test';
 
+import { expect } from '../support/fixtures';
 import { EditorPage } from './editor_page';
 
 export class DeclaredEditorPage extends EditorPage {
@@ -49,6 +50,34 @@ export class DeclaredEditorPage extends EditorPage {
   /** The grey side text of a row (a percentage, a Kelvin value). */
   sideText(rowId: string): Locator {
     return this.control(`${this.prefix}-${rowId}-label`);
+  }
+
+  /** The grey line under a row ("=1600 ms", "3.1% - 100%"). */
+  belowText(rowId: string): Locator {
+    return this.control(`${this.prefix}-${rowId}-below`);
+  }
+
+  /** Segment `index` of a row's segmented control. */
+  segment(rowId: string, index: number): Locator {
+    return this.control(`${this.prefix}-${rowId}-segments-${index}`);
+  }
+
+  /** Waits until segment `index` is the chosen one: its text white on the blue slider. */
+  async expectSegmentChosen(rowId: string, index: number): Promise<void> {
+    await expect(this.segment(rowId, index).locator('[dir="auto"]')).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
+    );
+  }
+
+  /** The input of a row's check box (what the browser checks and clicks). */
+  checkbox(rowId: string): Locator {
+    return this.control(`${this.prefix}-${rowId}-checkbox`).locator('input');
+  }
+
+  /** Tile `index` of a row's tiles; `aria-checked` tells whether it is set. */
+  tile(rowId: string, index: number): Locator {
+    return this.control(`${this.prefix}-${rowId}-tiles-${index}`);
   }
 
   /** Types a value into a row's field and commits it with the keyboard's done action. */

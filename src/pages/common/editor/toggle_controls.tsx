@@ -92,8 +92,8 @@ export function BitTiles({ item, columns, testID, label = String }: BitTilesProp
               <Pressable
                 key={bit}
                 testID={`${testID}-${bit}`}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                role="checkbox"
+                aria-checked={on}
                 onPress={() => toggle(bit)}
                 style={({ pressed }) => [
                   styles.tile,
