@@ -132,8 +132,8 @@ function EditorBody<R extends EditorRecord>({
   const onBottom = async (index: number) => {
     // A tap on the bar is a tap outside the focused field.
     editor.commitFocused();
-    logI(`value: ${index}`);
     if (ctx) onBottomTap?.(index, ctx);
+    logI(`value: ${index}`);
     if (index === 0) {
       await proceduresOnSession().readNfcInfo(context);
       return;
