@@ -1,7 +1,7 @@
 // The DALI basic parameters and DALI address screens against the virtual driver: edits
 // written and read back, and bytes 12 to 15, which both records write, holding what the
 // user chose last on either screen, whichever screen (or the overview) writes.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DeclaredEditorPage } from './pages/declared_editor_page';
 import { HomeScreen, type PresetId } from './pages/home_screen';
@@ -33,6 +33,15 @@ async function driverBytes(page: Page, from: number, count: number, preset: Pres
   return Array.from({ length: count }, (_, i) =>
     parseInt(hex.slice(2 * (from + i), 2 * (from + i) + 2), 16),
   );
+}
+
+/** Where the glyphs of an element's text end on the right, wherever its lines broke. */
+async function textRight(element: Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return Math.max(...Array.from(range.getClientRects(), (rect) => rect.right));
+  });
 }
 
 async function expectTiles(editor: DeclaredEditorPage, set: readonly number[]): Promise<void> {
@@ -122,8 +131,10 @@ test.describe('DALI address screen', () => {
     await address.dropDown('address').click();
     await expect(address.byTestId('dali-address-address-dropdown-option-5')).toBeDisabled();
     await address.screenshot('unaddressed-list');
-    await page.keyboard.press('Escape');
-    await address.byTestId('dali-address-address-dropdown-scrim').click({ force: true });
+    await address
+      .byTestId('dali-address-address-dropdown-scrim')
+      .click({ position: { x: 10, y: 10 } });
+    await expect(address.byTestId('dali-address-address-dropdown-list')).toHaveCount(0);
     await address.writeConfirmed();
     expect(await driverBytes(page, 8, 1)).toEqual([255]);
 
@@ -178,9 +189,27 @@ for (const locale of ['en-US', 'zh-CN']) {
     test('the basic parameters and address screens', async ({ page }) => {
       const overview = await readDriver(page);
       const basic = await openBasic(overview);
+      // The read's toast has gone: nothing covers the rows.
+      await expect(basic.toast).toHaveCount(0);
       await basic.screenshot(locale);
       await basic.row('warm-source').scrollIntoViewIfNeeded();
       await basic.screenshot(`${locale}-colour`);
+      // Long labels wrap beside their controls, which stay inside their cards.
+      const controls: [string, string][] = [
+        ['extended-fade', 'extended-fade-base-dropdown'],
+        ['system-failure-level', 'system-failure-level-field'],
+        ['level-range', 'min-level-field'],
+        ['colour-range', 'range-coolest-field'],
+        ['cold-source', 'cold-source-field'],
+        ['warm-source', 'warm-source-field'],
+      ];
+      for (const [row, control] of controls) {
+        const label = basic.row(row).locator('[dir="auto"]').first();
+        const controlBox = (await basic.control(`dali-basic-${control}`).boundingBox())!;
+        const rowBox = (await basic.row(row).boundingBox())!;
+        expect(await textRight(label), row).toBeLessThanOrEqual(controlBox.x);
+        expect(controlBox.x + controlBox.width, row).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+      }
       await basic.back();
       const address = await openAddress(overview);
       await address.screenshot(locale);
