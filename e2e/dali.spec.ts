@@ -203,6 +203,10 @@ for (const locale of ['en-US', 'zh-CN']) {
         ['cold-source', 'cold-source-field'],
         ['warm-source', 'warm-source-field'],
       ];
+      for (const id of ['dali-basic-curve-segments-0', 'dali-basic-curve-segments-1']) {
+        const box = (await basic.control(id).boundingBox())!;
+        expect(Math.min(box.width, box.height), id).toBeGreaterThanOrEqual(48);
+      }
       for (const [row, control] of controls) {
         const label = basic.row(row).locator('[dir="auto"]').first();
         const controlBox = (await basic.control(`dali-basic-${control}`).boundingBox())!;
@@ -213,6 +217,15 @@ for (const locale of ['en-US', 'zh-CN']) {
       await basic.back();
       const address = await openAddress(overview);
       await address.screenshot(locale);
+      // Every control a finger uses on the address screen is 48 × 48 or larger.
+      for (const id of [
+        'dali-address-unaddressed-checkbox-target',
+        'dali-address-address-dropdown',
+        ...Array.from({ length: 16 }, (_, group) => `dali-address-groups-tiles-${group}`),
+      ]) {
+        const box = (await address.control(id).boundingBox())!;
+        expect(Math.min(box.width, box.height), id).toBeGreaterThanOrEqual(48);
+      }
     });
   });
 }

@@ -97,12 +97,15 @@ export function Segments({ values, selectedIndex, onChange, testID, width = 150 
       tintColor={appTheme.colors.primary}
       fontStyle={{ color: appTheme.colors.text }}
       activeFontStyle={{ color: appTheme.colors.onPrimary }}
-      style={{ width }}
+      // Each segment is a whole finger's target, the control's full height.
+      style={{ width, height: appTheme.touchTarget }}
+      tabStyle={styles.segment}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  segment: { alignSelf: 'stretch' },
   below: { alignItems: 'flex-end', paddingHorizontal: 14, paddingBottom: 10, marginTop: -4 },
   side: {
     ...appTheme.textTheme.bodyLarge,

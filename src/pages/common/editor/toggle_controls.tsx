@@ -5,17 +5,15 @@
 // modified on every change.
 import { Checkbox } from 'expo-checkbox';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NfcUtils } from '@/common/nfc/nfc_utils';
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
 
 import { AppText } from '../app_text';
+import { ToggleTarget } from '../touch_target';
 import { useEditor } from './editor_context';
-
-/** A finger's minimum target, in points. */
-const TARGET = 48;
 
 export interface FlagCheckboxProps {
   item: NfcDataItem<number>;
@@ -38,25 +36,24 @@ export function FlagCheckbox({ item, ticked, cleared, text, testID, onToggle }: 
     onToggle?.(next);
     editor.store(item, next ? ticked : cleared);
   };
-  // In a browser the box is a native input inside the target and its click reaches the
-  // target too: there the target alone toggles, so that one click is one change.
   return (
-    <Pressable
+    <ToggleTarget
+      value={on}
+      onToggle={toggle}
       testID={`${testID}-target`}
-      accessible={false}
-      focusable={false}
-      onPress={() => toggle(!on)}
       style={styles.checkTarget}
+      label={<AppText style={styles.checkText}>{text}</AppText>}
     >
-      <Checkbox
-        testID={testID}
-        value={on}
-        color={on ? appTheme.colors.primary : appTheme.colors.disabled}
-        style={styles.checkbox}
-        onValueChange={Platform.OS === 'web' ? undefined : toggle}
-      />
-      <AppText style={styles.checkText}>{text}</AppText>
-    </Pressable>
+      {(onValueChange) => (
+        <Checkbox
+          testID={testID}
+          value={on}
+          color={on ? appTheme.colors.primary : appTheme.colors.disabled}
+          style={styles.checkbox}
+          onValueChange={onValueChange}
+        />
+      )}
+    </ToggleTarget>
   );
 }
 
@@ -116,14 +113,7 @@ export function BitTiles({ item, columns, testID, label = String }: BitTilesProp
 }
 
 const styles = StyleSheet.create({
-  checkTarget: {
-    minHeight: TARGET,
-    minWidth: TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    flexShrink: 1,
-  },
+  checkTarget: { justifyContent: 'flex-start', flexShrink: 1 },
   checkbox: { width: 20, height: 20, borderRadius: 4 },
   checkText: { fontSize: 12, flexShrink: 1 },
   tiles: { gap: 8 },
@@ -131,7 +121,7 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     aspectRatio: 2,
-    minHeight: TARGET,
+    minHeight: appTheme.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
