@@ -1,5 +1,5 @@
-import { NotBuiltView } from '@/pages/app/not_built_view';
+import { AboutView } from '@/pages/about/about_view';
 
-export default function NotBuiltRoute() {
-  return <NotBuiltView title={(s) => s.about} />;
+export default function AboutRoute() {
+  return <AboutView />;
 }

@@ -1,5 +1,5 @@
-import { NotBuiltView } from '@/pages/app/not_built_view';
+import { AppSettingView } from '@/pages/app_setting/app_setting_view';
 
-export default function NotBuiltRoute() {
-  return <NotBuiltView title={(s) => s.settingTitle} />;
+export default function SettingRoute() {
+  return <AppSettingView />;
 }

@@ -21,6 +21,8 @@ export interface BuildSettings {
   upgradeUrl: string;
   /** URL of the online help page. */
   helpUrl: string;
+  /** The App Store id of this application (digits): where an upgrade goes on iOS. */
+  iosAppStoreId: string;
 }
 
 export type SettingsSource = Record<string, string | undefined>;
@@ -69,6 +71,13 @@ function httpsUrl(env: SettingsSource, name: string, fileName?: string): string 
   return value;
 }
 
+function digitsSetting(env: SettingsSource, name: string): string {
+  const value = required(env, name);
+  if (!/^[0-9]{1,15}$/.test(value))
+    throw new SettingsError(`Build setting ${name} must be digits.`);
+  return value;
+}
+
 function hexBytes(hex: string): Uint8Array {
   const bytes = new Uint8Array(hex.length / 2);
   for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
@@ -96,6 +105,7 @@ export function parseSettings(env: SettingsSource): BuildSettings {
     exportIv: hexSetting(env, 'EXPO_PUBLIC_EXPORT_IV', 16, /^[0-9a-f]+$/, 'lower-case'),
     upgradeUrl: httpsUrl(env, 'EXPO_PUBLIC_UPGRADE_URL', 'vorlix_update.json'),
     helpUrl: httpsUrl(env, 'EXPO_PUBLIC_HELP_URL'),
+    iosAppStoreId: digitsSetting(env, 'EXPO_PUBLIC_IOS_APP_STORE_ID'),
   };
 }
 
@@ -108,6 +118,7 @@ function buildEnvironment(): SettingsSource {
     EXPO_PUBLIC_EXPORT_IV: process.env.EXPO_PUBLIC_EXPORT_IV,
     EXPO_PUBLIC_UPGRADE_URL: process.env.EXPO_PUBLIC_UPGRADE_URL,
     EXPO_PUBLIC_HELP_URL: process.env.EXPO_PUBLIC_HELP_URL,
+    EXPO_PUBLIC_IOS_APP_STORE_ID: process.env.EXPO_PUBLIC_IOS_APP_STORE_ID,
   };
 }
 

@@ -8,6 +8,7 @@ const good = {
   EXPO_PUBLIC_EXPORT_IV: '0123456789abcdef',
   EXPO_PUBLIC_UPGRADE_URL: 'https://example.test/app/vorlix_update.json',
   EXPO_PUBLIC_HELP_URL: 'https://example.test/help',
+  EXPO_PUBLIC_IOS_APP_STORE_ID: '1234567890',
 };
 
 describe('build settings', () => {
@@ -31,6 +32,7 @@ describe('build settings', () => {
     ],
     ['EXPO_PUBLIC_UPGRADE_URL', 'https://example.test/update.json', /vorlix_update\.json/],
     ['EXPO_PUBLIC_HELP_URL', '', /HELP_URL is missing/],
+    ['EXPO_PUBLIC_IOS_APP_STORE_ID', 'id12345', /STORE_ID must be digits\./],
   ])('rejects a malformed %s, naming it', (name, value, message) => {
     expect(() => parseSettings({ ...good, [name]: value })).toThrow(message);
   });

@@ -9,6 +9,8 @@ export const routes = {
   setting: '/setting',
   nfc: '/nfc',
   about: '/about',
+  help: '/help',
+  document: '/document',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes] | Feature['route'];

@@ -1,0 +1,93 @@
+// The settings screen: the user's three switches (sound and vibration after reads and
+// writes, the operation tip before a read) and the entries to help and about. A switch
+// shows the stored preference and moves once the store has accepted the new value.
+import { useRouter } from 'expo-router';
+import { StyleSheet, Switch } from 'react-native';
+
+import { appTheme } from '@/configs/theme';
+import { useS } from '@/generated/l10n/locale_provider';
+import { useGlobalNotifier } from '@/notifier/global_context';
+import { useToast } from '@/platform/toast/toast_host';
+import { logE } from '@/utils/logger_util';
+import { type BoolPreferenceKey, SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+
+import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
+import { routes } from '../routers/routes';
+
+// The web switch draws its own thumb colour when on unless told otherwise.
+const WEB_ACTIVE_THUMB = { activeThumbColor: appTheme.switchColors.thumb } as object;
+
+function PreferenceSwitch({
+  preference,
+  testID,
+  onChange,
+}: {
+  preference: BoolPreferenceKey;
+  testID: string;
+  onChange(value: boolean): Promise<void>;
+}) {
+  const toast = useToast();
+  const colors = appTheme.switchColors;
+  return (
+    <Switch
+      testID={testID}
+      value={SharedPreferencesUtil.getBool(preference)}
+      onValueChange={(value) => {
+        onChange(value).catch((error: unknown) => {
+          logE(error);
+          toast.showError('Error: The setting could not be saved.');
+        });
+      }}
+      trackColor={{ false: colors.trackOff, true: colors.trackOn }}
+      thumbColor={colors.thumb}
+      {...WEB_ACTIVE_THUMB}
+      ios_backgroundColor={colors.trackOff}
+    />
+  );
+}
+
+export function AppSettingView() {
+  const s = useS();
+  // Renders again at every notification, which follows each accepted preference write.
+  const notifier = useGlobalNotifier();
+  const router = useRouter();
+
+  return (
+    <ScreenFrame title={s.settingTitle} testID="setting-screen">
+      <Card style={styles.card}>
+        <Row label={s.voice} testID="setting-voice">
+          <PreferenceSwitch
+            preference="voice"
+            testID="setting-voice-switch"
+            onChange={(value) => notifier.setSettings(1, value)}
+          />
+        </Row>
+        <Divider />
+        <Row label={s.shock} testID="setting-shock">
+          <PreferenceSwitch
+            preference="shock"
+            testID="setting-shock-switch"
+            onChange={(value) => notifier.setSettings(0, value)}
+          />
+        </Row>
+        <Divider />
+        <Row label={s.tipNfcTipsStatus} testID="setting-tip">
+          <PreferenceSwitch
+            preference="showAlertNfcTipStatus"
+            testID="setting-tip-switch"
+            onChange={(value) => notifier.setAlertNfcTipStatus(value)}
+          />
+        </Row>
+      </Card>
+      <Card>
+        <Row label={s.help} onPress={() => router.push(routes.help)} testID="setting-help" />
+        <Divider />
+        <Row label={s.about} onPress={() => router.push(routes.about)} testID="setting-about" />
+      </Card>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+});

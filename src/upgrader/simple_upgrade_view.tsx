@@ -1,0 +1,199 @@
+// The upgrade dialog: title, the release notes in a scrolling list, and Later / Download
+// Now (no Later when the upgrade is forced). Confirm opens the app store when there is no
+// package to download (or the platform installs none); otherwise it downloads the
+// package with the liquid progress over the whole dialog and, once the file is complete,
+// hands it to the installer and closes.
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { appTheme } from '@/configs/theme';
+import { AppText } from '@/pages/common/app_text';
+import type { UpgraderChannel } from '@/platform/upgrader/types';
+import { logE } from '@/utils/logger_util';
+import type { ToastApi } from '@/utils/toast_api';
+
+import { LiquidProgress } from './liquid_progress';
+import { PACKAGE_FILE_NAME, PackageDownloader } from './package_downloader';
+
+export interface SimpleUpgradeViewProps {
+  title: string;
+  contents: readonly string[];
+  cancelText: string;
+  okText: string;
+  /** Two colours of the confirm button's gradient; anything else gives the primary colour twice. */
+  okBackgroundColors?: readonly string[];
+  borderRadius?: number;
+  /** The package; empty means the app store. */
+  downloadUrl: string;
+  force: boolean;
+  channel: UpgraderChannel;
+  toast: ToastApi;
+  /** Closes the dialog. */
+  onClose(): void;
+}
+
+const LIQUID_COLOR = 'rgba(47,111,237,0.4)';
+
+function errorText(error: unknown): string {
+  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+function GradientButton({
+  label,
+  colors,
+  radii,
+  onPress,
+}: {
+  label: string;
+  colors: readonly [string, string];
+  radii: { bottomLeft: number; bottomRight: number };
+  onPress(): void;
+}) {
+  const corner = {
+    borderBottomLeftRadius: radii.bottomLeft,
+    borderBottomRightRadius: radii.bottomRight,
+  };
+  return (
+    <Pressable
+      testID="upgrade-confirm"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, styles.confirm, corner, pressed && styles.pressed]}
+    >
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="upgrade-confirm-gradient" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={colors[0]} />
+            <Stop offset="1" stopColor={colors[1]} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#upgrade-confirm-gradient)" />
+      </Svg>
+      <AppText style={styles.confirmText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+export function SimpleUpgradeViewWidget({
+  title,
+  contents,
+  cancelText,
+  okText,
+  okBackgroundColors,
+  borderRadius = 8,
+  downloadUrl,
+  force,
+  channel,
+  toast,
+  onClose,
+}: SimpleUpgradeViewProps) {
+  const [downloader] = useState(() => new PackageDownloader(channel));
+  const { progress } = useSyncExternalStore(
+    downloader.subscribe,
+    downloader.getState,
+    downloader.getState,
+  );
+  const colors: readonly [string, string] =
+    okBackgroundColors?.length === 2
+      ? [okBackgroundColors[0], okBackgroundColors[1]]
+      : [appTheme.colors.primary, appTheme.colors.primary];
+
+  const confirm = async () => {
+    if (downloadUrl === '' || !channel.installsPackages) {
+      onClose();
+      try {
+        await channel.jumpMarket({ marketPackageName: '', marketClassName: '' });
+      } catch (error) {
+        toast.showError(errorText(error));
+      }
+      return;
+    }
+    let path: string;
+    let outcome;
+    try {
+      path = `${await channel.getApkDownloadPath()}/${PACKAGE_FILE_NAME}`;
+      outcome = await downloader.download(downloadUrl, path);
+    } catch (error) {
+      toast.showError(errorText(error));
+      return;
+    }
+    if (outcome !== 'done') return;
+    onClose();
+    try {
+      await channel.install({ path });
+    } catch (error) {
+      logE(error);
+      toast.showError(errorText(error));
+    }
+  };
+
+  return (
+    <View style={[styles.box, { borderRadius }]} testID="upgrade-dialog" accessibilityRole="alert">
+      <AppText style={styles.title} testID="upgrade-title">
+        {title}
+      </AppText>
+      <ScrollView style={styles.notes} contentContainerStyle={styles.notesContent}>
+        {contents.map((line, index) => (
+          <AppText key={index} style={styles.note} testID="upgrade-note">
+            {line}
+          </AppText>
+        ))}
+      </ScrollView>
+      <View style={styles.divider} />
+      <View style={styles.buttons}>
+        {force ? null : (
+          <Pressable
+            testID="upgrade-cancel"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <AppText style={styles.cancelText}>{cancelText}</AppText>
+          </Pressable>
+        )}
+        <GradientButton
+          label={okText}
+          colors={colors}
+          radii={{ bottomLeft: force ? borderRadius : 0, bottomRight: borderRadius }}
+          onPress={() => void confirm()}
+        />
+      </View>
+      {progress > 0 ? (
+        <LiquidProgress
+          progress={progress}
+          color={LIQUID_COLOR}
+          borderRadius={borderRadius}
+          testID="upgrade-progress"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  title: {
+    fontSize: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 20,
+    marginBottom: 30,
+    paddingHorizontal: 15,
+  },
+  notes: { height: 200, marginHorizontal: 15, marginBottom: 30 },
+  notesContent: { gap: 6 },
+  note: { ...appTheme.textTheme.bodyLarge, lineHeight: 21, color: appTheme.colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.colors.divider },
+  buttons: { flexDirection: 'row', height: 45 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  confirm: { overflow: 'hidden' },
+  pressed: { opacity: 0.8 },
+  cancelText: { ...appTheme.textTheme.titleLarge, color: appTheme.colors.textSecondary },
+  confirmText: { ...appTheme.textTheme.titleLarge, color: appTheme.colors.onPrimary },
+});
