@@ -86,8 +86,10 @@ export function LiquidProgress({
       testID={testID}
       onLayout={onLayout}
       style={[styles.box, { borderRadius }]}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
     >
       {width > 0 && height > 0 ? (
         <Svg width={width} height={height}>
