@@ -5,9 +5,14 @@ import path from 'node:path';
 
 import type { Page, Request } from '@playwright/test';
 
+type SettingName = 'EXPO_PUBLIC_UPGRADE_URL' | 'EXPO_PUBLIC_HELP_URL';
+
 /** A build setting as the app was built with it: the environment, else the committed .env. */
-export function buildSetting(name: string): string {
-  const fromEnv = process.env[name];
+export function buildSetting(name: SettingName): string {
+  const fromEnv =
+    name === 'EXPO_PUBLIC_UPGRADE_URL'
+      ? process.env.EXPO_PUBLIC_UPGRADE_URL
+      : process.env.EXPO_PUBLIC_HELP_URL;
   if (fromEnv) return fromEnv;
   const line = fs
     .readFileSync(path.resolve('.env'), 'utf8')

@@ -40,7 +40,9 @@ async function openStore(appUrl: string, webUrl: string): Promise<void> {
 }
 
 const nativeUpgraderChannel = {
-  installsPackages: Platform.OS === 'android',
+  get installsPackages() {
+    return Platform.OS === 'android';
+  },
 
   async getApkDownloadPath() {
     const folder = new Directory(Paths.cache, DOWNLOAD_FOLDER);
