@@ -14,6 +14,20 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Toasts stay up for the whole test; each is taken down (with its timer) afterwards.
+const toasts: ToastController[] = [];
+function testToast(): ToastController {
+  const controller = new ToastController(60_000);
+  toasts.push(controller);
+  return controller;
+}
+afterEach(() => {
+  for (const controller of toasts.splice(0)) {
+    controller.showProgress('');
+    controller.dismiss();
+  }
+});
+
 const PACKAGE = 'https://downloads.example.test/app/v2.apk';
 
 function fakeChannel(installsPackages = true) {
@@ -51,7 +65,7 @@ async function openDialog(
   channelOptions?: boolean,
 ) {
   const { channel, downloads } = fakeChannel(channelOptions);
-  const toast = new ToastController(60_000);
+  const toast = testToast();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <DialogHost />
@@ -224,7 +238,7 @@ describe('the upgrade dialog', () => {
   });
 
   it('shows nothing when the request fails', async () => {
-    const toast = new ToastController(60_000);
+    const toast = testToast();
     render(<DialogHost />);
     await AppUpgradeManager.upgrade(
       { toast, channel: fakeChannel().channel },

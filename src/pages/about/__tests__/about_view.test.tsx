@@ -26,6 +26,20 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Toasts stay up for the whole test; each is taken down (with its timer) afterwards.
+const toasts: ToastController[] = [];
+function testToast(): ToastController {
+  const controller = new ToastController(60_000);
+  toasts.push(controller);
+  return controller;
+}
+afterEach(() => {
+  for (const controller of toasts.splice(0)) {
+    controller.showProgress('');
+    controller.dismiss();
+  }
+});
+
 const PACKAGE = 'https://downloads.example.test/app/v2.apk';
 
 async function settle(): Promise<void> {
@@ -59,7 +73,7 @@ afterEach(() => fetchSpy.mockRestore());
 
 async function openAbout(locale: 'en' | 'zh' = 'en') {
   await S.load(locale);
-  const toast = new ToastController(60_000);
+  const toast = testToast();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LocaleProvider>

@@ -22,6 +22,20 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Toasts stay up for the whole test; each is taken down (with its timer) afterwards.
+const toasts: ToastController[] = [];
+function testToast(): ToastController {
+  const controller = new ToastController(60_000);
+  toasts.push(controller);
+  return controller;
+}
+afterEach(() => {
+  for (const controller of toasts.splice(0)) {
+    controller.showProgress('');
+    controller.dismiss();
+  }
+});
+
 async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -46,7 +60,7 @@ async function openSettings(prefs: Record<string, string> = {}, locale: 'en' | '
   const store = new GatedStore(prefs);
   await SharedPreferencesUtil.init(store);
   await S.load(locale);
-  const toast = new ToastController(60_000);
+  const toast = testToast();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <GlobalNotifierProvider notifier={new GlobalNotifier()}>

@@ -33,9 +33,23 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Toasts stay up for the whole test; each is taken down (with its timer) afterwards.
+const toasts: ToastController[] = [];
+function testToast(): ToastController {
+  const controller = new ToastController(60_000);
+  toasts.push(controller);
+  return controller;
+}
+afterEach(() => {
+  for (const controller of toasts.splice(0)) {
+    controller.showProgress('');
+    controller.dismiss();
+  }
+});
+
 async function openHelp(locale: 'en' | 'zh' = 'en') {
   await S.load(locale);
-  const toast = new ToastController(60_000);
+  const toast = testToast();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LocaleProvider>
