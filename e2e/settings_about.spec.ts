@@ -4,12 +4,13 @@ import type { Page } from '@playwright/test';
 
 import { HomeScreen } from './pages/home_screen';
 import { NfcScreen } from './pages/nfc_screen';
-import { AboutScreen, SettingScreen, UpgradeDialog } from './pages/setting_screens';
+import { AboutScreen, HelpScreen, SettingScreen, UpgradeDialog } from './pages/setting_screens';
 import { expectToast } from './pages/toasts';
 import { expect, test } from './support/fixtures';
 import {
-  buildSetting,
+  HELP_URL,
   PACKAGE_URL,
+  serveHelpPage,
   serveUpgradeInfo,
   servePackage,
   UPGRADE_URL,
@@ -88,24 +89,72 @@ test.describe('settings', () => {
   });
 
   test('Help shows the online help page in the app', async ({ page }) => {
-    const helpUrl = buildSetting('EXPO_PUBLIC_HELP_URL');
-    await page.route(
-      (url) => url.href === helpUrl,
-      (route) =>
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          body: '<!doctype html><meta name="viewport" content="width=device-width"><h1>Commissioner help</h1><p>Hold the phone against the driver.</p>',
-        }),
+    await serveHelpPage(
+      page,
+      '<!doctype html><meta name="viewport" content="width=device-width"><h1>Commissioner help</h1><p>Hold the phone against the driver.</p>',
     );
     const settings = await new SettingScreen(page).open();
     const help = await settings.openHelp();
-    await expect(help.frame).toHaveAttribute('src', helpUrl);
+    await expect(help.frame).toHaveAttribute('src', HELP_URL);
     await expect(
       help.root.frameLocator('iframe').getByRole('heading', { name: 'Commissioner help' }),
     ).toBeVisible();
     // The progress bar went away when the page had loaded.
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await help.screenshot('loaded');
+  });
+
+  test('links of the help page can neither take the app away nor load another site in it', async ({
+    page,
+  }) => {
+    const elsewhere: string[] = [];
+    await page.route('https://www.example.com/**', (route) => {
+      elsewhere.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<h1>Elsewhere</h1>' });
+    });
+    await serveHelpPage(
+      page,
+      '<!doctype html><h1>Help</h1>' +
+        '<a id="top" target="_top" href="https://www.example.com/top">top</a> ' +
+        '<a id="inside" href="https://www.example.com/inside">inside</a>',
+    );
+    const help = await new HelpScreen(page).open();
+    const frame = help.root.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { name: 'Help' })).toBeVisible();
+    const appUrl = page.url();
+
+    await frame.locator('#top').click();
+    await frame.locator('#inside').click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    await expect(help.root).toBeVisible();
+    expect(elsewhere).toEqual([]);
+  });
+});
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('settings, help and the upgrade dialog speak Chinese', async ({ page }) => {
+    await serveUpgradeInfo(page, { version: '9.9.9', upgradeUrl: PACKAGE_URL, description: NOTES });
+    await serveHelpPage(
+      page,
+      '<!doctype html><meta charset="utf-8"><h1>调试帮助</h1><p>请将手机靠近驱动器。</p>',
+    );
+    const settings = await new SettingScreen(page).open();
+    await expect(settings.root).toContainText('声音');
+    await expect(settings.root).toContainText('振动');
+    await expect(settings.root).toContainText('操作提示');
+    const help = await settings.openHelp();
+    await expect(help.root.getByTestId('app-bar-title')).toHaveText('帮助中心');
+    await page.goBack();
+    const about = await settings.openAbout();
+    await about.tapVersion();
+    const dialog = new UpgradeDialog(about);
+    await expect(dialog.root.getByTestId('upgrade-title')).toHaveText('更新提示');
+    await expect(dialog.later).toHaveText('以后再说');
+    await expect(dialog.confirm).toHaveText('立即体验');
+    await about.screenshot('dialog');
   });
 });
 

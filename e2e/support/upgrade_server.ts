@@ -87,3 +87,13 @@ export async function servePackage(
   });
   return requests;
 }
+
+export const HELP_URL = buildSetting('EXPO_PUBLIC_HELP_URL');
+
+/** Answers requests for the help page with `html`. */
+export async function serveHelpPage(page: Page, html: string): Promise<void> {
+  await page.route(
+    (url) => url.href === HELP_URL,
+    (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
+}
