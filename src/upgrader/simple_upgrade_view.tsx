@@ -5,10 +5,10 @@
 // hands it to the installer and closes.
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appTheme } from '@/configs/theme';
 import { AppText } from '@/pages/common/app_text';
+import { GradientFill } from '@/pages/common/gradient_fill';
 import type { UpgraderChannel } from '@/platform/upgrader/types';
 import { logE } from '@/utils/logger_util';
 import type { ToastApi } from '@/utils/toast_api';
@@ -61,15 +61,7 @@ function GradientButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, styles.confirm, corner, pressed && styles.pressed]}
     >
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="upgrade-confirm-gradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={colors[0]} />
-            <Stop offset="1" stopColor={colors[1]} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#upgrade-confirm-gradient)" />
-      </Svg>
+      <GradientFill id="upgrade-confirm-gradient" colors={colors} direction="diagonal" />
       <AppText style={styles.confirmText}>{label}</AppText>
     </Pressable>
   );

@@ -5,7 +5,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { getSettings } from '@/configs/settings';
 import { appTheme } from '@/configs/theme';
@@ -17,6 +16,7 @@ import { decideUpgrade, fetchUpgradeInfo, type UpgradeInfo } from '@/upgrader/up
 import { logE, logI } from '@/utils/logger_util';
 
 import { AppText } from '../common/app_text';
+import { GradientFill } from '../common/gradient_fill';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { routes } from '../routers/routes';
 import { documentFileName, type DocumentKind } from './documents';
@@ -34,15 +34,7 @@ type CheckState = 'loading' | 'ready' | 'failed';
 function GradientHeader({ description }: { description: string }) {
   return (
     <View style={styles.header} testID="about-header">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="about-header-gradient" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={HEADER_COLORS[0]} />
-            <Stop offset="1" stopColor={HEADER_COLORS[1]} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#about-header-gradient)" />
-      </Svg>
+      <GradientFill id="about-header-gradient" colors={HEADER_COLORS} direction="horizontal" />
       <Image source={logo} style={styles.logo} resizeMode="contain" testID="about-logo" />
       <AppText style={styles.description} testID="about-description">
         {description}

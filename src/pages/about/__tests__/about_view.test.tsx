@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { mockRouter } from '@/testing/router_mock';
+
 import { getSettings } from '@/configs/settings';
 import { S } from '@/generated/l10n/l10n';
 import { LocaleProvider } from '@/generated/l10n/locale_provider';
@@ -10,11 +12,6 @@ import { ToastController } from '@/utils/toast_controller';
 
 import { DialogHost } from '../../common/dialogs';
 import { AboutView } from '../about_view';
-
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
-}));
 
 let mockPackageInfo: Promise<{ version: string }>;
 jest.mock('@/platform/app_info/package_info', () => ({
@@ -58,7 +55,6 @@ function answer(document: unknown): Answer {
 }
 
 beforeEach(() => {
-  mockPush.mockReset();
   mockPackageInfo = Promise.resolve({ version: '1.9.9' });
   answers = [];
   fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
@@ -210,7 +206,7 @@ describe('the about screen', () => {
       await openAbout(locale);
       fireEvent.press(screen.getByTestId('about-privacy'));
       fireEvent.press(screen.getByTestId('about-disclaimer'));
-      expect(mockPush.mock.calls).toEqual([
+      expect(mockRouter.push.mock.calls).toEqual([
         [{ pathname: '/document', params: { title: privacyTitle, file: privacyFile } }],
         [{ pathname: '/document', params: { title: disclaimerTitle, file: disclaimerFile } }],
       ]);

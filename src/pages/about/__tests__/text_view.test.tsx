@@ -10,15 +10,6 @@ import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { DOCUMENTS, documentFileName } from '../documents';
 import { TextView } from '../text_view';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => true,
-  }),
-}));
-
 const mockLoad = jest.fn<Promise<string>, [number]>();
 jest.mock('@/platform/text_asset/text_asset', () => ({
   loadTextAsset: (asset: number) => mockLoad(asset),

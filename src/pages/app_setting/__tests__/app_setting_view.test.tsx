@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { mockRouter } from '@/testing/router_mock';
+
 import { S } from '@/generated/l10n/l10n';
 import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { GlobalNotifierProvider } from '@/notifier/global_context';
@@ -11,11 +13,6 @@ import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 import { ToastController } from '@/utils/toast_controller';
 
 import { AppSettingView } from '../app_setting_view';
-
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
-}));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 690 },
@@ -87,8 +84,6 @@ function isOn(testID: string): boolean {
 }
 
 describe('the settings screen', () => {
-  beforeEach(() => mockPush.mockReset());
-
   it('lists its entries in order, in the active language', async () => {
     await openSettings({}, 'zh');
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('设置');
@@ -156,6 +151,6 @@ describe('the settings screen', () => {
     await openSettings();
     fireEvent.press(screen.getByTestId('setting-help'));
     fireEvent.press(screen.getByTestId('setting-about'));
-    expect(mockPush.mock.calls).toEqual([['/help'], ['/about']]);
+    expect(mockRouter.push.mock.calls).toEqual([['/help'], ['/about']]);
   });
 });

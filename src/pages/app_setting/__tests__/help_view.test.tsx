@@ -10,15 +10,6 @@ import { ToastController } from '@/utils/toast_controller';
 
 import { HelpView } from '../help_view';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => true,
-  }),
-}));
-
 // The web view itself is native; the test sees the props the screen gives it.
 let mockWebViewProps: Record<string, any> = {};
 jest.mock('react-native-webview', () => ({

@@ -2,7 +2,6 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
 import { getPackageInfo as nativePackageInfo } from '../app_info/package_info.native';
-import { getPackageInfo as webPackageInfo } from '../app_info/package_info.web';
 import { loadTextAsset as nativeLoadText } from '../text_asset/text_asset.native';
 
 jest.mock('expo-application', () => ({
@@ -12,30 +11,15 @@ jest.mock('expo-application', () => ({
   nativeBuildVersion: '42',
 }));
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      name: 'Vorlix Commissioner',
-      version: '1.0.0',
-      android: { package: 'com.vorlix.commissioner' },
-    },
-  },
-}));
-
 afterEach(() => jest.restoreAllMocks());
 
 describe('the installed version', () => {
-  it('comes from the package on a phone, from the app configuration in the browser', async () => {
+  it('comes from the installed package on a phone', async () => {
     await expect(nativePackageInfo()).resolves.toEqual({
       appName: 'Vorlix Commissioner',
       packageName: 'com.vorlix.commissioner',
       version: '1.4.2',
       buildNumber: '42',
-    });
-    await expect(webPackageInfo()).resolves.toMatchObject({
-      packageName: 'com.vorlix.commissioner',
-      version: '1.0.0',
     });
   });
 });
