@@ -60,6 +60,18 @@ test.describe('settings', () => {
     expect(await stored(page, 'voice')).toBe('true');
     expect(await stored(page, 'showAlertNfcTipStatus')).toBe('true');
     await settings.screenshot('switched-on');
+    // Each switch has a target of at least 48 × 48 around its drawing.
+    for (const name of ['voice', 'shock', 'tip'] as const) {
+      const target = (await settings.root
+        .getByTestId(`setting-${name}-switch-target`)
+        .boundingBox())!;
+      expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
+    }
+    const drawn = (await settings.root.getByTestId('setting-shock-switch').boundingBox())!;
+    await page.mouse.click(drawn.x + drawn.width / 2, drawn.y - 6);
+    await expect(settings.switch('shock')).toBeChecked();
+    await settings.toggle('shock');
+    await expect(settings.switch('shock')).not.toBeChecked();
 
     await page.reload();
     await settings.expectShown();

@@ -12,6 +12,7 @@ import { logE } from '@/utils/logger_util';
 import { type BoolPreferenceKey, SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
+import { ToggleTarget } from '../common/touch_target';
 import { routes } from '../routers/routes';
 
 // The web switch draws its own thumb colour when on unless told otherwise.
@@ -28,21 +29,27 @@ function PreferenceSwitch({
 }) {
   const toast = useToast();
   const colors = appTheme.switchColors;
+  const value = SharedPreferencesUtil.getBool(preference);
+  const change = (next: boolean) => {
+    onChange(next).catch((error: unknown) => {
+      logE(error);
+      toast.showError('Error: The setting could not be saved.');
+    });
+  };
   return (
-    <Switch
-      testID={testID}
-      value={SharedPreferencesUtil.getBool(preference)}
-      onValueChange={(value) => {
-        onChange(value).catch((error: unknown) => {
-          logE(error);
-          toast.showError('Error: The setting could not be saved.');
-        });
-      }}
-      trackColor={{ false: colors.trackOff, true: colors.trackOn }}
-      thumbColor={colors.thumb}
-      {...WEB_ACTIVE_THUMB}
-      ios_backgroundColor={colors.trackOff}
-    />
+    <ToggleTarget value={value} onToggle={change} testID={`${testID}-target`}>
+      {(onValueChange) => (
+        <Switch
+          testID={testID}
+          value={value}
+          onValueChange={onValueChange}
+          trackColor={{ false: colors.trackOff, true: colors.trackOn }}
+          thumbColor={colors.thumb}
+          {...WEB_ACTIVE_THUMB}
+          ios_backgroundColor={colors.trackOff}
+        />
+      )}
+    </ToggleTarget>
   );
 }
 
