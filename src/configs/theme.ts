@@ -34,6 +34,8 @@ function createTheme() {
       scrim: 'rgba(16,24,40,0.45)',
       icon: '#000000',
       disabled: '#A9B1BD',
+      /** The light blue box of a grid tile's title (the scene number). */
+      tileBox: '#D3E2FB',
     },
     appBar: {
       backgroundColor: 'transparent',

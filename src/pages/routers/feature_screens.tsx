@@ -20,7 +20,7 @@ const SCREENS: Readonly<Record<FeatureId, Loader | null>> = {
     import('../output_setting/output_settings_view').then((m) => m.OutputSettingsView),
   dali_address: () => import('../dali/dali_address_view').then((m) => m.DaliAddressView),
   dali_basic: () => import('../dali/dali_basic_view').then((m) => m.DaliBasicView),
-  dali_scene: null,
+  dali_scene: () => import('../dali/dali_scene_view').then((m) => m.DaliSceneView),
   push_dimming: () => import('../push/push_view').then((m) => m.PushView),
   em: () => import('../em/em_view').then((m) => m.EmView),
   corridor_mode: () => import('../corridor/corridor_view').then((m) => m.CorridorView),

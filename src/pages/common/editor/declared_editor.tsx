@@ -14,21 +14,38 @@
 //
 // Test ids derive from the feature and the row: `em-screen`, `em-level-row`,
 // `em-level-field`, `em-level-label` (the side text), `em-level-below`.
-import { Fragment, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+//
+// The grid layout draws the groups as tiles in two columns; its look (tile ratio, a
+// title box beside the rows, field heights, side text room) is part of the declaration:
+//
+//   layout: 'grid',
+//   grid: { aspectRatio: (ctx) => (ctx.deviceType === 8 ? 2.1 : 3.6), margin: 15,
+//     columnGap: 15, titleBox: { share: [2, 4], height: 30, fontSize: 14, gap: 10 } },
+//
+// Grid test ids add `dali-scene-grid`, `dali-scene-grid-row-1` (the second row of tiles),
+// `dali-scene-3-tile` and `dali-scene-3-title`.
+import { Fragment, memo, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { featureById, type RecordsOf, type WritableFeature } from '@/common/features';
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
+import { appTheme } from '@/configs/theme';
 import type { MessageKey } from '@/generated/intl/messages_zh';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
-
-import { appTheme } from '@/configs/theme';
 
 import { AppText } from '../app_text';
 import { Card } from '../screen_frame';
 import { EditorRow, SideText } from './editor_row';
 import { EditorScreen } from './editor_screen';
+import type { FieldFit } from './numeric_field';
 import type { EditorContext, ValueKind } from './value_kinds';
 
 type RecordOf<Id extends WritableFeature['id']> = RecordsOf[Extract<
@@ -42,6 +59,9 @@ type ItemKeys<R> = {
 }[keyof R & string];
 
 export type Label = MessageKey | ((s: S, ctx: EditorContext) => string);
+
+/** The label of a row whose tile says what it is (a grid with `rowLabels: false`). */
+export const NO_LABEL: Label = () => '';
 
 interface RowBase<R> {
   /** kebab-case, unique in the editor: the middle of the row's test ids. */
@@ -110,6 +130,43 @@ export interface SectionRow<R> extends RowBase<R> {
 export type EditorRowDeclaration<R> =
   ValueRow<R> | CustomRow<R> | GroupRow<R> | InlineRow<R> | SectionRow<R>;
 
+/** A measure of the grid's look: fixed, or worked out from the device at every build. */
+export type LookValue<R> = number | ((ctx: EditorContext<R>) => number);
+
+/** How the grid layout draws its tiles. */
+export interface GridLook<R> {
+  /** Width-to-height ratio of every tile; without it a tile is as high as its rows. */
+  aspectRatio?: LookValue<R>;
+  /** Space left and right of the grid (default 12, as the list's). */
+  margin?: number;
+  /** Space between the two columns (default 10). */
+  columnGap?: number;
+  /** Space between two rows of tiles (default 10). */
+  rowGap?: number;
+  /** Tiles on cards (default true); false draws them on the screen's background. */
+  card?: boolean;
+  /**
+   * A group's title in a box at the tile's left. The tile's width less the gap is shared
+   * between the box and the rows in the proportion `share`; the box is centred vertically.
+   * Without it the title is a line above the rows.
+   */
+  titleBox?: {
+    share: readonly [box: number, rows: number];
+    height: LookValue<R>;
+    fontSize: number;
+    /** Space between the box and the rows. */
+    gap: number;
+  };
+  /** Space between the rows of one tile (default 4). */
+  rowsGap?: number;
+  /** false: the rows draw no label; the tile's title says what they are (default true). */
+  rowLabels?: boolean;
+  /** The fields of a tile: they take the row's free width, at this height. */
+  field?: FieldFit;
+  /** Room and font size of the rows' side texts; the kind's own when absent. */
+  side?: { width: number; fontSize: number };
+}
+
 export interface EditorDeclaration<Id extends WritableFeature['id']> {
   /** The screen's component name. */
   name: string;
@@ -118,6 +175,8 @@ export interface EditorDeclaration<Id extends WritableFeature['id']> {
   title?: MessageKey;
   /** 'list': one card per row; 'grid': groups as tiles in two columns. */
   layout?: 'list' | 'grid';
+  /** The look of the grid layout's tiles. */
+  grid?: GridLook<RecordOf<Id>>;
   rows: readonly EditorRowDeclaration<RecordOf<Id>>[];
   /** Steps of `initData` particular to the screen (log lines), at every build. */
   initData?: (ctx: EditorContext<RecordOf<Id>>) => void;
@@ -172,8 +231,19 @@ function LabelText({ text, suffix }: { text: string; suffix: string }) {
   );
 }
 
+/** The styles a grid tile gives its rows' controls and side texts. */
+interface ControlStyles {
+  field?: FieldFit;
+  side?: StyleProp<TextStyle>;
+}
+
 /** The label, the control and the side text of one value row, without its card. */
-function valueParts<R>(row: ValueRow<R>, ctx: EditorContext<R>, prefix: string) {
+function valueParts<R>(
+  row: ValueRow<R>,
+  ctx: EditorContext<R>,
+  prefix: string,
+  controls?: ControlStyles,
+) {
   const kind = row.kind as unknown as ValueKind<ShowVal>;
   const item = (ctx.record as Record<string, NfcDataItem>)[row.key];
   const base = `${prefix}-${row.id}`;
@@ -188,9 +258,14 @@ function valueParts<R>(row: ValueRow<R>, ctx: EditorContext<R>, prefix: string) 
           testID: `${base}-${kind.control}`,
           ctx,
           onChange: row.onChange as ((value: ShowVal | boolean) => void) | undefined,
+          fit: controls?.field,
         })}
         {side !== undefined ? (
-          <SideText testID={`${base}-label`} width={kind.sideWidth}>
+          <SideText
+            testID={`${base}-label`}
+            width={controls?.side ? undefined : kind.sideWidth}
+            style={controls?.side}
+          >
             {side}
           </SideText>
         ) : null}
@@ -311,6 +386,7 @@ function InlineListRow<R>({
   );
 }
 
+/** The rows of a group in one card of the list, under its title. */
 function GroupBody<R>({
   group,
   ctx,
@@ -344,45 +420,275 @@ function GroupBody<R>({
   );
 }
 
+// ---- The grid layout -----------------------------------------------------------------
+// A commit renders the whole screen again. The styles of the look are made once per
+// declaration (a measure that depends on the device once per value), and a tile of
+// fields whose texts, items and field schemes are unchanged is not drawn again: its
+// fields still refill from the record, since they follow the editor's notifications.
+
+function lookValue<R>(value: LookValue<R>, ctx: EditorContext<R>): number {
+  return typeof value === 'function' ? value(ctx) : value;
+}
+
+/** A style made once for each value it is asked for. */
+function styleByValue(make: (value: number) => ViewStyle): (value: number) => ViewStyle {
+  const made = new Map<number, ViewStyle>();
+  return (value) => {
+    let style = made.get(value);
+    if (!style) {
+      style = StyleSheet.create({ style: make(value) }).style;
+      made.set(value, style);
+    }
+    return style;
+  };
+}
+
+interface GridStyles {
+  content?: ViewStyle;
+  grid: ViewStyle;
+  gridRow: ViewStyle;
+  tile: StyleProp<ViewStyle>;
+  ratio: (value: number) => ViewStyle;
+  boxHeight: (value: number) => ViewStyle;
+  box: ViewStyle;
+  boxText: TextStyle;
+  tileRows: ViewStyle;
+  /** A row of controls only: no label, no line below. */
+  line: ViewStyle;
+  controls: ControlStyles;
+}
+
+function gridStylesOf<R>(look: GridLook<R>): GridStyles {
+  const box = look.titleBox;
+  const field = look.field;
+  const made = StyleSheet.create({
+    content: { paddingHorizontal: look.margin ?? 0 },
+    grid: { gap: look.rowGap ?? 10 },
+    gridRow: { flexDirection: 'row', gap: look.columnGap ?? 10 },
+    box: { flex: box?.share[0] ?? 0, marginRight: box?.gap ?? 0 },
+    boxText: { fontSize: box?.fontSize ?? 14 },
+    tileRows: { flex: box?.share[1] ?? 1, gap: look.rowsGap ?? 4 },
+    line: { ...styles.groupControls, ...(field && { height: field.height }) },
+    side: look.side ? { width: look.side.width, fontSize: look.side.fontSize } : {},
+  });
+  return {
+    content: look.margin === undefined ? undefined : made.content,
+    grid: made.grid,
+    gridRow: made.gridRow,
+    tile: [styles.tile, (look.card ?? true) && styles.tileCard, box && styles.tileWithBox],
+    ratio: styleByValue((aspectRatio) => ({ aspectRatio })),
+    boxHeight: styleByValue((height) => ({ height })),
+    box: made.box,
+    boxText: made.boxText,
+    tileRows: made.tileRows,
+    line: made.line,
+    // The fields take the row's free width, whatever room their own length would ask.
+    controls: { field, side: look.side ? made.side : undefined },
+  };
+}
+
+/** The rows of one tile: each its label (unless the look hides them) and its controls. */
+function TileRows<R>({
+  group,
+  ctx,
+  prefix,
+  look,
+  gs,
+}: {
+  group: GroupRow<R>;
+  ctx: EditorContext<R>;
+  prefix: string;
+  look: GridLook<R>;
+  gs: GridStyles;
+}) {
+  const labels = look.rowLabels ?? true;
+  return (
+    <>
+      {group.title && !look.titleBox ? (
+        <AppText style={styles.groupTitle} testID={`${prefix}-${group.id}-title`}>
+          {group.title(ctx.s, ctx)}
+        </AppText>
+      ) : null}
+      {group.rows
+        .filter((row) => shown(row, ctx))
+        .map((row) => {
+          if (isCustom(row)) return <Fragment key={row.id}>{row.custom(ctx)}</Fragment>;
+          const parts = valueParts(row, ctx, prefix, gs.controls);
+          const testID = `${prefix}-${row.id}-row`;
+          if (!labels && parts.below === undefined)
+            return (
+              <View key={row.id} style={gs.line} testID={testID}>
+                {parts.controls}
+              </View>
+            );
+          return (
+            <View key={row.id} style={styles.groupRow} testID={testID}>
+              {labels ? <AppText style={styles.groupLabel}>{parts.label}</AppText> : null}
+              <View style={gs.line}>{parts.controls}</View>
+              {parts.below}
+            </View>
+          );
+        })}
+    </>
+  );
+}
+
+interface TileProps<R> {
+  row: EditorRowDeclaration<R>;
+  ctx: EditorContext<R>;
+  prefix: string;
+  look: GridLook<R>;
+  gs: GridStyles;
+  /** What the tile shows, when it is made of fields only; null: draw it at every build. */
+  signature: readonly unknown[] | null;
+}
+
+function asGroup<R>(row: EditorRowDeclaration<R>): GroupRow<R> {
+  return isGroup(row) ? row : { id: row.id, rows: [row as ValueRow<R> | CustomRow<R>] };
+}
+
+/**
+ * Everything a tile of fields shows: its measures and title, and per row whether it is
+ * shown, its item and value, its texts and its field scheme. A field's control depends
+ * on nothing else. Tiles with other controls or custom rows get no signature.
+ */
+function tileSignature<R>(
+  row: EditorRowDeclaration<R>,
+  ctx: EditorContext<R>,
+  look: GridLook<R>,
+): readonly unknown[] | null {
+  const group = asGroup(row);
+  const signature: unknown[] = [
+    ctx.s,
+    look.aspectRatio === undefined ? undefined : lookValue(look.aspectRatio, ctx),
+    look.titleBox ? lookValue(look.titleBox.height, ctx) : undefined,
+    group.title?.(ctx.s, ctx),
+  ];
+  for (const r of group.rows) {
+    if (isCustom(r)) return null;
+    const kind = r.kind as unknown as ValueKind<ShowVal>;
+    if (kind.control !== 'field') return null;
+    const visible = shown(r, ctx);
+    signature.push(visible);
+    if (!visible) continue;
+    const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
+    signature.push(
+      item,
+      item.showVal,
+      labelText(r.label, ctx) + (kind.labelSuffix?.(ctx) ?? ''),
+      kind.side?.(item, ctx),
+      kind.below?.(item, ctx),
+      JSON.stringify(kind.fieldSpec?.(ctx)),
+    );
+  }
+  return signature;
+}
+
+function sameTile<R>(a: TileProps<R>, b: TileProps<R>): boolean {
+  if (!a.signature || !b.signature || a.signature.length !== b.signature.length) return false;
+  return a.signature.every((value, i) => Object.is(value, b.signature![i]));
+}
+
+/** One tile of the grid: a group's rows, with its title in a box beside them or above. */
+function GridTileView<R>({ row, ctx, prefix, look, gs }: TileProps<R>) {
+  const group = asGroup(row);
+  const box = look.titleBox;
+  const style = [
+    gs.tile,
+    look.aspectRatio !== undefined && gs.ratio(lookValue(look.aspectRatio, ctx)),
+  ];
+  const rows = <TileRows group={group} ctx={ctx} prefix={prefix} look={look} gs={gs} />;
+  const body = box ? (
+    <>
+      <View
+        style={[styles.titleBox, gs.box, gs.boxHeight(lookValue(box.height, ctx))]}
+        testID={`${prefix}-${group.id}-title`}
+      >
+        <AppText style={gs.boxText} numberOfLines={1}>
+          {group.title?.(ctx.s, ctx) ?? ''}
+        </AppText>
+      </View>
+      <View style={[styles.tileRows, gs.tileRows]}>{rows}</View>
+    </>
+  ) : (
+    rows
+  );
+  const testID = `${prefix}-${group.id}-tile`;
+  return (look.card ?? true) ? (
+    <Card style={style} testID={testID}>
+      {body}
+    </Card>
+  ) : (
+    <View style={style} testID={testID}>
+      {body}
+    </View>
+  );
+}
+
+const GridTile = memo(GridTileView, sameTile) as typeof GridTileView;
+
+/** The tiles in rows of two, left to right and top to bottom. */
+function DeclaredGrid<R>({
+  rows,
+  ctx,
+  prefix,
+  look,
+  gs,
+}: {
+  rows: readonly EditorRowDeclaration<R>[];
+  ctx: EditorContext<R>;
+  prefix: string;
+  look: GridLook<R>;
+  gs: GridStyles;
+}) {
+  const pairs: EditorRowDeclaration<R>[][] = [];
+  for (let i = 0; i < rows.length; i += 2) pairs.push(rows.slice(i, i + 2));
+  return (
+    <View style={gs.grid} testID={`${prefix}-grid`}>
+      {pairs.map((pair, i) => (
+        <View key={pair[0].id} style={gs.gridRow} testID={`${prefix}-grid-row-${i}`}>
+          {pair.map((row) => (
+            <GridTile
+              key={row.id}
+              row={row}
+              ctx={ctx}
+              prefix={prefix}
+              look={look}
+              gs={gs}
+              signature={tileSignature(row, ctx, look)}
+            />
+          ))}
+          {pair.length < 2 ? <View style={styles.gridCell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The rows of a declaration, drawn from the record of this build. */
 function DeclaredRows<R>({
   rows,
-  layout,
+  grid,
   ctx,
   prefix,
 }: {
   rows: readonly EditorRowDeclaration<R>[];
-  layout: 'list' | 'grid';
+  grid?: { look: GridLook<R>; styles: GridStyles };
   ctx: EditorContext<R>;
   prefix: string;
 }) {
   const visible = rows.filter((row) => shown(row, ctx));
-  if (visible.some((row) => isSection(row) || (layout === 'grid' && isInline(row)))) {
+  if (visible.some((row) => isSection(row) || (grid && isInline(row)))) {
     // A section is its rows, in place, while it is shown.
     const flat = visible.flatMap((row) => (isSection(row) ? row.section : [row]));
-    if (flat.some((row) => layout === 'grid' && isInline(row)))
+    if (grid && flat.some((row) => isInline(row)))
       throw new Error('Inline rows belong to the list layout.');
-    return <DeclaredRows rows={flat} layout={layout} ctx={ctx} prefix={prefix} />;
+    return <DeclaredRows rows={flat} grid={grid} ctx={ctx} prefix={prefix} />;
   }
-  if (layout === 'grid') {
+  if (grid)
     return (
-      <View style={styles.grid} testID={`${prefix}-grid`}>
-        {visible.map((row) => (
-          <Card key={row.id} style={styles.tile} testID={`${prefix}-${row.id}-tile`}>
-            {isGroup(row) ? (
-              <GroupBody group={row} ctx={ctx} prefix={prefix} />
-            ) : (
-              <GroupBody
-                group={{ id: row.id, rows: [row as ValueRow<R> | CustomRow<R>] }}
-                ctx={ctx}
-                prefix={prefix}
-              />
-            )}
-          </Card>
-        ))}
-      </View>
+      <DeclaredGrid rows={visible} ctx={ctx} prefix={prefix} look={grid.look} gs={grid.styles} />
     );
-  }
   return (
     <>
       {visible.map((row) =>
@@ -420,6 +726,10 @@ export function declaredEditor<Id extends WritableFeature['id']>(
   collect(declaration.rows);
   const prefix = testPrefixOf(feature.id);
   const title = declaration.title ?? feature.title;
+  const grid =
+    declaration.layout === 'grid'
+      ? { look: declaration.grid ?? {}, styles: gridStylesOf(declaration.grid ?? {}) }
+      : undefined;
 
   function DeclaredEditorView() {
     const s = useS();
@@ -432,14 +742,10 @@ export function declaredEditor<Id extends WritableFeature['id']>(
         onBottomTap={declaration.onBottomTap}
         initData={declaration.initData}
         initLog={declaration.initLog}
+        contentStyle={grid?.styles.content}
       >
         {(_record, ctx) => (
-          <DeclaredRows
-            rows={declaration.rows}
-            layout={declaration.layout ?? 'list'}
-            ctx={ctx}
-            prefix={prefix}
-          />
+          <DeclaredRows rows={declaration.rows} grid={grid} ctx={ctx} prefix={prefix} />
         )}
       </EditorScreen>
     );
@@ -451,8 +757,19 @@ export function declaredEditor<Id extends WritableFeature['id']>(
 export type DeclaredEditorView = ReturnType<typeof declaredEditor>;
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tile: { width: '48.5%', paddingVertical: 8, paddingHorizontal: 10 },
+  gridRow: { flexDirection: 'row' },
+  gridCell: { flex: 1 },
+  tile: { flex: 1, minWidth: 0, marginBottom: 0 },
+  tileCard: { paddingVertical: 8, paddingHorizontal: 10 },
+  tileWithBox: { flexDirection: 'row', alignItems: 'center' },
+  titleBox: {
+    minWidth: 0,
+    borderRadius: 8,
+    backgroundColor: appTheme.colors.tileBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileRows: { minWidth: 0, justifyContent: 'center' },
   groupTitle: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
   groupRow: { paddingVertical: 4 },
   groupLabel: { fontSize: 14, marginBottom: 4 },

@@ -13,16 +13,18 @@ export { NumericField } from './numeric_field';
 export type { NumericFieldProps } from './numeric_field';
 export { committedValue, parseInteger, typedText } from './numeric_scheme';
 export type { CommitKind, CommitResult, NumericFieldSpec } from './numeric_scheme';
-export { declaredEditor, testPrefixOf } from './declared_editor';
+export { declaredEditor, NO_LABEL, testPrefixOf } from './declared_editor';
 export type {
   CustomRow,
   DeclaredEditorView,
   EditorDeclaration,
   EditorRowDeclaration,
+  GridLook,
   GroupRow,
   InlinePart,
   InlineRow,
   Label,
+  LookValue,
   SectionRow,
   ValueRow,
 } from './declared_editor';
@@ -32,6 +34,7 @@ export {
   checkFlag,
   choice,
   curveOf,
+  daliBasicCurve,
   enableBit,
   fieldSpecOf,
   level,

@@ -2,7 +2,7 @@
 // given its fallback) when committed on the done action or when the focus leaves it,
 // then stored as the data item's `showVal` with the feature marked modified. Text typed
 // and not committed is replaced by the stored value at the next notification.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -23,12 +23,22 @@ import {
   type NumericFieldSpec,
 } from './numeric_scheme';
 
+/**
+ * A field in a row with less room than its own (a tile of a grid): it takes the row's
+ * free width, at this height, and its target is as high as the field.
+ */
+export interface FieldFit {
+  height: number;
+  fontSize?: number;
+}
+
 export interface NumericFieldProps {
   item: NfcDataItem<number>;
   spec: NumericFieldSpec;
   testID: string;
   keyboardType?: KeyboardTypeOptions;
   style?: StyleProp<TextStyle>;
+  fit?: FieldFit;
 }
 
 /** Room for the longest text the field takes, so that the label keeps the rest of the row. */
@@ -40,8 +50,9 @@ function storedText(item: NfcDataItem<number>): string {
   return String(item.showVal);
 }
 
-export function NumericField({ item, spec, testID, keyboardType, style }: NumericFieldProps) {
+export function NumericField({ item, spec, testID, keyboardType, style, fit }: NumericFieldProps) {
   const editor = useEditor();
+  const fitted = useMemo(() => fit && fittedStyles(fit), [fit]);
   const [text, setText] = useState(() => storedText(item));
   const [synced, setSynced] = useState({ version: editor.version, item });
   const [focused, setFocused] = useState(false);
@@ -77,44 +88,78 @@ export function NumericField({ item, spec, testID, keyboardType, style }: Numeri
   // One stable function per field, so the editor can tell whose commit it holds.
   const [registration] = useState(() => () => commitFromOutside.current());
 
-  return (
-    <View style={[styles.field, { width: widthFor(spec.maxLength) }]}>
-      <AppTextInput
-        testID={testID}
-        value={text}
-        onChangeText={(raw) => {
-          const next = typedText(raw, spec);
-          textRef.current = next;
-          setText(next);
-        }}
-        onFocus={() => {
-          committed.current = false;
-          setFocused(true);
-          editor.setFocusedCommit(registration);
-        }}
-        onSubmitEditing={() => commitAndUnfocus('done')}
-        onBlur={() => {
-          setFocused(false);
-          editor.releaseFocusedCommit(registration);
-          if (committed.current) {
-            committed.current = false;
-            return;
-          }
-          commit('blur');
-        }}
-        // No maxLength here: the platform would cut a pasted text before its characters
-        // are filtered (" 200 " would become " 20"). The scheme filters, then cuts.
-        keyboardType={keyboardType ?? 'number-pad'}
-        returnKeyType="done"
-        style={[styles.input, style]}
-      />
-      <View pointerEvents="none" style={[styles.underline, focused && styles.focused]} />
-    </View>
+  // The handlers of this render, reached through stable functions: a notification renders
+  // every field of the screen again, and a field whose text, focus and look are unchanged
+  // then gives React the same elements, which it does not draw again.
+  const handlers = {
+    onChangeText: (raw: string) => {
+      const next = typedText(raw, spec);
+      textRef.current = next;
+      setText(next);
+    },
+    onFocus: () => {
+      committed.current = false;
+      setFocused(true);
+      editor.setFocusedCommit(registration);
+    },
+    onSubmitEditing: () => commitAndUnfocus('done'),
+    onBlur: () => {
+      setFocused(false);
+      editor.releaseFocusedCommit(registration);
+      if (committed.current) {
+        committed.current = false;
+        return;
+      }
+      commit('blur');
+    },
+  };
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  const [stable] = useState(() => ({
+    onChangeText: (raw: string) => latest.current.onChangeText(raw),
+    onFocus: () => latest.current.onFocus(),
+    onSubmitEditing: () => latest.current.onSubmitEditing(),
+    onBlur: () => latest.current.onBlur(),
+  }));
+
+  const width = fitted ? undefined : widthFor(spec.maxLength);
+  return useMemo(
+    () => (
+      <View style={[styles.field, fitted ? fitted.field : { width }]}>
+        <AppTextInput
+          testID={testID}
+          value={text}
+          onChangeText={stable.onChangeText}
+          onFocus={stable.onFocus}
+          onSubmitEditing={stable.onSubmitEditing}
+          onBlur={stable.onBlur}
+          // No maxLength here: the platform would cut a pasted text before its characters
+          // are filtered (" 200 " would become " 20"). The scheme filters, then cuts.
+          keyboardType={keyboardType ?? 'number-pad'}
+          returnKeyType="done"
+          style={[styles.input, fitted?.input, style]}
+        />
+        <View
+          pointerEvents="none"
+          style={[styles.underline, fitted && styles.underlineFitted, focused && styles.focused]}
+        />
+      </View>
+    ),
+    [fitted, width, testID, text, stable, keyboardType, style, focused],
   );
 }
 
+function fittedStyles({ height, fontSize }: FieldFit) {
+  return StyleSheet.create({
+    field: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, height },
+    input: { height, paddingHorizontal: 2, ...(fontSize !== undefined && { fontSize }) },
+  });
+}
+
 // The field takes taps over the whole 48-point height; its underline sits where a
-// 36-point field would draw it.
+// 36-point field would draw it (a fitted field's at its bottom).
 const styles = StyleSheet.create({
   field: { flexShrink: 0, height: appTheme.touchTarget, justifyContent: 'center' },
   input: {
@@ -137,5 +182,6 @@ const styles = StyleSheet.create({
     height: 1,
     backgroundColor: appTheme.colors.disabled,
   },
+  underlineFitted: { bottom: 0 },
   focused: { height: 2, backgroundColor: appTheme.colors.primary },
 });

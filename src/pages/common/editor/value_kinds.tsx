@@ -16,7 +16,7 @@ import type { GlobalNotifier } from '@/notifier/global_notifier';
 import { ItemDropDown, rangeEntries, type DropDownEntry } from './drop_down';
 import { Segments } from './editor_row';
 import { bitOfText, EditorSwitch, wholeByte } from './editor_switch';
-import { NumericField } from './numeric_field';
+import { NumericField, type FieldFit } from './numeric_field';
 import type { NumericFieldSpec } from './numeric_scheme';
 import { BitTiles, FlagCheckbox } from './toggle_controls';
 
@@ -39,6 +39,8 @@ export interface DrawArgs<T extends ShowVal> {
   ctx: EditorContext;
   /** Runs on a change of a switch or a segment, before the value is stored. */
   onChange?: (value: T | boolean) => void;
+  /** A field in a row with less room than its own (a grid tile): the room it takes. */
+  fit?: FieldFit;
 }
 
 export interface ValueKind<T extends ShowVal> {
@@ -106,12 +108,13 @@ export function fieldSpecOf(options: NumberOptions, ctx: EditorContext): Numeric
 export function numberKind(options: NumberOptions): ValueKind<number> {
   return {
     control: 'field',
-    draw: ({ item, testID, ctx }) => (
+    draw: ({ item, testID, ctx, fit }) => (
       <NumericField
         item={item}
         spec={fieldSpecOf(options, ctx)}
         testID={testID}
         keyboardType={options.signed ? SIGNED_KEYBOARD : undefined}
+        fit={fit}
       />
     ),
     labelSuffix(ctx) {
@@ -362,4 +365,13 @@ export function bitTiles(options: { columns: number }): ValueKind<string> {
     wide: true,
     draw: ({ item, testID }) => <BitTiles item={item} columns={options.columns} testID={testID} />,
   };
+}
+
+// ---- Curve sources -------------------------------------------------------------------
+// A screen whose record only reads the curve along (the scenes) still labels its levels
+// on the curve the DALI basic screen shows now, edits not yet written included.
+
+/** The dimming curve as the DALI basic record holds it now; the context's own curve without it. */
+export function daliBasicCurve(ctx: EditorContext): number {
+  return ctx.notifier.nfcDaliBasic?.dimmingCurve.showVal ?? curveOf(ctx);
 }
