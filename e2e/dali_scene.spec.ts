@@ -81,6 +81,31 @@ test.describe('DALI scene screen', () => {
     expect(sceneBytes(after, 1)).toEqual(sceneBytes(before, 1));
   });
 
+  test('a curve changed on the DALI basic screen and not written changes every level label', async ({
+    page,
+  }) => {
+    const overview = await readDriver(page, 'dt8-full');
+    let scenes = await openScenes(overview);
+    // Scenes 1 and 2 hold 170 and 127, on the logarithmic curve of the driver.
+    await expect(scenes.sideText('level-1')).toHaveText('10.1%');
+    await expect(scenes.sideText('level-2')).toHaveText('3.1%');
+    await scenes.back();
+
+    const basic = await overview.openEditor(3, 'dali_basic');
+    await basic.segment('curve', 1).click();
+    await basic.expectSegmentChosen('curve', 1);
+    await basic.back();
+
+    scenes = await openScenes(overview);
+    await expect(scenes.sideText('level-1')).toHaveText('66.9%');
+    await expect(scenes.sideText('level-2')).toHaveText('50.0%');
+    await expect(scenes.sideText('level-0')).toHaveText('100%');
+    await scenes.back();
+    // Only the DALI basic parameters are marked; the scenes were not edited.
+    await expect(overview.modified(3)).toBeVisible();
+    await expect(overview.modified(4)).toHaveCount(0);
+  });
+
   test('a colour is typed through values below its minimum; the minimum applies at commit', async ({
     page,
   }) => {
