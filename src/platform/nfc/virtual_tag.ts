@@ -1,8 +1,8 @@
 // The virtual driver: an ISO 15693 dynamic tag emulator holding a driver's 512-byte
 // memory, and the NFC plug-in that "holds" one of the preset drivers against the phone.
 // It serves the browser build, the tests and demonstrations. It parses the frames a tag
-// receives and answers as a tag answers, error responses and silence included, so the
-// tag session cannot tell it from a real driver.
+// receives and answers as a tag answers, error responses and silence included, so neither
+// the tag session nor any other reader can tell it from a real driver.
 import { driverPresets, type DriverPreset, type DriverPresetId } from '../../fixtures/presets';
 import { logE } from '../../utils/logger_util';
 import type { NfcAvailability, NfcPlugin, NfcPollOptions, NfcTag } from './nfc_plugin';
@@ -15,20 +15,27 @@ export const MAX_WRITE_BLOCKS = 4;
 
 const IC_MANUFACTURER_CODE = 0x02;
 const PASSWORD_NUMBER = 0x01;
+/** What Get System Information reports besides the UID and the memory size. */
+const DEFAULT_DSFID = 0x00;
+const DEFAULT_AFI = 0x00;
+const DEFAULT_IC_REFERENCE = 0x24;
 
-// Request flags (inventory flag clear).
+// Request flags. Bits 5 to 7 mean one thing with the inventory flag clear...
 const FLAG_HIGH_DATA_RATE = 0x02;
 const FLAG_INVENTORY = 0x04;
 const FLAG_PROTOCOL_EXTENSION = 0x08;
 const FLAG_SELECT = 0x10;
 const FLAG_ADDRESS = 0x20;
 const FLAG_OPTION = 0x40;
+// ...and another with it set.
+const FLAG_AFI = 0x10;
+const FLAG_ONE_SLOT = 0x20;
 
-const CMD_READ_MULTIPLE = 0x23;
-const CMD_WRITE_MULTIPLE = 0x24;
-const CMD_PRESENT_PASSWORD = 0xb3;
+const CMD_INVENTORY = 0x01;
+const CMD_SELECT = 0x25;
 
 // ISO 15693 error codes.
+const ERR_NOT_SUPPORTED = 0x01;
 const ERR_NOT_RECOGNISED = 0x02;
 const ERR_OPTION_NOT_SUPPORTED = 0x03;
 const ERR_UNKNOWN = 0x0f;
@@ -59,23 +66,43 @@ const T2_MICROS = 309.2;
 export const BLOCK_PROGRAM_MICROS = 5000;
 /** How long a reader waits for an answer that never comes. */
 const NO_ANSWER_WAIT_MICROS = 20000;
+/** An empty inventory slot: the reader waits until an answer would have begun, then sends an EOF. */
+const EMPTY_SLOT_MICROS = T1_MICROS + TAG_SOF_MICROS + READER_EOF_MICROS;
 const CRC_BYTES = 2;
 
+/** What the air time of one exchange depends on. */
+export interface ExchangeShape {
+  /** Request bytes, CRC not counted. */
+  requestBytes: number;
+  /** Answer bytes, CRC not counted; null when the tag stays silent. */
+  answerBytes: number | null;
+  /** Blocks the tag programs before it answers. */
+  programmedBlocks?: number;
+  /** The answer's data rate (the request's data rate flag); high when absent. */
+  highDataRate?: boolean;
+  /**
+   * The tag answers only when the reader sends a lone end of frame, which the reader
+   * does once the programming time has passed (writes with the option flag).
+   */
+  afterReaderEof?: boolean;
+  /** Inventory slots that pass empty before the one the tag answers in. */
+  emptySlotsBefore?: number;
+}
+
 /** Modelled air time of one exchange, gaps and programming time included. */
-export function exchangeMicros(
-  requestBytes: number,
-  responseBytes: number | null,
-  programmedBlocks = 0,
-  highDataRate = true,
-): number {
+export function exchangeMicros(x: ExchangeShape): number {
   const request =
-    READER_SOF_MICROS + (requestBytes + CRC_BYTES) * 8 * BIT_MICROS + READER_EOF_MICROS;
-  if (responseBytes === null) return request + NO_ANSWER_WAIT_MICROS;
-  const slow = highDataRate ? 1 : 4;
-  const response =
-    (TAG_SOF_MICROS + (responseBytes + CRC_BYTES) * 8 * BIT_MICROS + TAG_EOF_MICROS) * slow;
-  const wait = programmedBlocks > 0 ? programmedBlocks * BLOCK_PROGRAM_MICROS : T1_MICROS;
-  return request + wait + response + T2_MICROS;
+    READER_SOF_MICROS + (x.requestBytes + CRC_BYTES) * 8 * BIT_MICROS + READER_EOF_MICROS;
+  if (x.answerBytes === null) return request + NO_ANSWER_WAIT_MICROS;
+  const slow = x.highDataRate === false ? 4 : 1;
+  const answer =
+    (TAG_SOF_MICROS + (x.answerBytes + CRC_BYTES) * 8 * BIT_MICROS + TAG_EOF_MICROS) * slow;
+  const programming = (x.programmedBlocks ?? 0) * BLOCK_PROGRAM_MICROS;
+  const wait = x.afterReaderEof
+    ? Math.max(programming, T1_MICROS) + READER_EOF_MICROS + T1_MICROS
+    : T1_MICROS + programming;
+  const slots = (x.emptySlotsBefore ?? 0) * EMPTY_SLOT_MICROS;
+  return request + slots + wait + answer + T2_MICROS;
 }
 
 /** The bare bit time of the same bytes at 26.48 kbit/s: no framing, CRC, gaps or programming. */
@@ -127,6 +154,346 @@ function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   return true;
 }
 
+// ---- The chip: memory, security session and protocol state --------------------------
+
+/** The tag's protocol state: Ready after power-up, Selected after Select, Quiet after Stay Quiet. */
+export type TagState = 'ready' | 'selected' | 'quiet';
+
+class TagChip {
+  readonly data = new Uint8Array(MEMORY_SIZE);
+  session = false;
+  state: TagState = 'ready';
+
+  constructor(
+    readonly uid: Uint8Array,
+    readonly password: Uint8Array,
+    readonly readProtected: ReadonlySet<number>,
+    readonly dsfid: number,
+    readonly afi: number,
+    readonly icReference: number,
+    readonly onWrite: () => void,
+  ) {}
+
+  /** Power-up in the field: no security session, Ready state. */
+  powerUp(): void {
+    this.session = false;
+    this.state = 'ready';
+  }
+
+  /** An error, when the blocks `first` to `first + count - 1` cannot be read now. */
+  readRefusal(first: number, count: number): number | null {
+    if (first + count > BLOCK_COUNT) return ERR_BLOCK_NOT_AVAILABLE;
+    if (!this.session)
+      for (let b = first; b < first + count; b++)
+        if (this.readProtected.has(b)) return ERR_READ_PROTECTED;
+    return null;
+  }
+
+  /** The blocks, each preceded by its security status (never locked) when asked for. */
+  blocks(first: number, count: number, withStatus: boolean): Uint8Array {
+    const out = new Uint8Array(1 + count * (BLOCK_SIZE + (withStatus ? 1 : 0)));
+    let o = 1;
+    for (let b = first; b < first + count; b++) {
+      if (withStatus) out[o++] = 0x00;
+      out.set(this.data.subarray(b * BLOCK_SIZE, (b + 1) * BLOCK_SIZE), o);
+      o += BLOCK_SIZE;
+    }
+    return out;
+  }
+
+  /** Programs whole blocks; only a security session opens the memory for writing. */
+  write(first: number, bytes: Uint8Array): Reply {
+    const count = bytes.length / BLOCK_SIZE;
+    if (first + count > BLOCK_COUNT) return errorReply(ERR_BLOCK_NOT_AVAILABLE);
+    if (!this.session) return errorReply(ERR_BLOCK_LOCKED);
+    this.data.set(bytes, first * BLOCK_SIZE);
+    this.onWrite();
+    return { answer: Uint8Array.of(0x00), programmed: count };
+  }
+}
+
+// ---- The command table ------------------------------------------------------------------
+
+/** A request as the command sees it, once flags, command code, maker code and UID are parsed. */
+interface TagRequest {
+  flags: number;
+  /** Bytes after flags, command, maker code and UID. */
+  params: Uint8Array;
+  addressed: boolean;
+  option: boolean;
+}
+
+/** The tag's reply: its answer (null: silence) and what the reader waits for besides. */
+interface Reply {
+  answer: Uint8Array | null;
+  programmed?: number;
+  emptySlotsBefore?: number;
+}
+
+interface TagCommand {
+  code: number;
+  name: string;
+  /** Only run when the request names the tag's UID; otherwise the tag ignores it. */
+  addressedOnly?: boolean;
+  /** The parameter bytes the request must carry; any other length cannot be parsed. */
+  params: number | ((params: Uint8Array, request: TagRequest) => boolean);
+  answer(chip: TagChip, request: TagRequest): Reply;
+  /** Modelled air time of the exchange, given its sizes and data rate. */
+  air(shape: ExchangeShape, reply: Reply, request: TagRequest): number;
+}
+
+const SILENCE: Reply = { answer: null };
+const OK: Reply = { answer: Uint8Array.of(0x00) };
+
+function errorReply(code: number): Reply {
+  return { answer: Uint8Array.of(0x01, code) };
+}
+
+/** The tag answers t1 after the request's end of frame. */
+const answersAtOnce: TagCommand['air'] = (shape) => exchangeMicros(shape);
+
+/** A write: answered once the blocks are programmed, or at the reader's EOF with the option flag. */
+const answersAfterProgramming: TagCommand['air'] = (shape, reply, request) =>
+  exchangeMicros({ ...shape, programmedBlocks: reply.programmed, afterReaderEof: request.option });
+
+/** An inventory round: the tag answers in its own slot. */
+const answersInSlot: TagCommand['air'] = (shape, reply) =>
+  exchangeMicros({ ...shape, emptySlotsBefore: reply.emptySlotsBefore });
+
+/** Bit `i` of a byte string sent least significant byte and bit first. */
+const bitOf = (bytes: Uint8Array, i: number) => (bytes[i >> 3] >> (i & 7)) & 1;
+
+/** Inventory parameters: [AFI] mask length in bits, mask value (whole bytes). */
+function inventoryParams(params: Uint8Array, request: TagRequest) {
+  const afi = (request.flags & FLAG_AFI) !== 0;
+  const p = afi ? 1 : 0;
+  if (params.length < p + 1) return null;
+  const maskBits = params[p];
+  const mask = params.subarray(p + 1);
+  const slots = request.flags & FLAG_ONE_SLOT ? 1 : 16;
+  // With 16 slots the slot number takes the 4 bits after the mask.
+  if (maskBits > (slots === 1 ? 64 : 60) || mask.length !== Math.ceil(maskBits / 8)) return null;
+  return { afi: afi ? params[0] : null, maskBits, mask, slots };
+}
+
+/** Whether a requested AFI calls this tag: 0 calls all, a zero low nibble all of a family. */
+function afiMatches(requested: number, own: number): boolean {
+  if (requested === 0) return true;
+  if (requested >> 4 !== own >> 4) return false;
+  return (requested & 0x0f) === 0 || requested === own;
+}
+
+const COMMANDS: readonly TagCommand[] = [
+  {
+    code: CMD_INVENTORY,
+    name: 'Inventory',
+    params: (params, request) => inventoryParams(params, request) !== null,
+    answer(chip, request) {
+      const p = inventoryParams(request.params, request)!;
+      if (p.afi !== null && !afiMatches(p.afi, chip.afi)) return SILENCE;
+      for (let i = 0; i < p.maskBits; i++)
+        if (bitOf(chip.uid, i) !== bitOf(p.mask, i)) return SILENCE;
+      let slot = 0;
+      if (p.slots === 16) for (let i = 0; i < 4; i++) slot |= bitOf(chip.uid, p.maskBits + i) << i;
+      const answer = new Uint8Array(10);
+      answer[1] = chip.dsfid;
+      answer.set(chip.uid, 2);
+      return { answer, emptySlotsBefore: slot };
+    },
+    air: answersInSlot,
+  },
+  {
+    code: 0x02,
+    name: 'Stay Quiet',
+    addressedOnly: true,
+    params: 0,
+    answer(chip) {
+      chip.state = 'quiet';
+      return SILENCE;
+    },
+    air: answersAtOnce,
+  },
+  {
+    code: 0x20,
+    name: 'Read Single Block',
+    params: 1,
+    answer(chip, { params, option }) {
+      const refusal = chip.readRefusal(params[0], 1);
+      return refusal ? errorReply(refusal) : { answer: chip.blocks(params[0], 1, option) };
+    },
+    air: answersAtOnce,
+  },
+  {
+    code: 0x21,
+    name: 'Write Single Block',
+    params: 1 + BLOCK_SIZE,
+    answer: (chip, { params }) => chip.write(params[0], params.subarray(1)),
+    air: answersAfterProgramming,
+  },
+  {
+    code: 0x23,
+    name: 'Read Multiple Blocks',
+    params: 2,
+    answer(chip, { params, option }) {
+      const [first, count] = [params[0], params[1] + 1];
+      const refusal = chip.readRefusal(first, count);
+      return refusal ? errorReply(refusal) : { answer: chip.blocks(first, count, option) };
+    },
+    air: answersAtOnce,
+  },
+  {
+    code: 0x24,
+    name: 'Write Multiple Blocks',
+    // Checked in the answer, where a count beyond the tag's limit has its own error.
+    params: (params) => params.length >= 2,
+    answer(chip, { params }) {
+      const count = params[1] + 1;
+      if (count > MAX_WRITE_BLOCKS) return errorReply(ERR_UNKNOWN);
+      if (params.length !== 2 + count * BLOCK_SIZE) return errorReply(ERR_NOT_RECOGNISED);
+      return chip.write(params[0], params.subarray(2));
+    },
+    air: answersAfterProgramming,
+  },
+  {
+    code: CMD_SELECT,
+    name: 'Select',
+    addressedOnly: true,
+    params: 0,
+    answer(chip) {
+      chip.state = 'selected';
+      return OK;
+    },
+    air: answersAtOnce,
+  },
+  {
+    code: 0x26,
+    name: 'Reset to Ready',
+    params: 0,
+    answer(chip) {
+      chip.state = 'ready';
+      return OK;
+    },
+    air: answersAtOnce,
+  },
+  {
+    code: 0x2b,
+    name: 'Get System Information',
+    params: 0,
+    answer(chip) {
+      // Info flags 0x0F: DSFID, AFI, memory size and IC reference follow the UID.
+      const answer = Uint8Array.of(
+        ...[0x00, 0x0f, ...chip.uid, chip.dsfid, chip.afi],
+        ...[BLOCK_COUNT - 1, BLOCK_SIZE - 1, chip.icReference],
+      );
+      return { answer };
+    },
+    air: answersAtOnce,
+  },
+  {
+    code: 0x2c,
+    name: 'Get Multiple Block Security Status',
+    params: 2,
+    answer(_chip, { params }) {
+      const [first, count] = [params[0], params[1] + 1];
+      if (first + count > BLOCK_COUNT) return errorReply(ERR_BLOCK_NOT_AVAILABLE);
+      return { answer: new Uint8Array(1 + count) }; // no block is locked
+    },
+    air: answersAtOnce,
+  },
+  {
+    code: 0xb3,
+    name: 'Present Password',
+    params: 1 + 8,
+    answer(chip, { params }) {
+      if (params[0] !== PASSWORD_NUMBER) return errorReply(ERR_BLOCK_NOT_AVAILABLE);
+      // A wrong password also closes a session that was open.
+      chip.session = sameBytes(params.subarray(1), chip.password);
+      return chip.session ? OK : errorReply(ERR_UNKNOWN);
+    },
+    air: answersAtOnce,
+  },
+];
+
+const COMMAND_BY_CODE = new Map(COMMANDS.map((c) => [c.code, c]));
+
+/** The names of the requests the tag answers, by command code. */
+export const SUPPORTED_COMMANDS: ReadonlyMap<number, string> = new Map(
+  COMMANDS.map((c) => [c.code, c.name]),
+);
+
+/** Custom commands carry the IC manufacturer code after the command code. */
+const isCustomCode = (code: number) => code >= 0xa0 && code <= 0xdf;
+
+function requestOf(flags: number, params: Uint8Array, addressed: boolean): TagRequest {
+  return { flags, params, addressed, option: (flags & FLAG_OPTION) !== 0 };
+}
+
+function paramsFit(command: TagCommand, request: TagRequest): boolean {
+  return typeof command.params === 'number'
+    ? request.params.length === command.params
+    : command.params(request.params, request);
+}
+
+/** Parses one frame as the tag receives it and runs its command: the reply and its air time. */
+function receive(chip: TagChip, f: Uint8Array): { reply: Reply; micros: number } {
+  const highDataRate = f.length > 0 && (f[0] & FLAG_HIGH_DATA_RATE) !== 0;
+  const timed = (reply: Reply, command?: TagCommand, request?: TagRequest) => {
+    const shape: ExchangeShape = {
+      requestBytes: f.length,
+      answerBytes: reply.answer ? reply.answer.length : null,
+      highDataRate,
+    };
+    const micros = command && request ? command.air(shape, reply, request) : exchangeMicros(shape);
+    return { reply, micros };
+  };
+  // Nothing parses a frame shorter than flags and command.
+  if (f.length < 2) return timed(SILENCE);
+  const flags = f[0];
+  const code = f[1];
+  const command = COMMAND_BY_CODE.get(code);
+  let p = 2;
+  if (isCustomCode(code)) {
+    // Another maker's custom command is not for this tag.
+    if (f.length < 3 || f[2] !== IC_MANUFACTURER_CODE) return timed(SILENCE);
+    p = 3;
+  }
+
+  if (flags & FLAG_INVENTORY) {
+    // Only Inventory runs in inventory mode; a quiet tag takes no part in it, and an
+    // inventory request never draws an error answer.
+    if (chip.state === 'quiet' || !command || command.code !== CMD_INVENTORY) return timed(SILENCE);
+    const request = requestOf(flags, f.subarray(p), false);
+    if (!paramsFit(command, request)) return timed(SILENCE);
+    return timed(command.answer(chip, request), command, request);
+  }
+
+  const addressed = (flags & FLAG_ADDRESS) !== 0;
+  const select = (flags & FLAG_SELECT) !== 0;
+  if (addressed) {
+    // A UID cut short cannot name this tag.
+    if (f.length < p + 8) return timed(SILENCE);
+    if (!sameBytes(f.subarray(p, p + 8), chip.uid)) {
+      // A Select of another tag sends the selected one back to Ready.
+      if (code === CMD_SELECT && chip.state === 'selected') chip.state = 'ready';
+      return timed(SILENCE);
+    }
+    p += 8;
+    // The address flag must be clear when the select flag is set.
+    if (select) return timed(errorReply(ERR_NOT_RECOGNISED));
+  } else if (select) {
+    if (chip.state !== 'selected') return timed(SILENCE);
+  } else if (chip.state === 'quiet') {
+    // A quiet tag answers only requests that name it.
+    return timed(SILENCE);
+  }
+  if (flags & FLAG_PROTOCOL_EXTENSION) return timed(errorReply(ERR_OPTION_NOT_SUPPORTED));
+  if (!command || command.code === CMD_INVENTORY) return timed(errorReply(ERR_NOT_SUPPORTED));
+  if (command.addressedOnly && !addressed) return timed(SILENCE);
+  const request = requestOf(flags, f.subarray(p), addressed);
+  if (!paramsFit(command, request)) return timed(errorReply(ERR_NOT_RECOGNISED));
+  return timed(command.answer(chip, request), command, request);
+}
+
 // ---- The tag ------------------------------------------------------------------------
 
 export type VirtualTagEvent = 'present' | 'remove' | 'write';
@@ -142,6 +509,11 @@ export interface VirtualTagOptions {
   memory?: Uint8Array;
   /** Blocks that cannot be read while no security session is open. */
   readProtectedBlocks?: Iterable<number>;
+  /** Data storage format identifier and application family identifier; 0 when absent. */
+  dsfid?: number;
+  afi?: number;
+  /** The maker's IC reference that Get System Information reports. */
+  icReference?: number;
   /** Wait the modelled air time of each exchange (off by default, for unit tests). */
   simulateTiming?: boolean;
   meter?: AirTimeMeter;
@@ -154,27 +526,29 @@ export class VirtualTag {
   readonly meter: AirTimeMeter;
   simulateTiming: boolean;
 
-  private readonly uidBytes: Uint8Array;
-  private readonly password: Uint8Array;
-  private readonly data: Uint8Array;
-  private readonly readProtected: Set<number>;
+  private readonly chip: TagChip;
   private readonly sleep: Sleep;
   private listeners = new Set<(event: VirtualTagEvent) => void>();
   private present_ = true;
-  private session = false;
   private framesUntilRemoval: number | null = null;
 
   constructor(options: VirtualTagOptions) {
     this.uid = options.uid.toUpperCase();
-    this.uidBytes = fromHex(this.uid) ?? new Uint8Array();
+    const uidBytes = fromHex(this.uid) ?? new Uint8Array();
     this.tagType = options.tagType ?? 'iso15693';
-    if (this.tagType === 'iso15693' && this.uidBytes.length !== 8)
+    if (this.tagType === 'iso15693' && uidBytes.length !== 8)
       throw new Error(`An ISO 15693 tag needs an 8-byte UID, not "${options.uid}".`);
     if (options.password.length !== 8) throw new Error('A tag password has 8 bytes.');
-    this.password = options.password.slice();
-    this.data = new Uint8Array(MEMORY_SIZE);
+    this.chip = new TagChip(
+      uidBytes,
+      options.password.slice(),
+      new Set(options.readProtectedBlocks ?? []),
+      options.dsfid ?? DEFAULT_DSFID,
+      options.afi ?? DEFAULT_AFI,
+      options.icReference ?? DEFAULT_IC_REFERENCE,
+      () => this.emit('write'),
+    );
     if (options.memory) this.setMemory(options.memory);
-    this.readProtected = new Set(options.readProtectedBlocks ?? []);
     this.simulateTiming = options.simulateTiming ?? false;
     this.meter = options.meter ?? new AirTimeMeter();
     this.sleep = options.sleep ?? realSleep;
@@ -187,7 +561,12 @@ export class VirtualTag {
 
   /** Whether a password has opened a security session (until the tag leaves the field). */
   get sessionOpen(): boolean {
-    return this.session;
+    return this.chip.session;
+  }
+
+  /** Ready, Selected or Quiet. */
+  get state(): TagState {
+    return this.chip.state;
   }
 
   /** Takes the tag out of the field: the session closes, exchanges fail. */
@@ -195,7 +574,7 @@ export class VirtualTag {
     this.framesUntilRemoval = null;
     if (!this.present_) return;
     this.present_ = false;
-    this.session = false;
+    this.chip.powerUp();
     this.emit('remove');
   }
 
@@ -203,7 +582,7 @@ export class VirtualTag {
   present(): void {
     if (this.present_) return;
     this.present_ = true;
-    this.session = false;
+    this.chip.powerUp();
     this.emit('present');
   }
 
@@ -214,19 +593,19 @@ export class VirtualTag {
 
   /** A copy of the 512-byte user memory. */
   memory(): Uint8Array {
-    return this.data.slice();
+    return this.chip.data.slice();
   }
 
   /** The bytes `index` to `index + count - 1` of the memory. */
   bytes(index: number, count: number): Uint8Array {
-    return this.data.slice(index, index + count);
+    return this.chip.data.slice(index, index + count);
   }
 
   /** Replaces the memory (missing bytes become 0). */
   setMemory(memory: Uint8Array): void {
     if (memory.length > MEMORY_SIZE) throw new Error('The tag memory holds 512 bytes.');
-    this.data.fill(0);
-    this.data.set(memory);
+    this.chip.data.fill(0);
+    this.chip.data.set(memory);
     this.emit('write');
   }
 
@@ -260,78 +639,14 @@ export class VirtualTag {
 
   /** The tag's protocol: the answer to one frame (null: silence) and its air time. */
   exchange(frame: Uint8Array): { answer: Uint8Array | null; micros: number } {
-    const { answer, programmed } = this.respond(frame);
-    const highRate = frame.length > 0 && (frame[0] & FLAG_HIGH_DATA_RATE) !== 0;
-    return {
-      answer,
-      micros: exchangeMicros(frame.length, answer ? answer.length : null, programmed, highRate),
-    };
-  }
-
-  private respond(f: Uint8Array): { answer: Uint8Array | null; programmed: number } {
-    const silent = { answer: null, programmed: 0 };
-    const error = (code: number) => ({ answer: Uint8Array.of(0x01, code), programmed: 0 });
-    // Only an ISO 15693 tag understands these frames; nothing parses a frame shorter
-    // than flags and command.
-    if (this.tagType !== 'iso15693' || f.length < 2) return silent;
-    const flags = f[0];
-    const cmd = f[1];
-    // Inventory rounds and the selected state are not emulated; such a tag stays quiet.
-    if (flags & FLAG_INVENTORY) return silent;
-    let p = 2;
-    if (cmd >= 0xa0 && cmd <= 0xdf) {
-      // Custom commands carry the IC manufacturer code; another maker's command is ignored.
-      if (f.length < 3 || f[2] !== IC_MANUFACTURER_CODE) return silent;
-      p = 3;
-    }
-    if (flags & FLAG_ADDRESS) {
-      if (f.length < p + 8 || !sameBytes(f.subarray(p, p + 8), this.uidBytes)) return silent;
-      p += 8;
-    } else if (flags & FLAG_SELECT) {
-      return silent;
-    }
-    if (flags & FLAG_PROTOCOL_EXTENSION) return error(ERR_OPTION_NOT_SUPPORTED);
-    const params = f.subarray(p);
-    switch (cmd) {
-      case CMD_PRESENT_PASSWORD:
-        if (params.length !== 9) return error(ERR_NOT_RECOGNISED);
-        if (params[0] !== PASSWORD_NUMBER) return error(ERR_BLOCK_NOT_AVAILABLE);
-        // A wrong password also closes a session that was open.
-        this.session = sameBytes(params.subarray(1), this.password);
-        return this.session ? { answer: Uint8Array.of(0x00), programmed: 0 } : error(ERR_UNKNOWN);
-      case CMD_READ_MULTIPLE: {
-        if (params.length !== 2) return error(ERR_NOT_RECOGNISED);
-        const first = params[0];
-        const count = params[1] + 1;
-        if (first + count > BLOCK_COUNT) return error(ERR_BLOCK_NOT_AVAILABLE);
-        if (!this.session)
-          for (let b = first; b < first + count; b++)
-            if (this.readProtected.has(b)) return error(ERR_READ_PROTECTED);
-        const withStatus = (flags & FLAG_OPTION) !== 0;
-        const answer = new Uint8Array(1 + count * (BLOCK_SIZE + (withStatus ? 1 : 0)));
-        let o = 1;
-        for (let b = first; b < first + count; b++) {
-          if (withStatus) answer[o++] = 0x00; // block security status: not locked
-          answer.set(this.data.subarray(b * BLOCK_SIZE, (b + 1) * BLOCK_SIZE), o);
-          o += BLOCK_SIZE;
-        }
-        return { answer, programmed: 0 };
-      }
-      case CMD_WRITE_MULTIPLE: {
-        if (params.length < 2) return error(ERR_NOT_RECOGNISED);
-        const first = params[0];
-        const count = params[1] + 1;
-        if (count > MAX_WRITE_BLOCKS) return error(ERR_UNKNOWN);
-        if (params.length !== 2 + count * BLOCK_SIZE) return error(ERR_NOT_RECOGNISED);
-        if (first + count > BLOCK_COUNT) return error(ERR_BLOCK_NOT_AVAILABLE);
-        if (!this.session) return error(ERR_BLOCK_LOCKED);
-        this.data.set(params.subarray(2), first * BLOCK_SIZE);
-        this.emit('write');
-        return { answer: Uint8Array.of(0x00), programmed: count };
-      }
-      default:
-        return error(ERR_NOT_RECOGNISED);
-    }
+    // Only an ISO 15693 tag understands these frames.
+    if (this.tagType !== 'iso15693')
+      return {
+        answer: null,
+        micros: exchangeMicros({ requestBytes: frame.length, answerBytes: null }),
+      };
+    const { reply, micros } = receive(this.chip, frame);
+    return { answer: reply.answer, micros };
   }
 
   private emit(event: VirtualTagEvent): void {

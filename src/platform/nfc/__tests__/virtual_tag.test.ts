@@ -4,6 +4,8 @@ import {
   BIT_MICROS,
   BLOCK_PROGRAM_MICROS,
   MemoryStorage,
+  NO_ANSWER,
+  SUPPORTED_COMMANDS,
   VirtualNfcPlugin,
   VirtualTag,
   exchangeMicros,
@@ -57,8 +59,8 @@ describe('VirtualTag protocol', () => {
     ],
     ['read, non-addressed', `02230000`, '0000010203'],
     ['write outside a session', `2224${UID}0000AABBCCDD`, '0112'],
-    ['Get System Info', `222B${UID}`, '0102'],
-    ['an unknown custom command', `22A502${UID}`, '0102'],
+    ['an unknown custom command', `22A502${UID}`, '0101'],
+    ['a command this tag does not support (Write AFI)', `2227${UID}00`, '0101'],
     ['protocol extension', `2A23${UID}0000`, '0103'],
   ])('answers %s', async (_what, frame, answer) => {
     expect(await tag().transceive(frame)).toBe(answer);
@@ -69,7 +71,6 @@ describe('VirtualTag protocol', () => {
     ['a UID cut short', `2223${UID.slice(0, 10)}`],
     ['a frame of one byte', '22'],
     ['another maker\u2019s custom command', `22B307${UID}01${PW}`],
-    ['an inventory request', '260100'],
     ['select mode', `12230000`],
   ])('stays silent for %s', async (_what, frame) => {
     await expect(tag().transceive(frame)).rejects.toThrow('The tag did not answer.');
@@ -114,6 +115,263 @@ describe('VirtualTag protocol', () => {
   });
 });
 
+/** One step of a reader's script: the frame it sends and the answer it expects (null: silence). */
+type Step = [frame: string, answer: string | null];
+
+/** Sends each frame in turn and checks the whole sequence of answers at once. */
+async function transcript(t: VirtualTag, steps: Step[]): Promise<void> {
+  const seen: Step[] = [];
+  for (const [frame] of steps) {
+    const answer = await t.transceive(frame).catch((error: Error) => {
+      if (error.message === NO_ANSWER) return null;
+      throw error;
+    });
+    seen.push([frame, answer]);
+  }
+  expect(seen).toEqual(steps);
+}
+
+const OTHER_UID = 'E0040100215C3F8B';
+/** The inventory answer of the test tag: no error, DSFID 0, the UID. */
+const INVENTORY_ANSWER = `0000${UID}`;
+
+describe('standard ISO 15693 requests', () => {
+  it('Inventory: answers with DSFID and UID, honouring AFI and mask', async () => {
+    await transcript(tag({ afi: 0x12 }), [
+      ['260100', INVENTORY_ANSWER],
+      // AFI 0 calls every tag, x0 every tag of family x, xy only that sub-family.
+      ['36010000', INVENTORY_ANSWER],
+      ['36011000', INVENTORY_ANSWER],
+      ['36011200', INVENTORY_ANSWER],
+      ['36011300', null],
+      ['36012000', null],
+      // The mask is compared with the UID's least significant bits.
+      ['2601088A', INVENTORY_ANSWER],
+      ['2601048A', INVENTORY_ANSWER],
+      ['2601040B', null],
+      ['2601108A3F', INVENTORY_ANSWER],
+      ['2601108A3E', null],
+      // Malformed inventories, and other commands in inventory mode, draw no error answer.
+      ['2601', null],
+      ['2601098A', null],
+      [`2620${UID}00`, null],
+    ]);
+    await transcript(tag({ dsfid: 0x7c }), [['260100', `007C${UID}`]]);
+  });
+
+  it('Inventory with 16 slots: the answer comes in the slot the UID bits after the mask name', async () => {
+    // The UID's first byte 0x8A: its low nibble puts the tag in slot 10, after 8 mask bits
+    // the next nibble (0xF of 0x3F) in slot 15.
+    const time = async (t: VirtualTag, frame: string) => {
+      expect(await t.transceive(frame)).toBe(`0000${t.uid}`);
+      return t.meter.lastExchangeMicros;
+    };
+    const t = tag();
+    const inSlot1 = tag({ uid: '813F5C21000104E0' });
+    const emptySlot = (await time(inSlot1, '060100')) - (await time(t, '260100'));
+    expect(emptySlot).toBeGreaterThan(0);
+    expect((await time(t, '060100')) - (await time(t, '260100'))).toBeCloseTo(10 * emptySlot, 6);
+    expect((await time(t, '0601088A')) - (await time(t, '2601088A'))).toBeCloseTo(
+      15 * emptySlot,
+      6,
+    );
+  });
+
+  it('Get System Information: UID, DSFID, AFI, 128 blocks of 4 bytes and the IC reference', async () => {
+    const info = (dsfid: string, afi: string) => `000F${UID}${dsfid}${afi}7F0324`;
+    await transcript(tag(), [
+      ['022B', info('00', '00')],
+      [`222B${UID}`, info('00', '00')],
+      [`222B${OTHER_UID}`, null],
+      [`222B${UID}00`, '0102'],
+    ]);
+    await transcript(tag({ dsfid: 0x05, afi: 0x30, icReference: 0x51 }), [
+      ['022B', `000F${UID}0530 7F0351`.replace(' ', '')],
+    ]);
+  });
+
+  it('Read Single Block: 4 bytes, with the block security status on request', async () => {
+    await transcript(tag({ readProtectedBlocks: [0x58] }), [
+      [`2220${UID}05`, '0014151617'],
+      ['022005', '0014151617'],
+      [`6220${UID}05`, '000014151617'],
+      [`2220${UID}7F`, '00FCFDFEFF'],
+      [`2220${UID}80`, '0110'],
+      [`2220${UID}FF`, '0110'],
+      [`2220${UID}`, '0102'],
+      [`2220${UID}0506`, '0102'],
+      [`2220${UID}58`, '0115'],
+      [`22B302${UID}01${PW}`, '00'],
+      [`2220${UID}58`, '0060616263'],
+    ]);
+  });
+
+  it('Write Single Block: refused without the password, programmed with it', async () => {
+    const t = tag();
+    await transcript(t, [
+      [`2221${UID}05AABBCCDD`, '0112'],
+      [`2220${UID}05`, '0014151617'],
+      [`22B302${UID}01${PW}`, '00'],
+      [`2221${UID}05AABBCCDD`, '00'],
+      [`2220${UID}05`, '00AABBCCDD'],
+      [`2221${UID}80AABBCCDD`, '0110'],
+      [`2221${UID}05AABBCC`, '0102'],
+    ]);
+    expect(Array.from(t.bytes(16, 12))).toEqual([
+      ...[0x10, 0x11, 0x12, 0x13],
+      ...[0xaa, 0xbb, 0xcc, 0xdd],
+      ...[0x18, 0x19, 0x1a, 0x1b],
+    ]);
+  });
+
+  it('Get Multiple Block Security Status: one status byte per block, none locked', async () => {
+    await transcript(tag(), [
+      [`222C${UID}0003`, '0000000000'],
+      [`222C${UID}7F01`, '0110'],
+      [`222C${UID}00`, '0102'],
+    ]);
+  });
+
+  it('Select and Reset to Ready: only the selected tag answers requests with the select flag', async () => {
+    const t = tag();
+    await transcript(t, [
+      ['122000', null],
+      ['0225', null],
+      [`2225${UID}`, '00'],
+      ['122000', '0000010203'],
+      ['122B', `000F${UID}00007F0324`],
+      // Selecting another tag sends this one back to Ready.
+      [`2225${OTHER_UID}`, null],
+      ['122000', null],
+      ['022000', '0000010203'],
+      [`2225${UID}`, '00'],
+      ['1226', '00'],
+      ['122000', null],
+      [`2225${UID}`, '00'],
+      [`2226${UID}`, '00'],
+      ['122000', null],
+    ]);
+    expect(t.state).toBe('ready');
+    await t.transceive(`2225${UID}`);
+    t.remove();
+    t.present();
+    expect(t.state).toBe('ready');
+  });
+
+  it('Stay Quiet: never answers, and the tag stays out of inventories until Select or Reset to Ready', async () => {
+    const t = tag();
+    await transcript(t, [
+      ['0202', null],
+      [`2202${OTHER_UID}`, null],
+      ['260100', INVENTORY_ANSWER],
+      [`2202${UID}`, null],
+      ['260100', null],
+      ['022000', null],
+      ['0226', null],
+      // Requests that name the tag are still answered.
+      [`2220${UID}00`, '0000010203'],
+      [`2226${UID}`, '00'],
+      ['260100', INVENTORY_ANSWER],
+      [`2202${UID}`, null],
+      [`2225${UID}`, '00'],
+      ['122000', '0000010203'],
+      ['260100', INVENTORY_ANSWER],
+    ]);
+    await expect(t.transceive(`2202${UID}`)).rejects.toThrow(NO_ANSWER);
+    expect(t.state).toBe('quiet');
+    t.remove();
+    t.present();
+    expect(await t.transceive('260100')).toBe(INVENTORY_ANSWER);
+  });
+
+  it('every command outside its table is answered as not supported', async () => {
+    const t = tag();
+    const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+    const unsupported: string[] = [];
+    for (let code = 0; code < 256; code++) {
+      if (SUPPORTED_COMMANDS.has(code) && code !== 0x01) continue;
+      const custom = code >= 0xa0 && code <= 0xdf;
+      const answer = await t.transceive(`22${hex(code)}${custom ? '02' : ''}${UID}`);
+      if (answer !== '0101') unsupported.push(`${hex(code)}: ${answer}`);
+    }
+    expect(unsupported).toEqual([]);
+    expect([...SUPPORTED_COMMANDS.values()]).toEqual([
+      'Inventory',
+      'Stay Quiet',
+      'Read Single Block',
+      'Write Single Block',
+      'Read Multiple Blocks',
+      'Write Multiple Blocks',
+      'Select',
+      'Reset to Ready',
+      'Get System Information',
+      'Get Multiple Block Security Status',
+      'Present Password',
+    ]);
+  });
+
+  it('the select flag together with the address flag is a request the tag cannot parse', async () => {
+    await transcript(tag(), [
+      [`3220${UID}00`, '0102'],
+      [`3220${OTHER_UID}00`, null],
+      [`3223${UID}0000`, '0102'],
+    ]);
+  });
+
+  it('a write with the option flag answers at the reader\u2019s end of frame, after programming', async () => {
+    const t = tag();
+    await login(t);
+    expect(await t.transceive(`2221${UID}05AABBCCDD`)).toBe('00');
+    const plain = t.meter.lastExchangeMicros;
+    expect(await t.transceive(`6221${UID}0511223344`)).toBe('00');
+    const withOption = t.meter.lastExchangeMicros;
+    expect(await t.transceive(`6224${UID}0601${'55'.repeat(8)}`)).toBe('00');
+    const twoWithOption = t.meter.lastExchangeMicros;
+    expect(Array.from(t.bytes(20, 12))).toEqual([
+      ...[0x11, 0x22, 0x33, 0x44],
+      ...Array(8).fill(0x55),
+    ]);
+    expect(plain).toBeGreaterThan(BLOCK_PROGRAM_MICROS);
+    expect(withOption).toBeGreaterThan(plain);
+    // The extra wait is the reader's end of frame, not another programming time.
+    expect(withOption - plain).toBeLessThan(100);
+    expect(twoWithOption - withOption).toBeGreaterThan(BLOCK_PROGRAM_MICROS);
+  });
+});
+
+describe('an independent reader', () => {
+  /** A plain reader of its own: inventory, system information, then every block singly. */
+  async function dumpWithSingleReads(plugin: VirtualNfcPlugin): Promise<string> {
+    const inventory = await plugin.transceive('260100');
+    expect(inventory.slice(0, 2)).toBe('00');
+    const uid = inventory.slice(4, 20);
+    const info = await plugin.transceive(`222B${uid}`);
+    expect(info.slice(0, 4)).toBe('000F');
+    const blocks = parseInt(info.slice(24, 26), 16) + 1;
+    const blockSize = (parseInt(info.slice(26, 28), 16) & 0x1f) + 1;
+    let dump = '';
+    for (let b = 0; b < blocks; b++) {
+      const answer = await plugin.transceive(`2220${uid}${b.toString(16).padStart(2, '0')}`);
+      expect(answer).toHaveLength(2 + 2 * blockSize);
+      dump += answer.slice(2);
+    }
+    return dump;
+  }
+
+  it.each(['dt8-full', 'dt6-subset'] as const)(
+    'reads the same memory of %s with Read Single Block as the app with its own frames',
+    async (id) => {
+      const plugin = new VirtualNfcPlugin({ initialPresetId: id });
+      const dump = await dumpWithSingleReads(plugin);
+      const u = new NfcUtils(plugin);
+      await u.readTag();
+      await u.readAllBlock();
+      expect(dump).toHaveLength(1024);
+      expect(dump).toBe(u.area1! + u.area2! + u.area3!);
+    },
+  );
+});
+
 describe('timing model', () => {
   it('reports the modelled air time of every exchange and waits it only when switched on', async () => {
     const waits: number[] = [];
@@ -134,8 +392,8 @@ describe('timing model', () => {
   });
 
   it('a low data rate answer takes four times as long', () => {
-    const fast = exchangeMicros(12, 193, 0, true);
-    const slow = exchangeMicros(12, 193, 0, false);
+    const fast = exchangeMicros({ requestBytes: 12, answerBytes: 193 });
+    const slow = exchangeMicros({ requestBytes: 12, answerBytes: 193, highDataRate: false });
     expect(slow - fast).toBeCloseTo(3 * (56.64 * 2 + 195 * 8 * BIT_MICROS), 3);
   });
 
