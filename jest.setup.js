@@ -13,3 +13,7 @@ for (const line of fs.readFileSync(envFile, 'utf8').split('\n')) {
 // Reanimated's worklets runtime is native; under Jest its own mock runs worklets on the
 // JavaScript thread.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// The app loads the drawing library once its first screen is up; the tests load it before
+// they start, so that icons draw on the first render as they do after the app's preload.
+require('./src/platform/svg/lazy_svg').loadSvg();

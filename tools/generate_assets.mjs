@@ -407,7 +407,9 @@ const exportIcon = `
 // ---------------------------------------------------------------------------------------
 
 const outputs = [
-  ['assets/images/bg.png', backgroundSvg(1080, 2070)],
+  // A 360-wide screen at 3x: 1080 px; lossy WebP keeps the soft gradients at a few per cent
+  // of the PNG's size.
+  ['assets/images/bg.webp', backgroundSvg(1080, 2070)],
   ['assets/images/nfc_icon.png', nfcIconSvg(270)],
   ['assets/images/nfc_tip_pic.jpeg', tipPictureSvg(720, 540)],
   ['assets/images/logo.png', logoSvg(300)],
@@ -427,7 +429,9 @@ async function render(file, source) {
   const target = path.join(root, file);
   await mkdir(path.dirname(target), { recursive: true });
   let image = sharp(Buffer.from(source));
-  if (file.endsWith('.jpeg')) {
+  if (file.endsWith('.webp')) {
+    image = image.flatten({ background: C.white }).webp({ quality: 95, effort: 6 });
+  } else if (file.endsWith('.jpeg')) {
     image = image.flatten({ background: C.white }).jpeg({ quality: 88, mozjpeg: true });
   } else if (file === 'assets/icon.png') {
     // Store icons must be opaque.

@@ -1,8 +1,6 @@
 // The encrypted configuration export: the export document, re-encoded compactly, encrypted
 // with AES-256-CBC (PKCS#7 padding) under the build's key and IV, written as raw ciphertext
 // to the documents folder and offered to the system save dialog.
-import { cbc } from '@noble/ciphers/aes.js';
-
 import { getSettings } from '../configs/settings';
 import type { ExportFiles } from '../platform/files/types';
 import { logE, logI } from '../utils/logger_util';
@@ -194,12 +192,14 @@ export class ExportJson {
     const plaintext = await step('The export document is not valid JSON.', () =>
       utf8.encode(compactJson(json)),
     );
-    const encrypted = await step('The export could not be encrypted.', () => {
+    const encrypted = await step('The export could not be encrypted.', async () => {
       const keyBytes = utf8.encode(this.key);
       const ivBytes = utf8.encode(this.iv);
       if (keyBytes.length !== 32 || ivBytes.length !== 16) {
         throw new Error('Export key or IV of the wrong length.');
       }
+      // The cipher is loaded with the first export: the first screen has no use for it.
+      const { cbc } = await import('@noble/ciphers/aes.js');
       return cbc(keyBytes, ivBytes).encrypt(plaintext);
     });
     logI(`content: ${json}`);

@@ -58,7 +58,7 @@ describe('feedback sounds', () => {
 describe('pictures and icons', () => {
   it.each([
     // file, minimum width, transparent
-    ['assets/images/bg.png', 1080, false],
+    ['assets/images/bg.webp', 1080, false],
     ['assets/images/nfc_icon.png', 270, true],
     ['assets/images/nfc_tip_pic.jpeg', 360, false],
     ['assets/images/logo.png', 300, true],
@@ -71,13 +71,13 @@ describe('pictures and icons', () => {
     const image = sharp(path.join(root, file));
     const meta = await image.metadata();
     expect(meta.width).toBeGreaterThanOrEqual(width);
-    expect(meta.format).toBe(file.endsWith('.jpeg') ? 'jpeg' : 'png');
+    expect(meta.format).toBe(path.extname(file).slice(1));
     const { isOpaque } = await image.stats();
     expect(isOpaque).toBe(!transparent);
   });
 
   it('the background stays pale, so that text on it keeps its contrast', async () => {
-    const { channels } = await sharp(path.join(root, 'assets/images/bg.png')).stats();
+    const { channels } = await sharp(path.join(root, 'assets/images/bg.webp')).stats();
     expect(Math.min(...channels.slice(0, 3).map((c) => c.min))).toBeGreaterThanOrEqual(210);
   });
 

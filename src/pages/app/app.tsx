@@ -11,7 +11,9 @@ import { appTheme } from '@/configs/theme';
 import { LocaleProvider, useS } from '@/generated/l10n/locale_provider';
 import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { setDocumentLanguage } from '@/platform/locale/document_language';
+import { loadSvg } from '@/platform/svg/lazy_svg';
 import { ToastHost } from '@/platform/toast/toast_host';
+import { logE } from '@/utils/logger_util';
 
 import { AppText } from '../common/app_text';
 import { DialogHost } from '../common/dialogs';
@@ -25,7 +27,27 @@ function DocumentLanguage() {
   return null;
 }
 
+/**
+ * Loads what later screens draw with once the first screen is up and the thread is idle,
+ * so that the first icons and toasts seldom wait for it.
+ */
+function usePreloadAfterStart() {
+  useEffect(() => {
+    const preload = () =>
+      void loadSvg().catch((error: unknown) =>
+        logE(`preloading the drawing library failed: ${String(error)}`),
+      );
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(preload, 500);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export function App() {
+  usePreloadAfterStart();
   return (
     <GlobalNotifierProvider>
       <LocaleProvider>

@@ -2,9 +2,10 @@
 //
 //   <ForwardIcon />                        // the list rows' forward arrow
 //   <ReadMoreIcon color={tint} size={24} /> // bottom bar "Read"
-import Svg, { Path } from 'react-native-svg';
+import { View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
+import { useSvg } from '@/platform/svg/lazy_svg';
 
 export interface IconProps {
   size?: number;
@@ -13,6 +14,9 @@ export interface IconProps {
 
 function strokeIcon(paths: string[]) {
   return function Icon({ size = 24, color = appTheme.colors.icon }: IconProps) {
+    const svg = useSvg();
+    if (!svg) return <View style={{ width: size, height: size }} />;
+    const { default: Svg, Path } = svg;
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
         {paths.map((d) => (

@@ -35,7 +35,7 @@ import { AppText } from './app_text';
 import { useDialogScope } from './dialogs';
 import { BackIcon, ForwardIcon } from './icons';
 
-export const backgroundImage: ImageSourcePropType = require('../../../assets/images/bg.png');
+export const backgroundImage: ImageSourcePropType = require('../../../assets/images/bg.webp');
 
 export interface AppBarAction {
   testID: string;

@@ -22,12 +22,24 @@ import { ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { routes } from '../routers/routes';
 import { showLanguageDialog } from './language_dialog';
-import { showTipDialog } from './tip_dialog';
 import { VirtualDriverPicker } from './virtual_driver_picker';
 
 const languageIcon = require('../../../assets/icons/language.png');
 const settingsIcon = require('../../../assets/icons/settings.png');
 const nfcIcon = require('../../../assets/images/nfc_icon.png');
+
+/**
+ * The tip dialog, loaded with the first tap that shows it (the first screen does not draw
+ * it). Should it fail to load, the read goes on as without the tip.
+ */
+async function loadTipDialog(): Promise<typeof import('./tip_dialog') | null> {
+  try {
+    return await import('./tip_dialog');
+  } catch (error) {
+    logE(`the tip dialog could not be loaded: ${String(error)}`);
+    return null;
+  }
+}
 
 interface HomeSession {
   homeSession: NfcUtils;
@@ -130,8 +142,9 @@ export function HomeView({ session }: HomeViewProps = {}) {
     if (busyRef.current || NfcCommonUtil.isRunning()) return;
     busyRef.current = true;
     notifier.resetWriteNfcStatus();
-    if (showTip) {
-      const status = await showTipDialog(s, notifier);
+    const tip = showTip ? await loadTipDialog() : null;
+    if (tip) {
+      const status = await tip.showTipDialog(s, notifier);
       logD(`status: ${status}`);
       if (status !== true) {
         release();

@@ -15,7 +15,8 @@ export interface OneShotPlayer {
   remove(): void;
 }
 
-export type CreatePlayer = (source: number) => OneShotPlayer;
+/** Makes a player for a sound asset, at once or once its library has loaded. */
+export type CreatePlayer = (source: number) => OneShotPlayer | Promise<OneShotPlayer>;
 
 /**
  * A player whose end is never reported (a blocked browser autoplay, a lost audio
@@ -28,11 +29,46 @@ const defaultSources: Record<FeedbackSound, number> = {
   error: require('../../../assets/sounds/error.wav'),
 };
 
-// expo-audio binds its native module when it is first imported; loading it with the first
-// sound keeps the app's modules importable where no audio exists (tests, server render).
-const createAudioPlayer: CreatePlayer = (source) =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
-  (require('expo-audio') as typeof import('expo-audio')).createAudioPlayer(source);
+// expo-audio is loaded with the first sound: the first screen plays none, and the app's
+// modules stay importable where no audio exists (tests, server render). A failed load
+// is tried again with the next sound.
+let expoAudio: Promise<typeof import('expo-audio')> | undefined;
+
+const createAudioPlayer: CreatePlayer = async (source) => {
+  expoAudio ??= import('expo-audio').catch((error: unknown) => {
+    expoAudio = undefined;
+    throw error;
+  });
+  return (await expoAudio).createAudioPlayer(source);
+};
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+/** Plays one sound on its own player and releases the player when the sound has ended. */
+function playOnce(player: OneShotPlayer): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let finished = false;
+    const finish = (failure?: string) => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(guard);
+      subscription.remove();
+      player.remove();
+      if (failure === undefined) resolve();
+      else reject(new Error(failure));
+    };
+    const subscription = player.addListener('playbackStatusUpdate', (status) => {
+      if (status.error) finish(`Sound failed: ${status.error}`);
+      else if (status.didJustFinish) finish();
+    });
+    const guard = setTimeout(() => finish(), RELEASE_AFTER_MS);
+    try {
+      player.play();
+    } catch (error) {
+      finish(asError(error).message);
+    }
+  });
+}
 
 export function createExpoAudioSound(
   create: CreatePlayer = createAudioPlayer,
@@ -40,35 +76,15 @@ export function createExpoAudioSound(
 ): SoundSeam {
   return {
     play(sound) {
-      return new Promise<void>((resolve, reject) => {
-        let player: OneShotPlayer;
-        try {
-          player = create(sources[sound]);
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-          return;
-        }
-        let finished = false;
-        const finish = (failure?: string) => {
-          if (finished) return;
-          finished = true;
-          clearTimeout(guard);
-          subscription.remove();
-          player.remove();
-          if (failure === undefined) resolve();
-          else reject(new Error(failure));
-        };
-        const subscription = player.addListener('playbackStatusUpdate', (status) => {
-          if (status.error) finish(`Sound failed: ${status.error}`);
-          else if (status.didJustFinish) finish();
-        });
-        const guard = setTimeout(() => finish(), RELEASE_AFTER_MS);
-        try {
-          player.play();
-        } catch (error) {
-          finish(error instanceof Error ? error.message : String(error));
-        }
-      });
+      let made: OneShotPlayer | Promise<OneShotPlayer>;
+      try {
+        made = create(sources[sound]);
+      } catch (error) {
+        return Promise.reject(asError(error));
+      }
+      return made instanceof Promise
+        ? made.then(playOnce, (error: unknown) => Promise.reject(asError(error)))
+        : playOnce(made);
     },
   };
 }

@@ -10,9 +10,9 @@
 // otherwise the screen below stays usable.
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { appTheme } from '@/configs/theme';
+import { useSvg } from '@/platform/svg/lazy_svg';
 import type { ToastApi } from '@/utils/toast_api';
 import { toast as appToast, type ToastController, type ToastState } from '@/utils/toast_controller';
 
@@ -49,8 +49,11 @@ const KIND_COLOR = {
 
 function KindIcon({ kind }: { kind: 'success' | 'error' | 'info' }) {
   const color = KIND_COLOR[kind];
+  const svg = useSvg();
+  if (!svg) return <View testID={`toast-kind-${kind}`} style={styles.kindIcon} />;
+  const { default: Svg, Circle, Path } = svg;
   return (
-    <View testID={`toast-kind-${kind}`}>
+    <View testID={`toast-kind-${kind}`} style={styles.kindIcon}>
       <Svg width={36} height={36} viewBox="0 0 24 24" fill="none">
         <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />
         {kind === 'success' ? (
@@ -136,6 +139,7 @@ function ToastOverlay({ shown, onTap }: { shown: ToastState; onTap: () => void }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  kindIcon: { width: 36, height: 36 },
   overlay: {
     position: 'absolute',
     top: 0,

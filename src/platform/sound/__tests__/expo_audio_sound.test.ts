@@ -94,4 +94,56 @@ describe('expo-audio feedback sound', () => {
 
     await expect(sound.play('right')).rejects.toThrow('ExpoAudio native module missing');
   });
+
+  it('plays once a player that loads asynchronously is ready; a failed load rejects', async () => {
+    const players: FakePlayer[] = [];
+    let fail = true;
+    const sound = createExpoAudioSound(async (source) => {
+      if (fail) throw 'chunk failed to load';
+      const player = new FakePlayer(source);
+      players.push(player);
+      return player;
+    }, sources);
+
+    await expect(sound.play('right')).rejects.toThrow('chunk failed to load');
+    fail = false;
+    const playing = sound.play('error');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(players.map((p) => [p.source, p.played])).toEqual([[202, 1]]);
+    players[0].emit({ didJustFinish: true });
+    await expect(playing).resolves.toBeUndefined();
+    expect(players[0].removed).toBe(1);
+  });
+});
+
+describe('the default player', () => {
+  it('loads expo-audio with the first sound and plays the asset on its player', async () => {
+    const made: FakePlayer[] = [];
+    jest.resetModules();
+    jest.doMock('expo-audio', () => ({
+      createAudioPlayer: (source: number) => {
+        const player = new FakePlayer(source);
+        made.push(player);
+        // The sound ends right after it starts.
+        player.play = () => {
+          player.played += 1;
+          queueMicrotask(() => player.emit({ didJustFinish: true }));
+        };
+        return player;
+      },
+    }));
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance
+      const fresh: typeof import('../expo_audio_sound') = require('../expo_audio_sound');
+      await expect(fresh.expoAudioSound.play('right')).resolves.toBeUndefined();
+      await expect(fresh.expoAudioSound.play('error')).resolves.toBeUndefined();
+      expect(made.map((p) => [p.played, p.removed])).toEqual([
+        [1, 1],
+        [1, 1],
+      ]);
+    } finally {
+      jest.dontMock('expo-audio');
+    }
+  });
 });
