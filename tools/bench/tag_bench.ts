@@ -1,13 +1,26 @@
 // Frames and modelled air time at the tag for the operations a user waits on: a full
 // read, one feature's write, and a batch write of all nine features, each beside the
-// physical minimum (the same bytes at 26.48 kbit/s each way, no gaps, no programming
-// time). Figures only: nothing here fails on a time.
+// physical minimum of the same work: one Present Password for the session, then the
+// fewest Read or Write Multiple Blocks frames that cover the same distinct blocks (at most
+// 4 blocks a write), programming included. The minimum is worked out from the blocks
+// each feature occupies in the tag's memory, not from the app's frames. Figures only:
+// nothing here fails on a time.
 import { NfcUtils } from '../../src/common/nfc/nfc_utils';
 import { S } from '../../src/generated/l10n/l10n';
 import { FEATURE_SLOTS, GlobalNotifier } from '../../src/notifier/global_notifier';
 import { MemoryPreferenceStore } from '../../src/platform/preferences/memory_preference_store';
 import type { NfcPlugin } from '../../src/platform/nfc/nfc_plugin';
-import { rawBitsMicros, VirtualNfcPlugin } from '../../src/platform/nfc/virtual_tag';
+import {
+  type AirTimeMeter,
+  BIT_MICROS,
+  BLOCK_COUNT,
+  BLOCK_PROGRAM_MICROS,
+  BLOCK_SIZE,
+  exchangeMicros,
+  runMicros,
+  T2_MICROS,
+  VirtualNfcPlugin,
+} from '../../src/platform/nfc/virtual_tag';
 import {
   buildSlotWrites,
   NfcCommonUtil,
@@ -16,19 +29,43 @@ import {
 import { SharedPreferencesUtil } from '../../src/utils/shared_preferences_util';
 import { setLogSink } from '../../src/utils/logger_util';
 import type { ToastApi } from '../../src/utils/toast_api';
+import { minimumFrames, PRESENT_PASSWORD, range, SLOT_BLOCKS } from './tag_minimum';
 
-const CRC_BYTES = 2;
-
-/** Counts the bytes that cross the air, both ways, for the physical minimum. */
-class ByteCounter implements NfcPlugin {
-  bytes = 0;
-  constructor(private readonly inner: NfcPlugin) {}
+/** Watches the frames the app sends: commands, and the blocks read and written. */
+class FrameLog implements NfcPlugin {
+  passwords = 0;
+  /** Air time of the password exchanges, each with the gap after it. */
+  passwordMicros = 0;
+  blockFrames = 0;
+  blocksRead: number[] = [];
+  blocksWritten: number[] = [];
+  constructor(
+    private readonly inner: NfcPlugin,
+    private readonly meter: AirTimeMeter,
+  ) {}
   availability = () => this.inner.availability();
   poll: NfcPlugin['poll'] = (options) => this.inner.poll(options);
   async transceive(frame: string): Promise<string> {
+    const command = frame.slice(2, 4).toUpperCase();
+    if (command === 'B3') this.passwords += 1;
+    if (command === '23' || command === '24') {
+      this.blockFrames += 1;
+      const first = parseInt(frame.slice(20, 22), 16);
+      const count = parseInt(frame.slice(22, 24), 16) + 1;
+      (command === '23' ? this.blocksRead : this.blocksWritten).push(
+        ...range(first, first + count - 1),
+      );
+    }
     const answer = await this.inner.transceive(frame);
-    this.bytes += frame.length / 2 + CRC_BYTES + answer.length / 2 + CRC_BYTES;
+    if (command === 'B3') this.passwordMicros += this.meter.lastExchangeMicros + T2_MICROS;
     return answer;
+  }
+  reset(): void {
+    this.passwords = 0;
+    this.passwordMicros = 0;
+    this.blockFrames = 0;
+    this.blocksRead = [];
+    this.blocksWritten = [];
   }
 }
 
@@ -41,6 +78,19 @@ const silentToast: ToastApi = {
   dismiss() {},
 };
 
+interface Row {
+  operation: string;
+  frames: number;
+  airMs: number;
+  minimumFrames: number;
+  minimumMs: number;
+  cpuMs: number;
+  excess: string;
+  mismatch?: string;
+}
+
+const ms = (micros: number) => micros / 1000;
+
 async function main() {
   setLogSink(null);
   await SharedPreferencesUtil.init(new MemoryPreferenceStore());
@@ -48,8 +98,8 @@ async function main() {
   // The air time is modelled, not slept: the meter adds it up without waiting.
   const plugin = new VirtualNfcPlugin({ initialPresetId: 'dt8-full', sleep: async () => {} });
   plugin.simulateTiming = true;
-  const counter = new ByteCounter(plugin);
-  const session = new NfcUtils(counter);
+  const log = new FrameLog(plugin, plugin.meter);
+  const session = new NfcUtils(log);
   const notifier = new GlobalNotifier();
   const context: ScreenContext = {
     notifier,
@@ -60,50 +110,89 @@ async function main() {
   const procedures = new NfcCommonUtil(session);
   await session.readTag();
 
-  const rows: {
-    operation: string;
-    frames: number;
-    airMs: number;
-    minimumMs: number;
-    wallMs: number;
-  }[] = [];
-  async function measure(operation: string, run: () => Promise<boolean>) {
+  const rows: Row[] = [];
+  async function measure(
+    operation: string,
+    work: { read: number[] } | { write: number[] },
+    run: () => Promise<boolean>,
+  ) {
     plugin.meter.reset();
-    counter.bytes = 0;
+    log.reset();
     const started = performance.now();
     const ok = await run();
-    const wallMs = performance.now() - started;
+    const cpuMs = performance.now() - started;
     if (!ok) throw new Error(`${operation} did not succeed`);
+
+    const minimum = minimumFrames(work);
+    const minimumMicros = runMicros(minimum);
+    const excessMicros = plugin.meter.micros - minimumMicros;
+    const reading = 'read' in work;
+    const needed = reading ? work.read : work.write;
+    const done = reading ? log.blocksRead : log.blocksWritten;
+    const distinct = new Set(done);
+    // Each extra password costs its exchange and the gap before the next frame; each
+    // block sent again its bits, and its programming when written; the rest is the
+    // overhead of frames that could have been merged.
+    const extraPasswords = log.passwords - 1;
+    const passwordsMicros = log.passwordMicros - (exchangeMicros(PRESENT_PASSWORD) + T2_MICROS);
+    const repeated = done.length - distinct.size;
+    const repeatedMicros =
+      repeated * (BLOCK_SIZE * 8 * BIT_MICROS + (reading ? 0 : BLOCK_PROGRAM_MICROS));
+    const extraFrames = log.blockFrames - (minimum.length - 1);
+    const framesMicros = excessMicros - passwordsMicros - repeatedMicros;
+    const parts = [
+      `passwords ${ms(passwordsMicros).toFixed(1)} (${extraPasswords} extra)`,
+      `unmerged ${reading ? 'areas' : 'records'} ${ms(framesMicros).toFixed(1)} (${extraFrames} extra frames)`,
+      `blocks ${reading ? 'read' : 'written'} twice ${ms(repeatedMicros).toFixed(1)} (${repeated})`,
+    ];
+    const missing = needed.filter((b) => !distinct.has(b));
+    const outside = [...distinct].filter((b) => !needed.includes(b));
     rows.push({
       operation,
       frames: plugin.meter.frames,
-      airMs: plugin.meter.micros / 1000,
-      minimumMs: rawBitsMicros(counter.bytes) / 1000,
-      wallMs,
+      airMs: ms(plugin.meter.micros),
+      minimumFrames: minimum.length,
+      minimumMs: ms(minimumMicros),
+      cpuMs,
+      excess: `excess ${ms(excessMicros).toFixed(1)} ms: ${parts.join(', ')}`,
+      mismatch:
+        missing.length || outside.length
+          ? `the app's frames left out blocks [${missing}] and covered blocks [${outside}] of another feature`
+          : undefined,
     });
   }
 
-  await measure('full read (password, 3 areas)', () => procedures.readNfcInfo(context));
-  await measure('one feature write (DALI scene)', () =>
+  const allBlocks = range(0, BLOCK_COUNT - 1);
+  await measure('full read (password, 3 areas)', { read: allBlocks }, () =>
+    procedures.readNfcInfo(context),
+  );
+  await measure('one feature write (DALI scene)', { write: SLOT_BLOCKS[4] }, () =>
     procedures.writeNfcInfo(context, buildSlotWrites(notifier, [4])),
   );
-  await measure('batch write, all nine features', () =>
-    procedures.writeNfcInfo(context, buildSlotWrites(notifier, FEATURE_SLOTS)),
+  await measure(
+    'batch write, all nine features',
+    { write: FEATURE_SLOTS.flatMap((slot) => SLOT_BLOCKS[slot]) },
+    () => procedures.writeNfcInfo(context, buildSlotWrites(notifier, FEATURE_SLOTS)),
   );
 
-  const pad = (text: string, width: number) => text.padEnd(width);
   const num = (n: number, width: number) => n.toFixed(1).padStart(width);
-  console.log('virtual driver, ISO 15693 high data rate (26.48 kbit/s), timing model on');
   console.log(
-    `${pad('operation', 34)}${'frames'.padStart(7)}${'air ms'.padStart(10)}${'minimum ms'.padStart(12)}${'cpu ms'.padStart(9)}`,
+    'virtual driver, ISO 15693 high data rate on one subcarrier (26.48 kbit/s), timing model on',
+  );
+  console.log(
+    `${'operation'.padEnd(34)}${'frames'.padStart(7)}${'air ms'.padStart(9)}${'min frames'.padStart(12)}${'min ms'.padStart(9)}${'ratio'.padStart(8)}${'cpu ms'.padStart(9)}`,
   );
   for (const r of rows) {
     console.log(
-      `${pad(r.operation, 34)}${String(r.frames).padStart(7)}${num(r.airMs, 10)}${num(r.minimumMs, 12)}${num(r.wallMs, 9)}`,
+      `${r.operation.padEnd(34)}${String(r.frames).padStart(7)}${num(r.airMs, 9)}${String(r.minimumFrames).padStart(12)}${num(r.minimumMs, 9)}${`${(r.airMs / r.minimumMs).toFixed(2)} x`.padStart(8)}${num(r.cpuMs, 9)}`,
     );
   }
+  for (const r of rows) {
+    console.log(`${r.operation}: ${r.excess}`);
+    if (r.mismatch) console.log(`  note: ${r.mismatch}`);
+  }
   console.log(
-    'air ms: modelled time on the air incl. gaps and block programming; minimum ms: the same bytes with no gaps',
+    'air ms: modelled air time of the app\u2019s frames; min: one password, then the fewest frames for the same blocks (programming included)',
   );
 }
 

@@ -48,20 +48,31 @@ export const NO_ANSWER = 'The tag did not answer.';
 export const NO_TAG_FOUND = 'No tag was found in time.';
 
 // ---- Timing model -------------------------------------------------------------------
-// ISO 15693 at 13.56 MHz: the reader sends with 1-out-of-4 coding (26.48 kbit/s), the tag
-// answers on one subcarrier at 26.48 kbit/s (high data rate) or a quarter of that. Each
-// frame carries a 2-byte CRC between start and end of frame.
+// ISO 15693 on the carrier fc = 13.56 MHz; every duration is a whole number of carrier
+// periods (1/fc = 73.75 ns):
+// - Reader to tag, 1-out-of-4 coding: 2 bits per 1024/fc, so a bit takes 512/fc = 37.76 µs
+//   (26.48 kbit/s); start of frame 1024/fc = 75.52 µs, end of frame 512/fc = 37.76 µs.
+// - Tag to reader on one subcarrier (fc/32 = 423.75 kHz) at the high data rate: a bit is
+//   8 subcarrier pulses and 256/fc unmodulated, 512/fc = 37.76 µs. The start of frame is
+//   768/fc unmodulated, 24 pulses (768/fc) and a logic 1 (512/fc): 2048/fc = 151.04 µs; the
+//   end of frame mirrors it, 151.04 µs too. At the low data rate all of it takes 4 times longer.
+// - t1, from the reader's end of frame to the tag's answer: 4320/fc = 318.58 µs (nominal).
+// - t2, from the tag's end of frame to the reader's next request: at least 4192/fc =
+//   309.14 µs. It lies between exchanges, so none follows the last exchange of a run.
+// Every frame carries a 2-byte CRC between its start and end of frame.
 
-/** Microseconds per bit at 26.48 kbit/s. */
-export const BIT_MICROS = 1e6 / 26480;
-const READER_SOF_MICROS = 75.52;
-const READER_EOF_MICROS = 37.76;
-const TAG_SOF_MICROS = 56.64;
-const TAG_EOF_MICROS = 56.64;
-/** Tag response delay t1 (4352 / fc). */
-const T1_MICROS = 320.9;
-/** Minimum gap t2 before the reader's next request (4192 / fc). */
-const T2_MICROS = 309.2;
+const FC_MHZ = 13.56;
+/** Microseconds of `n` carrier periods. */
+const periods = (n: number) => n / FC_MHZ;
+/** Microseconds per bit at 26.48 kbit/s, either way. */
+export const BIT_MICROS = periods(512);
+const READER_SOF_MICROS = periods(1024);
+const READER_EOF_MICROS = periods(512);
+const TAG_SOF_MICROS = periods(2048);
+const TAG_EOF_MICROS = periods(2048);
+const T1_MICROS = periods(4320);
+/** The reader's least gap after an answer before its next request. */
+export const T2_MICROS = periods(4192);
 /** EEPROM programming time of one block; the tag answers a write after programming. */
 export const BLOCK_PROGRAM_MICROS = 5000;
 /** How long a reader waits for an answer that never comes. */
@@ -89,7 +100,10 @@ export interface ExchangeShape {
   emptySlotsBefore?: number;
 }
 
-/** Modelled air time of one exchange, gaps and programming time included. */
+/**
+ * Modelled air time of one exchange: the request, the wait for the answer (programming
+ * included) and the answer; for silence, the reader's wait for an answer that never comes.
+ */
 export function exchangeMicros(x: ExchangeShape): number {
   const request =
     READER_SOF_MICROS + (x.requestBytes + CRC_BYTES) * 8 * BIT_MICROS + READER_EOF_MICROS;
@@ -102,12 +116,17 @@ export function exchangeMicros(x: ExchangeShape): number {
     ? Math.max(programming, T1_MICROS) + READER_EOF_MICROS + T1_MICROS
     : T1_MICROS + programming;
   const slots = (x.emptySlotsBefore ?? 0) * EMPTY_SLOT_MICROS;
-  return request + slots + wait + answer + T2_MICROS;
+  return request + slots + wait + answer;
 }
 
-/** The bare bit time of the same bytes at 26.48 kbit/s: no framing, CRC, gaps or programming. */
-export function rawBitsMicros(bytes: number): number {
-  return bytes * 8 * BIT_MICROS;
+/** Modelled air time of exchanges run back to back: each one, and t2 after every answer that another request follows. */
+export function runMicros(exchanges: readonly ExchangeShape[]): number {
+  let total = 0;
+  exchanges.forEach((x, i) => {
+    total += exchangeMicros(x);
+    if (i < exchanges.length - 1 && x.answerBytes !== null) total += T2_MICROS;
+  });
+  return total;
 }
 
 /** Counts the frames and modelled air time of the exchanges of one or more tags. */
@@ -115,17 +134,22 @@ export class AirTimeMeter {
   frames = 0;
   micros = 0;
   lastExchangeMicros = 0;
+  private lastAnswered = false;
 
-  add(micros: number): void {
+  /** One exchange; the reader's gap t2 is counted when it follows an answer. */
+  add(micros: number, answered = true): void {
+    if (this.lastAnswered) this.micros += T2_MICROS;
     this.frames += 1;
     this.micros += micros;
     this.lastExchangeMicros = micros;
+    this.lastAnswered = answered;
   }
 
   reset(): void {
     this.frames = 0;
     this.micros = 0;
     this.lastExchangeMicros = 0;
+    this.lastAnswered = false;
   }
 }
 
@@ -630,7 +654,7 @@ export class VirtualTag {
     const bytes = fromHex(frame);
     if (!bytes) throw new Error('The frame is not hex text.');
     const { answer, micros } = this.exchange(bytes);
-    this.meter.add(micros);
+    this.meter.add(micros, answer !== null);
     if (this.simulateTiming) await this.sleep(micros / 1000);
     if (!this.present_) throw new Error(TAG_LOST);
     if (!answer) throw new Error(NO_ANSWER);

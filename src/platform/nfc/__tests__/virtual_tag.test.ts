@@ -9,6 +9,7 @@ import {
   VirtualNfcPlugin,
   VirtualTag,
   exchangeMicros,
+  runMicros,
 } from '../virtual_tag';
 
 const UID = '8A3F5C21000104E0';
@@ -388,13 +389,48 @@ describe('timing model', () => {
     expect(t.meter.lastExchangeMicros).toBeGreaterThan(4 * BLOCK_PROGRAM_MICROS);
     expect(waits).toHaveLength(2);
     expect(t.meter.frames).toBe(3);
-    expect(t.meter.micros).toBeCloseTo(readMicros + waits[0] * 1000 + waits[1] * 1000, 3);
+    // The reader's gap t2 (4192 / fc) lies between the three exchanges.
+    const gaps = (2 * 4192) / 13.56;
+    expect(t.meter.micros).toBeCloseTo(readMicros + waits[0] * 1000 + waits[1] * 1000 + gaps, 3);
+  });
+
+  // Figures worked out by hand in carrier periods (fc = 13.56 MHz): a reader bit is 512,
+  // its start and end of frame 1024 and 512; a tag bit at the high data rate 512, its start
+  // and end of frame 2048 each; t1 4320, t2 4192. Every frame adds 2 CRC bytes.
+  it.each([
+    // 22 bytes: 1024 + 22 * 8 * 512 + 512 = 91648; t1 4320; 3 bytes: 2048 + 12288 + 2048 = 16384.
+    ['present password', `22B302${UID}01${PW}`, 112352 / 13.56],
+    // 14 bytes: 58880; t1 4320; 195 bytes: 2048 + 798720 + 2048 = 802816.
+    ['read of 48 blocks', `2223${UID}002F`, 866016 / 13.56],
+  ])('one exchange takes its hand-computed time: %s', async (_what, frame, micros) => {
+    const t = tag();
+    await login(t);
+    await t.transceive(frame);
+    expect(t.meter.lastExchangeMicros).toBeCloseTo(micros, 6);
+  });
+
+  it('a run of exchanges: t2 between them, none after the last; a write adds its programming time', async () => {
+    const t = tag();
+    await login(t);
+    await t.transceive(`2223${UID}002F`);
+    // 112352 + 4192 + 866016 periods = 72460.18 µs.
+    expect(t.meter.micros).toBeCloseTo(72460.177, 2);
+    expect(
+      runMicros([
+        { requestBytes: 20, answerBytes: 1 },
+        { requestBytes: 12, answerBytes: 193 },
+      ]),
+    ).toBeCloseTo(72460.177, 2);
+    t.meter.reset();
+    // 30 bytes: 1024 + 122880 + 512; t1; 3 bytes: 16384; and 4 blocks of 5 ms.
+    await t.transceive(`2224${UID}0003` + '00'.repeat(16));
+    expect(t.meter.micros).toBeCloseTo((124416 + 4320 + 16384) / 13.56 + 20000, 6);
   });
 
   it('a low data rate answer takes four times as long', () => {
     const fast = exchangeMicros({ requestBytes: 12, answerBytes: 193 });
     const slow = exchangeMicros({ requestBytes: 12, answerBytes: 193, highDataRate: false });
-    expect(slow - fast).toBeCloseTo(3 * (56.64 * 2 + 195 * 8 * BIT_MICROS), 3);
+    expect(slow - fast).toBeCloseTo((3 * 802816) / 13.56, 6);
   });
 
   it('a tag taken away during an exchange loses the answer', async () => {
