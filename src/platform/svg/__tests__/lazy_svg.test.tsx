@@ -22,7 +22,7 @@ describe('the drawing library loaded on first use', () => {
   it('an icon keeps its place until the library has loaded, then draws', async () => {
     await fresh(async ({ rtl, icons }) => {
       const screen = rtl.render(<icons.ForwardIcon size={20} />);
-      const placeholder = screen.toJSON() as { type: string; props: { style: unknown } };
+      const placeholder = screen.toJSON() as unknown as { type: string; props: { style: unknown } };
       expect(placeholder.type).toBe('View');
       expect(placeholder.props.style).toEqual({ width: 20, height: 20 });
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh instance
