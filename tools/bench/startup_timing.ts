@@ -71,6 +71,17 @@ function probe(marker: string): string {
   })();`;
 }
 
+/** Resolves once `idle()` has held for 300 ms on end (20 s at most). */
+async function settled(idle: () => boolean): Promise<void> {
+  const until = Date.now() + 20_000;
+  let since = Date.now();
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (!idle()) since = Date.now();
+    else if (Date.now() - since >= 300) return;
+  }
+}
+
 interface Conditions {
   cpuSlowdown: number;
   /** Emulated network: throughput down and round-trip latency (none when 0). */
@@ -91,6 +102,10 @@ async function sample(
   });
   try {
     const page = await context.newPage();
+    let inFlight = 0;
+    page.on('request', () => (inFlight += 1));
+    page.on('requestfinished', () => (inFlight -= 1));
+    page.on('requestfailed', () => (inFlight -= 1));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -117,8 +132,9 @@ async function sample(
       metrics: { name: string; value: number }[];
     };
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    // The first screen's images may still be on their way.
-    await page.waitForLoadState('networkidle');
+    // The first screen's images may still be on their way (the browser's own network-idle
+    // event can come before they are asked for, while the start-up script runs).
+    await settled(() => inFlight === 0);
     const page_ = (await page.evaluate(`(() => {
       const s = window.__startup;
       const resources = performance.getEntriesByType('resource');
