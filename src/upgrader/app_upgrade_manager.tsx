@@ -11,10 +11,14 @@
 import { showDialog } from '@/pages/common/dialogs';
 import { upgraderChannel } from '@/platform/upgrader/upgrader_channel';
 import type { UpgraderChannel } from '@/platform/upgrader/types';
-import { logD } from '@/utils/logger_util';
+import { logD, logE } from '@/utils/logger_util';
 import type { ToastApi } from '@/utils/toast_api';
 
-import { SimpleUpgradeViewWidget } from './simple_upgrade_view';
+/**
+ * The dialog, its download and its animated progress load only when there is an upgrade
+ * to offer: the animation library alone is most of the app's start-up script otherwise.
+ */
+const loadDialog = () => import('./simple_upgrade_view');
 
 /** An upgrade request: what the dialog offers. */
 export class AppUpgradeInfo {
@@ -62,6 +66,13 @@ export const AppUpgradeManager = {
       info = await request;
     } catch (error) {
       logD(`upgrade request failed: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    let SimpleUpgradeViewWidget: Awaited<ReturnType<typeof loadDialog>>['SimpleUpgradeViewWidget'];
+    try {
+      ({ SimpleUpgradeViewWidget } = await loadDialog());
+    } catch (error) {
+      logE(`the upgrade dialog could not be loaded: ${String(error)}`);
       return;
     }
     await showDialog<void>(
