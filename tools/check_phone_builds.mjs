@@ -47,11 +47,16 @@ const NFC_FORMATS_KEY = 'com.apple.developer.nfc.readersession.formats';
 /** The library's ISO 15693 custom commands and raw requests need iOS 14. */
 const IOS_ISO15693_MIN = 14.0;
 
-/** Web-only code that must not reach a phone bundle. */
+/**
+ * Web-only code that must not reach a phone bundle: the web renderer, and our own
+ * `.web` seam sides. A library may import a file of its own named `.web` by its full
+ * path (react-native-reanimated does, for its layout animations); that is the library's
+ * business, not a seam resolved for the wrong platform.
+ */
 const WEB_ONLY = [
   /^\/node_modules\/react-dom\//,
   /^\/node_modules\/react-native-web\//,
-  /\.web\.[jt]sx?$/,
+  /^\/(src|app)\/.*\.web\.[jt]sx?$/,
 ];
 
 const EXCLUDED_FROM_COPY = new Set([
