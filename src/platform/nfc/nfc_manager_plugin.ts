@@ -33,15 +33,17 @@
 // - any failure of an exchange or of a poll releases the request.
 import { Platform } from 'react-native';
 import NfcManager, { NfcAdapter, NfcError, NfcTech, type TagEvent } from 'react-native-nfc-manager';
-import type { NfcAvailability, NfcPlugin, NfcPollOptions, NfcTag } from './nfc_plugin';
+import {
+  NfcPluginError,
+  type NfcAvailability,
+  type NfcPlugin,
+  type NfcPollOptions,
+  type NfcTag,
+} from './nfc_plugin';
 
 type Manager = typeof NfcManager;
 
-export const TAG_LOST = 'Tag was lost.';
-export const NO_TAG_FOUND = 'No tag was found in time.';
-export const SCAN_CANCELLED = 'The NFC scan was cancelled.';
-export const OTHER_TAG = 'A different tag was presented.';
-export const NO_ANSWER = 'The tag did not answer.';
+export { NO_ANSWER, NO_TAG_FOUND, OTHER_TAG, SCAN_CANCELLED, TAG_LOST } from './nfc_plugin';
 
 /** iOS: how long after the last frame the reader session is ended. */
 export const IOS_IDLE_RELEASE_MS = 1500;
@@ -49,22 +51,22 @@ export const IOS_IDLE_RELEASE_MS = 1500;
 const ANDROID_PRESENCE_CHECK_DELAY_MS = 5000;
 const ADDRESS_FLAG = 0x20;
 
-/** The library's failure as a short English message. */
-export function nfcErrorMessage(error: unknown): string {
+/** The library's failure as one of the plug-in's own errors. */
+export function nfcFailureOf(error: unknown): NfcPluginError {
   const E = NfcError;
-  if (error instanceof E.UserCancel) return SCAN_CANCELLED;
-  if (error instanceof E.Timeout) return NO_TAG_FOUND;
+  if (error instanceof E.UserCancel) return new NfcPluginError('scanCancelled');
+  if (error instanceof E.Timeout) return new NfcPluginError('noTagFound');
   if (
     error instanceof E.TagConnectionLost ||
     error instanceof E.TagNotConnected ||
     error instanceof E.SessionInvalidated
   )
-    return TAG_LOST;
-  if (error instanceof E.RetryExceeded) return NO_ANSWER;
-  if (error instanceof E.RadioDisabled) return 'NFC is switched off.';
-  if (error instanceof E.UnsupportedFeature) return 'This phone cannot read such tags.';
-  if (error instanceof E.SystemBusy) return 'The NFC reader is busy; try again.';
-  if (error instanceof E.PacketTooLong) return 'The frame is too long for this phone.';
+    return new NfcPluginError('tagLost');
+  if (error instanceof E.RetryExceeded) return new NfcPluginError('noAnswer');
+  if (error instanceof E.RadioDisabled) return new NfcPluginError('radioDisabled');
+  if (error instanceof E.UnsupportedFeature) return new NfcPluginError('unsupportedTag');
+  if (error instanceof E.SystemBusy) return new NfcPluginError('busy');
+  if (error instanceof E.PacketTooLong) return new NfcPluginError('frameTooLong');
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   // Android's native side reports any failed exchange (tag lost, no answer) this way.
   if (
@@ -74,11 +76,16 @@ export function nfcErrorMessage(error: unknown): string {
     text === 'Not connected' ||
     text === 'Not even registered'
   )
-    return TAG_LOST;
-  if (text === 'cancelled') return SCAN_CANCELLED;
+    return new NfcPluginError('tagLost');
+  if (text === 'cancelled') return new NfcPluginError('scanCancelled');
   if (text === 'no nfc support' || text === 'Not support in this device')
-    return 'This phone has no NFC reader.';
-  return text ? `NFC failed: ${text}` : 'NFC failed.';
+    return new NfcPluginError('noReader');
+  return new NfcPluginError('failed', text);
+}
+
+/** The library's failure as a short English message. */
+export function nfcErrorMessage(error: unknown): string {
+  return nfcFailureOf(error).message;
 }
 
 function toHex(bytes: ArrayLike<number>): string {
@@ -88,8 +95,7 @@ function toHex(bytes: ArrayLike<number>): string {
 }
 
 function fromHex(hex: string): number[] {
-  if (hex.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(hex))
-    throw new Error('The frame is not hex text.');
+  if (hex.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(hex)) throw new NfcPluginError('notHex');
   const out: number[] = [];
   for (let i = 0; i < hex.length; i += 2) out.push(parseInt(hex.slice(i, i + 2), 16));
   return out;
@@ -153,9 +159,7 @@ export class NfcManagerPlugin implements NfcPlugin {
       return toHex(answer);
     } catch (error) {
       await this.release();
-      throw error instanceof Error && error.name === 'NfcPluginError'
-        ? error
-        : pluginError(nfcErrorMessage(error));
+      throw error instanceof Error && error.name === 'NfcPluginError' ? error : nfcFailureOf(error);
     }
   }
 
@@ -172,7 +176,7 @@ export class NfcManagerPlugin implements NfcPlugin {
   /** Requests the tag (15 s at most) and holds the request; releases it on failure. */
   private async connect(options: NfcPollOptions): Promise<NfcTag> {
     await this.start().catch((error: unknown) => {
-      throw pluginError(nfcErrorMessage(error));
+      throw nfcFailureOf(error);
     });
     const techs = [NfcTech.NfcV];
     if (options.readIso14443A) techs.push(NfcTech.NfcA);
@@ -204,7 +208,7 @@ export class NfcManagerPlugin implements NfcPlugin {
       return tag;
     } catch (error) {
       await this.release();
-      throw pluginError(timedOut ? NO_TAG_FOUND : nfcErrorMessage(error));
+      throw timedOut ? new NfcPluginError('noTagFound') : nfcFailureOf(error);
     } finally {
       clearTimeout(timer);
     }
@@ -212,9 +216,9 @@ export class NfcManagerPlugin implements NfcPlugin {
 
   /** A frame after the request was released: the same tag must be presented again. */
   private async reconnect(): Promise<void> {
-    if (!this.polled || !this.lastOptions) throw pluginError(TAG_LOST);
+    if (!this.polled || !this.lastOptions) throw new NfcPluginError('tagLost');
     const tag = await this.connect(this.lastOptions);
-    if (tag.id !== this.polled.id) throw pluginError(OTHER_TAG);
+    if (tag.id !== this.polled.id) throw new NfcPluginError('otherTag');
   }
 
   private async release(): Promise<void> {
@@ -257,7 +261,7 @@ export class NfcManagerPlugin implements NfcPlugin {
   }
 
   private async sendIos(bytes: number[]): Promise<number[]> {
-    if (bytes.length < 2) throw pluginError('The frame is too short.');
+    if (bytes.length < 2) throw new NfcPluginError('tooShort');
     const [flags, command] = bytes;
     const custom = command >= 0xa0 && command <= 0xdf;
     let p = 2;
@@ -265,12 +269,12 @@ export class NfcManagerPlugin implements NfcPlugin {
       // CoreNFC would send the command with the tag's own code; another maker's tag
       // must not receive a command meant for this one.
       const tagCode = this.held?.icManufacturerCode;
-      if (tagCode !== undefined && bytes[2] !== tagCode) throw pluginError(NO_ANSWER);
+      if (tagCode !== undefined && bytes[2] !== tagCode) throw new NfcPluginError('noAnswer');
       p = 3;
     }
     if (flags & ADDRESS_FLAG) {
       const uid = toHex(bytes.slice(p, p + 8));
-      if (uid !== this.held?.tag.id) throw pluginError(NO_ANSWER);
+      if (uid !== this.held?.tag.id) throw new NfcPluginError('noAnswer');
       p += 8;
     }
     const params = bytes.slice(p);
@@ -300,10 +304,4 @@ export class NfcManagerPlugin implements NfcPlugin {
       throw error;
     }
   }
-}
-
-function pluginError(message: string): Error {
-  const error = new Error(message);
-  error.name = 'NfcPluginError';
-  return error;
 }

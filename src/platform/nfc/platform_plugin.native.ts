@@ -6,7 +6,7 @@
 // without the module never pretends: it reports NFC as not supported.
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 import { logI } from '../../utils/logger_util';
-import type { NfcPlugin } from './nfc_plugin';
+import { NfcPluginError, type NfcPlugin } from './nfc_plugin';
 import type { PlatformNfc } from './platform_types';
 import { VirtualNfcPlugin } from './virtual_tag';
 
@@ -16,10 +16,10 @@ declare const __DEV__: boolean;
 const unsupportedNfc: NfcPlugin = {
   availability: async () => 'not_supported',
   poll: async () => {
-    throw new Error('NFC is not supported by this build.');
+    throw new NfcPluginError('notSupported');
   },
   transceive: async () => {
-    throw new Error('NFC is not supported by this build.');
+    throw new NfcPluginError('notSupported');
   },
 };
 

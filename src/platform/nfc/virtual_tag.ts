@@ -5,7 +5,13 @@
 // the tag session nor any other reader can tell it from a real driver.
 import { driverPresets, type DriverPreset, type DriverPresetId } from '../../fixtures/presets';
 import { logE } from '../../utils/logger_util';
-import type { NfcAvailability, NfcPlugin, NfcPollOptions, NfcTag } from './nfc_plugin';
+import {
+  NfcPluginError,
+  type NfcAvailability,
+  type NfcPlugin,
+  type NfcPollOptions,
+  type NfcTag,
+} from './nfc_plugin';
 
 export const BLOCK_SIZE = 4;
 export const BLOCK_COUNT = 128;
@@ -43,9 +49,7 @@ const ERR_BLOCK_NOT_AVAILABLE = 0x10;
 const ERR_BLOCK_LOCKED = 0x12;
 const ERR_READ_PROTECTED = 0x15;
 
-export const TAG_LOST = 'Tag was lost.';
-export const NO_ANSWER = 'The tag did not answer.';
-export const NO_TAG_FOUND = 'No tag was found in time.';
+export { NO_ANSWER, NO_TAG_FOUND, TAG_LOST } from './nfc_plugin';
 
 // ---- Timing model -------------------------------------------------------------------
 // ISO 15693 on the carrier fc = 13.56 MHz; every duration is a whole number of carrier
@@ -643,21 +647,21 @@ export class VirtualTag {
    * tag is out of the field (also when it leaves during the exchange) or does not answer.
    */
   async transceive(frame: string): Promise<string> {
-    if (!this.present_) throw new Error(TAG_LOST);
+    if (!this.present_) throw new NfcPluginError('tagLost');
     if (this.framesUntilRemoval !== null) {
       if (this.framesUntilRemoval === 0) {
         this.remove();
-        throw new Error(TAG_LOST);
+        throw new NfcPluginError('tagLost');
       }
       this.framesUntilRemoval -= 1;
     }
     const bytes = fromHex(frame);
-    if (!bytes) throw new Error('The frame is not hex text.');
+    if (!bytes) throw new NfcPluginError('notHex');
     const { answer, micros } = this.exchange(bytes);
     this.meter.add(micros, answer !== null);
     if (this.simulateTiming) await this.sleep(micros / 1000);
-    if (!this.present_) throw new Error(TAG_LOST);
-    if (!answer) throw new Error(NO_ANSWER);
+    if (!this.present_) throw new NfcPluginError('tagLost');
+    if (!answer) throw new NfcPluginError('noAnswer');
     return toHex(answer);
   }
 
@@ -789,7 +793,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
         };
         const timer = setTimeout(() => {
           this.waiters.delete(check);
-          reject(new Error(NO_TAG_FOUND));
+          reject(new NfcPluginError('noTagFound'));
         }, options.timeout);
         this.waiters.add(check);
       });
@@ -799,7 +803,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
 
   async transceive(frame: string): Promise<string> {
     const tag = this.currentTag();
-    if (!tag) throw new Error(TAG_LOST);
+    if (!tag) throw new NfcPluginError('tagLost');
     return tag.transceive(frame);
   }
 

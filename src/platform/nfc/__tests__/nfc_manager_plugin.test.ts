@@ -1,6 +1,12 @@
 import NfcManager, { NfcError } from 'react-native-nfc-manager';
 import type { NfcPollOptions } from '../nfc_plugin';
-import { IOS_IDLE_RELEASE_MS, NfcManagerPlugin, nfcErrorMessage } from '../nfc_manager_plugin';
+import {
+  IOS_IDLE_RELEASE_MS,
+  NfcManagerPlugin,
+  nfcErrorMessage,
+  nfcFailureOf,
+} from '../nfc_manager_plugin';
+import { NfcPluginError } from '../nfc_plugin';
 
 jest.mock('react-native-nfc-manager', () => {
   class NfcErrorBase extends Error {}
@@ -275,20 +281,29 @@ describe('iOS', () => {
   });
 });
 
-describe('nfcErrorMessage', () => {
+describe('the library failures as the plug-in errors', () => {
   it.each([
-    [new E.UserCancel(), 'The NFC scan was cancelled.'],
-    [new E.Timeout(), 'No tag was found in time.'],
-    [new E.TagConnectionLost(), 'Tag was lost.'],
-    [new E.SessionInvalidated(), 'Tag was lost.'],
-    [new E.NfcErrorBase('transceive fail'), 'Tag was lost.'],
-    [new E.NfcErrorBase('Not connected'), 'Tag was lost.'],
-    [new E.NfcErrorBase('Not even registered'), 'Tag was lost.'],
-    [new E.RetryExceeded(), 'The tag did not answer.'],
-    [new E.RadioDisabled(), 'NFC is switched off.'],
-    [new E.SystemBusy(), 'The NFC reader is busy; try again.'],
-    [new E.NfcErrorBase('no nfc support'), 'This phone has no NFC reader.'],
-    [new E.InvalidParameter(), 'NFC failed.'],
-    ['Duplicated registration', 'NFC failed: Duplicated registration'],
-  ])('%p → %s', (error, message) => expect(nfcErrorMessage(error)).toBe(message));
+    [new E.UserCancel(), 'scanCancelled', 'The NFC scan was cancelled.'],
+    [new E.Timeout(), 'noTagFound', 'No tag was found in time.'],
+    [new E.TagConnectionLost(), 'tagLost', 'Tag was lost.'],
+    [new E.SessionInvalidated(), 'tagLost', 'Tag was lost.'],
+    [new E.NfcErrorBase('transceive fail'), 'tagLost', 'Tag was lost.'],
+    [new E.NfcErrorBase('Not connected'), 'tagLost', 'Tag was lost.'],
+    [new E.NfcErrorBase('Not even registered'), 'tagLost', 'Tag was lost.'],
+    [new E.RetryExceeded(), 'noAnswer', 'The tag did not answer.'],
+    [new E.RadioDisabled(), 'radioDisabled', 'NFC is switched off.'],
+    [new E.SystemBusy(), 'busy', 'The NFC reader is busy; try again.'],
+    [new E.NfcErrorBase('no nfc support'), 'noReader', 'This phone has no NFC reader.'],
+    [new E.InvalidParameter(), 'failed', 'NFC failed.'],
+    ['Duplicated registration', 'failed', 'NFC failed: Duplicated registration'],
+  ])('%p → %s, "%s"', (error, failure, message) => {
+    const mapped = nfcFailureOf(error);
+    expect(mapped).toBeInstanceOf(NfcPluginError);
+    expect([mapped.name, mapped.failure, mapped.message]).toEqual([
+      'NfcPluginError',
+      failure,
+      message,
+    ]);
+    expect(nfcErrorMessage(error)).toBe(message);
+  });
 });

@@ -101,7 +101,11 @@ describe('VirtualTag protocol', () => {
     const t = tag();
     await login(t);
     t.remove();
-    await expect(t.transceive(`2223${UID}0000`)).rejects.toThrow('Tag was lost.');
+    await expect(t.transceive(`2223${UID}0000`)).rejects.toMatchObject({
+      name: 'NfcPluginError',
+      failure: 'tagLost',
+      message: 'Tag was lost.',
+    });
     t.present();
     expect(await t.transceive(`2224${UID}0000AABBCCDD`)).toBe('0112');
   });
