@@ -191,6 +191,8 @@ class TagChip {
   readonly data = new Uint8Array(MEMORY_SIZE);
   session = false;
   state: TagState = 'ready';
+  /** A fault: bytes that every write leaves as they were (a worn cell); none when sound. */
+  keptBytes: ReadonlySet<number> = new Set();
 
   constructor(
     readonly uid: Uint8Array,
@@ -234,7 +236,11 @@ class TagChip {
     const count = bytes.length / BLOCK_SIZE;
     if (first + count > BLOCK_COUNT) return errorReply(ERR_BLOCK_NOT_AVAILABLE);
     if (!this.session) return errorReply(ERR_BLOCK_LOCKED);
-    this.data.set(bytes, first * BLOCK_SIZE);
+    const start = first * BLOCK_SIZE;
+    const kept = [...this.keptBytes].filter((b) => b >= start && b < start + bytes.length);
+    const old = kept.map((b) => this.data[b]);
+    this.data.set(bytes, start);
+    kept.forEach((b, i) => (this.data[b] = old[i]));
     this.onWrite();
     return { answer: Uint8Array.of(0x00), programmed: count };
   }
@@ -542,6 +548,11 @@ export interface VirtualTagOptions {
   afi?: number;
   /** The maker's IC reference that Get System Information reports. */
   icReference?: number;
+  /**
+   * A fault: byte addresses that every write leaves as they were while the tag still
+   * answers success, as a worn memory cell does. Only reading the blocks back shows it.
+   */
+  keepsOldBytes?: Iterable<number>;
   /** Wait the modelled air time of each exchange (off by default, for unit tests). */
   simulateTiming?: boolean;
   meter?: AirTimeMeter;
@@ -576,6 +587,7 @@ export class VirtualTag {
       options.icReference ?? DEFAULT_IC_REFERENCE,
       () => this.emit('write'),
     );
+    this.keepOldBytes(options.keepsOldBytes ?? []);
     if (options.memory) this.setMemory(options.memory);
     this.simulateTiming = options.simulateTiming ?? false;
     this.meter = options.meter ?? new AirTimeMeter();
@@ -617,6 +629,11 @@ export class VirtualTag {
   /** The tag leaves the field after answering `frames` more frames (a hand pulled away). */
   removeAfter(frames: number): void {
     this.framesUntilRemoval = Math.max(0, Math.floor(frames));
+  }
+
+  /** Sets the bytes that writes silently leave as they were (none: a sound tag). */
+  keepOldBytes(bytes: Iterable<number>): void {
+    this.chip.keptBytes = new Set(bytes);
   }
 
   /** A copy of the 512-byte user memory. */
@@ -706,6 +723,11 @@ export class MemoryStorage implements KeyValueStorage {
 
 const STORAGE_PREFIX = 'vorlix.virtualNfc.';
 const SELECTED_KEY = `${STORAGE_PREFIX}selected`;
+/**
+ * Faults to emulate, as JSON of `VirtualDriverFaults`; set by hand (or by a browser test)
+ * to show what the app does with a faulty driver, e.g. {"dt8-full":{"keepsOldBytes":[417]}}.
+ */
+export const FAULTS_KEY = `${STORAGE_PREFIX}faults`;
 const NO_TAG = 'none';
 const memoryKey = (id: string) => `${STORAGE_PREFIX}memory.${id}`;
 
@@ -718,6 +740,29 @@ function fingerprint(image: Uint8Array): string {
 
 // ---- The plug-in ----------------------------------------------------------------------
 
+/** Faults of the preset drivers, by preset. */
+export type VirtualDriverFaults = Partial<Record<DriverPresetId, { keepsOldBytes?: number[] }>>;
+
+function parseFaults(text: string | null): VirtualDriverFaults {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) return {};
+    const faults: VirtualDriverFaults = {};
+    for (const [id, fault] of Object.entries(parsed as Record<string, unknown>)) {
+      const bytes = (fault as { keepsOldBytes?: unknown } | null)?.keepsOldBytes;
+      if (!Array.isArray(bytes)) continue;
+      faults[id as DriverPresetId] = {
+        keepsOldBytes: bytes.filter((b) => Number.isInteger(b) && b >= 0 && b < MEMORY_SIZE),
+      };
+    }
+    return faults;
+  } catch {
+    logE('Virtual driver: the stored faults are no JSON; none is emulated.');
+    return {};
+  }
+}
+
 export interface VirtualNfcOptions {
   /** The drivers that can be held against the phone; the fixture presets by default. */
   presets?: DriverPreset[];
@@ -727,6 +772,8 @@ export interface VirtualNfcOptions {
   initialPresetId?: DriverPresetId | null;
   simulateTiming?: boolean;
   sleep?: Sleep;
+  /** Faults to emulate; those stored under `FAULTS_KEY` when absent. */
+  faults?: VirtualDriverFaults;
 }
 
 export interface VirtualPresetInfo {
@@ -751,6 +798,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
   private readonly storage: KeyValueStorage;
   private readonly sleep: Sleep;
   private simulate: boolean;
+  private readonly faults: VirtualDriverFaults;
   private readonly tags = new Map<DriverPresetId, VirtualTag>();
   private selected: DriverPresetId | null;
   private readonly listeners = new Set<() => void>();
@@ -761,6 +809,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
     this.storage = options.storage ?? new MemoryStorage();
     this.sleep = options.sleep ?? realSleep;
     this.simulate = options.simulateTiming ?? false;
+    this.faults = options.faults ?? parseFaults(this.safeGet(FAULTS_KEY));
     const stored = this.safeGet(SELECTED_KEY);
     if (stored === NO_TAG) this.selected = null;
     else if (stored && this.preset(stored)) this.selected = stored as DriverPresetId;
@@ -849,6 +898,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
       password: preset.password,
       tagType: preset.tagType,
       memory: this.storedMemory(id, factory) ?? factory,
+      keepsOldBytes: this.faults[id]?.keepsOldBytes,
       simulateTiming: this.simulate,
       meter: this.meter,
       sleep: this.sleep,

@@ -3,6 +3,7 @@ import type { NfcPollOptions } from '../nfc_plugin';
 import {
   BIT_MICROS,
   BLOCK_PROGRAM_MICROS,
+  FAULTS_KEY,
   MemoryStorage,
   NO_ANSWER,
   SUPPORTED_COMMANDS,
@@ -87,6 +88,18 @@ describe('VirtualTag protocol', () => {
     expect(await t.transceive(`2224${UID}0001` + '00'.repeat(4))).toBe('0102');
     expect(await t.transceive(`2224${UID}0003` + 'AB'.repeat(16))).toBe('00');
     expect(t.bytes(0, 17)).toEqual(Uint8Array.from([...Array(16).fill(0xab), 16]));
+  });
+
+  it('with the fault of a worn cell, a write answers success but keeps the old byte', async () => {
+    const t = tag({ keepsOldBytes: [417] });
+    await login(t);
+    expect(await t.transceive(`2224${UID}6800` + '01FE0000')).toBe('00');
+    // Byte 416 took the new value; byte 417 still holds what it held (417 & 0xff).
+    expect(Array.from(t.bytes(416, 4))).toEqual([0x01, 417 & 0xff, 0x00, 0x00]);
+    expect(await t.transceive(`2223${UID}6800`)).toBe('0001A10000');
+    t.keepOldBytes([]);
+    expect(await t.transceive(`2224${UID}6800` + '01FE0000')).toBe('00');
+    expect(Array.from(t.bytes(416, 2))).toEqual([0x01, 0xfe]);
   });
 
   it('read-protected blocks need a session', async () => {
@@ -504,6 +517,26 @@ describe('VirtualNfcPlugin', () => {
     expect(fresh.tagFor('dt8-full').memory()).toEqual(
       new VirtualNfcPlugin().tagFor('dt8-full').memory(),
     );
+  });
+
+  it('emulates the faults stored for a preset, and ignores stored faults that are no JSON', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(FAULTS_KEY, JSON.stringify({ 'dt8-full': { keepsOldBytes: [16, 'x', 900] } }));
+    const u = new NfcUtils(new VirtualNfcPlugin({ storage }));
+    await u.readTag();
+    expect(await u.writeMulBlock('0403' + '7F'.repeat(16))).toBe('00');
+    const held = (await u.readMulBlock('0403')).slice(2);
+    const factory = new VirtualNfcPlugin().tagFor('dt8-full').bytes(16, 1)[0];
+    expect(held.slice(0, 2)).toBe(factory.toString(16).padStart(2, '0').toUpperCase());
+    expect(factory).not.toBe(0x7f);
+    expect(held.slice(2)).toBe('7F'.repeat(15));
+
+    storage.setItem(FAULTS_KEY, '{not json');
+    const sound = new VirtualNfcPlugin({ storage });
+    const v = new NfcUtils(sound);
+    await v.readTag();
+    expect(await v.writeMulBlock('0403' + '6E'.repeat(16))).toBe('00');
+    expect(await v.readMulBlock('0403')).toBe('00' + '6E'.repeat(16));
   });
 
   it('ignores a stored memory that is damaged or belongs to an older factory image', () => {
