@@ -93,7 +93,7 @@ export class GlobalNotifier {
   setNfcUtils(session: NfcUtils): this {
     // The generation tells a new read of the same bytes (which discards edits) from a
     // second publication of the same read; the texts, an image changed in place.
-    const image = `${session.imageGeneration}:${session.area1}${session.area2}${session.area3}`;
+    const image = this.imageKey(session);
     const again = this.decoded?.session === session && this.decoded.image === image;
     this.nfcU = session;
     if (!again) {
@@ -112,6 +112,10 @@ export class GlobalNotifier {
     }
     this.notifyListeners();
     return this;
+  }
+
+  private imageKey(session: NfcUtils): string {
+    return `${session.imageGeneration}:${session.area1}${session.area2}${session.area3}`;
   }
 
   /** Creates and decodes every feature's record from the session's image. */
@@ -146,6 +150,48 @@ export class GlobalNotifier {
     this.decoded = undefined;
     this.nfcM = undefined;
     for (const f of FEATURES) (this as Record<string, unknown>)[f.field] = undefined;
+  }
+
+  /**
+   * After a write was read back equal: the session's image already holds the written
+   * bytes (`ranges`: first byte and length). The records of the written slots are decoded
+   * anew from it and the other records' read-along copies of those bytes follow, so every
+   * screen and the export show what the driver now holds; edits of other features stay.
+   * Both flags of the written slots are cleared.
+   */
+  takeWrittenBytes(
+    session: NfcUtils,
+    slots: readonly FeatureSlot[],
+    ranges: readonly (readonly [number, number])[],
+  ): void {
+    if (this.nfcU === session && this.decoded?.session === session) {
+      const overlaps = (start: number, length: number) =>
+        ranges.some(([first, count]) => start < first + count && first < start + length);
+      try {
+        for (const f of FEATURES) {
+          const written =
+            'slot' in f && f.slot !== undefined && (slots as readonly number[]).includes(f.slot);
+          const current = (this as Record<string, unknown>)[f.field] as object | undefined;
+          const copies = f.shape.specs.filter(
+            (spec) => spec.access === 'read' && overlaps(spec.start, spec.length),
+          );
+          if (!written && (!current || copies.length === 0)) continue;
+          const fresh = f.create(session).analysis();
+          if (written) (this as Record<string, unknown>)[f.field] = fresh;
+          else
+            for (const spec of copies)
+              (current as Record<string, unknown>)[spec.key] = (
+                fresh as unknown as Record<string, unknown>
+              )[spec.key];
+        }
+        this.decoded = { session, image: this.imageKey(session) };
+      } catch (error) {
+        logE(
+          `decoding the written bytes failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    }
+    this.resetSlots(slots);
   }
 
   setWriteNfcStatus(value: boolean, slot: number): void {
@@ -203,6 +249,12 @@ export class GlobalNotifier {
   /** Kind 1 stores the sound setting ("voice"); any other kind the vibration ("shock"). */
   async setSettings(kind: number, value: boolean): Promise<void> {
     await SharedPreferencesUtil.setBool(kind === 1 ? 'voice' : 'shock', value);
+    this.notifyListeners();
+  }
+
+  /** Whether writes are read back and compared; stored under "verifyAfterWrite". */
+  async setVerifyAfterWrite(value: boolean): Promise<void> {
+    await SharedPreferencesUtil.setBool('verifyAfterWrite', value);
     this.notifyListeners();
   }
 

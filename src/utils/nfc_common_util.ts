@@ -1,6 +1,7 @@
 // The read and write procedures that screens run when the user taps Read or Write:
 // availability check, progress toast, the tag exchange, a localized outcome toast,
 // sound and vibration per the user's settings, and the update of the global state.
+import { featureOfSlot, type WritableFeature } from '../common/features';
 import { NfcUtils } from '../common/nfc/nfc_utils';
 import { type FeatureSlot, type GlobalNotifier, SLOT_TABLE } from '../notifier/global_notifier';
 import { FeedbackUtil } from './feedback_util';
@@ -8,6 +9,7 @@ import { logD, logE, logI } from './logger_util';
 import { trackWork } from './pending_work';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import type { ToastApi } from './toast_api';
+import { blocksOfRecord, holdsRecords, rangeText, readBackRuns } from './write_verification';
 
 /** The message texts the procedures show, in the active language. */
 export interface ProcedureMessages {
@@ -20,12 +22,51 @@ export interface ProcedureMessages {
   tipNfcWriteTips: string;
   tipWriteSuccessTips: string;
   tipWriteFailureTips: string;
+  tipWriteVerifiedTips: string;
+  tipVerifyMismatch: string;
+  tipVerifyReadBackFailed: string;
+  listSeparator: string;
+}
+
+/** The procedures name features in their messages by their titles. */
+export type ProcedureTexts = ProcedureMessages & Record<WritableFeature['title'], string>;
+
+/** What became of one feature slot of a write. */
+export type SlotOutcome =
+  /** Every record accepted and the blocks read back equal. */
+  | { kind: 'verified' }
+  /** Every record accepted; not read back (verification is off). */
+  | { kind: 'written' }
+  /** The tag refused a record; `detail` is the status text. */
+  | { kind: 'refused'; detail: string }
+  /** Accepted, but the blocks read back differ from what was sent. */
+  | { kind: 'mismatch' }
+  /** Accepted, but the read-back was refused or malformed; `detail` says how. */
+  | { kind: 'unverified'; detail: string }
+  /** The exchange failed (tag lost, no answer, password refused) while writing or checking. */
+  | { kind: 'stopped'; detail: string }
+  /** Not sent: an earlier slot stopped the write. */
+  | { kind: 'notSent' };
+
+/** A slot's outcome that leaves the driver holding what the screens show. */
+export function isWritten(outcome: SlotOutcome): boolean {
+  return outcome.kind === 'verified' || outcome.kind === 'written';
+}
+
+/** Puts the titles of the features into a message's "{features}". */
+export function featuresMessage(
+  s: ProcedureTexts,
+  text: string,
+  slots: readonly FeatureSlot[],
+): string {
+  const titles = slots.map((slot) => s[featureOfSlot(slot).title]).join(s.listSeparator);
+  return text.replace('{features}', titles);
 }
 
 /** What a screen hands to the procedures. */
 export interface ScreenContext {
   notifier: GlobalNotifier;
-  s: ProcedureMessages;
+  s: ProcedureTexts;
   toast: ToastApi;
   navigator: { popToFirst(): void };
 }
@@ -201,7 +242,12 @@ export class NfcCommonUtil {
         return false;
       }
       const ok = await this.writeNfcInfoFromAndroid(context, writes);
-      if (ok) context.toast.showSuccess(context.s.tipWriteSuccessTips);
+      if (ok)
+        context.toast.showSuccess(
+          this.lastWrite.every((o) => o.outcome.kind === 'verified')
+            ? context.s.tipWriteVerifiedTips
+            : context.s.tipWriteSuccessTips,
+        );
       else this.playSystemFeedback(context, false);
       return ok;
     });
@@ -217,20 +263,25 @@ export class NfcCommonUtil {
       toast.showError(s.tipErrorMsg);
       return false;
     }
-    let allAccepted = true;
-    const writtenSlots: FeatureSlot[] = [];
+    const verify = SharedPreferencesUtil.getBool('verifyAfterWrite');
+    const outcomes: { slot: FeatureSlot; outcome: SlotOutcome }[] = [];
+    let stoppedWriting = false;
+    let stopped = false;
     for (const { slot, records } of writes) {
-      let slotAccepted = true;
+      if (stopped) {
+        outcomes.push({ slot, outcome: { kind: 'notSent' } });
+        continue;
+      }
+      let outcome: SlotOutcome | undefined;
       for (const record of records) {
         let response: string;
         try {
           response = await this.utils.writeMulBlock(record);
         } catch (error) {
           logE(`write stopped: ${messageOf(error)}`);
-          toast.dismiss();
-          toast.showError(s.tipErrorMsg);
-          notifier.resetSlots(writtenSlots);
-          return false;
+          outcome = { kind: 'stopped', detail: messageOf(error) };
+          stopped = stoppedWriting = true;
+          break;
         }
         if (response === '00') {
           logI(`写入成功: ${record}`);
@@ -238,16 +289,94 @@ export class NfcCommonUtil {
           const text = this.utils.errorNo.errorMsg(response);
           toast.showError(`${s.tipWriteFailureTips}, Apdu: ${record},  ErrorMsg: ${text}`);
           logE(`${s.tipWriteFailureTips}, Apdu: ${record}, Msg: ${text}`);
-          slotAccepted = false;
-          allAccepted = false;
+          outcome ??= { kind: 'refused', detail: text };
         }
       }
-      if (slotAccepted) writtenSlots.push(slot);
+      if (!outcome) {
+        try {
+          outcome = verify ? await this.readBack(records) : { kind: 'written' };
+        } catch (error) {
+          logE(`read-back stopped: ${messageOf(error)}`);
+          outcome = { kind: 'stopped', detail: messageOf(error) };
+          stopped = true;
+        }
+      }
+      outcomes.push({ slot, outcome });
     }
     toast.dismiss();
-    if (allAccepted) this.playSystemFeedback(context, true);
-    notifier.resetSlots(writtenSlots);
-    return allAccepted;
+    this.lastWrite = outcomes;
+
+    const written = outcomes.filter((o) => isWritten(o.outcome)).map((o) => o.slot);
+    const unchecked = outcomes
+      .filter(
+        ({ outcome }) =>
+          outcome.kind === 'mismatch' ||
+          outcome.kind === 'unverified' ||
+          (outcome.kind === 'stopped' && !stoppedWriting),
+      )
+      .map((o) => o.slot);
+    const mismatched = outcomes.filter((o) => o.outcome.kind === 'mismatch').map((o) => o.slot);
+    const unread = unchecked.filter((slot) => !mismatched.includes(slot));
+    if (mismatched.length > 0) toast.showError(featuresMessage(s, s.tipVerifyMismatch, mismatched));
+    if (unread.length > 0) toast.showError(featuresMessage(s, s.tipVerifyReadBackFailed, unread));
+    if (stoppedWriting) toast.showError(s.tipErrorMsg);
+
+    const ok = outcomes.every((o) => isWritten(o.outcome));
+    if (ok) this.playSystemFeedback(context, true);
+    if (verify && written.length > 0) this.takeVerified(notifier, writes, written);
+    else notifier.resetSlots(written);
+    return ok;
+  }
+
+  /** The outcomes of the last write, by slot, for the commissioning log. */
+  lastWrite: { slot: FeatureSlot; outcome: SlotOutcome }[] = [];
+
+  /**
+   * Reads back the blocks the records cover, in the same session (the password of the
+   * write still holds), and compares them with what was sent. A refused or malformed
+   * answer gives 'unverified'; a failed exchange raises.
+   */
+  private async readBack(records: readonly string[]): Promise<SlotOutcome> {
+    const held = new Map<number, string>();
+    for (const run of readBackRuns(records)) {
+      const response = await this.utils.readMulBlock(rangeText(run));
+      if (!response.startsWith('00') || response.length !== 2 + 8 * run.count) {
+        const detail =
+          response.length === 4 && response.startsWith('01')
+            ? this.utils.errorNo.errorMsg(response)
+            : `unexpected answer "${response.slice(0, 12)}"`;
+        logE(`read-back of ${rangeText(run)} failed: ${detail}`);
+        return { kind: 'unverified', detail };
+      }
+      for (let b = 0; b < run.count; b++)
+        held.set(run.first + b, response.slice(2 + 8 * b, 10 + 8 * b).toUpperCase());
+    }
+    if (!holdsRecords(held, records)) {
+      logE(`read-back differs from what was written: ${records.join(', ')}`);
+      return { kind: 'mismatch' };
+    }
+    logI(`校验成功: ${records.join(', ')}`);
+    return { kind: 'verified' };
+  }
+
+  /** The image takes the bytes of the verified slots; their records are decoded anew. */
+  private takeVerified(notifier: GlobalNotifier, writes: SlotWrite[], slots: FeatureSlot[]): void {
+    const ranges: [number, number][] = [];
+    try {
+      for (const { slot, records } of writes) {
+        if (!slots.includes(slot)) continue;
+        for (const record of records) {
+          const { first, data } = blocksOfRecord(record);
+          this.utils.storeBytes(first * 4, data);
+          ranges.push([first * 4, data.length / 2]);
+        }
+      }
+    } catch (error) {
+      logE(`the image could not take the written bytes: ${messageOf(error)}`);
+      notifier.resetSlots(slots);
+      return;
+    }
+    notifier.takeWrittenBytes(this.utils, slots, ranges);
   }
 
   playSystemFeedback(_context: ScreenContext, success: boolean): void {

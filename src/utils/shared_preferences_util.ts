@@ -1,15 +1,22 @@
-// The user's four settings over the platform preference store. `init` reads them all
+// The user's settings over the platform preference store. `init` reads them all
 // into memory once, so that screens and procedures read them synchronously; a write
 // changes the value in memory only after the store has accepted it.
 import type { PreferenceStore } from '../platform/preferences/types';
 
-export type BoolPreferenceKey = 'voice' | 'shock' | 'showAlertNfcTipStatus';
+export type BoolPreferenceKey = 'voice' | 'shock' | 'showAlertNfcTipStatus' | 'verifyAfterWrite';
 
 export const boolPreferenceKeys: readonly BoolPreferenceKey[] = Object.freeze([
   'voice',
   'shock',
   'showAlertNfcTipStatus',
+  'verifyAfterWrite',
 ]);
+
+/** The value of a setting that was never stored; every other one is off until set. */
+const BOOL_DEFAULTS: Readonly<Partial<Record<BoolPreferenceKey, boolean>>> = {
+  // Writes are read back unless the user turns it off.
+  verifyAfterWrite: true,
+};
 
 /** The one text preference: the chosen interface language, "zh" or "en". */
 export const localePreferenceKey = 'locale';
@@ -35,26 +42,24 @@ export class SharedPreferencesUtil {
     if (target === undefined) throw new Error('No preference store to open.');
     // A reload must see the writes still on their way to the store.
     await SharedPreferencesUtil.writes;
-    const [voice, shock, tip, locale] = await Promise.all([
-      ...boolPreferenceKeys.map((key) => target.getItem(key)),
+    const [locale, ...stored] = await Promise.all([
       target.getItem(localePreferenceKey),
+      ...boolPreferenceKeys.map((key) => target.getItem(key)),
     ]);
+    const bools = {} as Record<BoolPreferenceKey, boolean>;
+    boolPreferenceKeys.forEach((key, i) => {
+      const text = stored[i];
+      bools[key] = text === null ? (BOOL_DEFAULTS[key] ?? false) : text === 'true';
+    });
     SharedPreferencesUtil.store = target;
-    SharedPreferencesUtil.values = {
-      bools: {
-        voice: voice === 'true',
-        shock: shock === 'true',
-        showAlertNfcTipStatus: tip === 'true',
-      },
-      locale: locale ?? '',
-    };
+    SharedPreferencesUtil.values = { bools, locale: locale ?? '' };
   }
 
   static get isInitialized(): boolean {
     return SharedPreferencesUtil.values !== undefined;
   }
 
-  /** The stored value, or false when the key is absent. */
+  /** The stored value; when the key is absent, its default (false for all but a few). */
   static getBool(key: BoolPreferenceKey): boolean {
     return SharedPreferencesUtil.loaded().bools[key];
   }

@@ -346,6 +346,30 @@ export class NfcUtils {
     return response;
   }
 
+  /**
+   * Puts bytes that the tag was seen to hold (read back after a write) into the image at
+   * byte `index`, in place: the image stays the one read from this tag.
+   */
+  storeBytes(index: number, hex: string): void {
+    const areas = [this.area1, this.area2, this.area3];
+    if (areas.some((a) => a === undefined)) throw new Error('No memory image has been read.');
+    const count = hex.length / 2;
+    if (!Number.isInteger(count) || !HEX.test(hex) || index < 0 || index + count > IMAGE_BYTES)
+      throw new RangeError(`The bytes "${shorten(hex)}" do not fit the image at ${index}.`);
+    const texts = areas as string[];
+    AREAS.forEach((area, i) => {
+      const lo = Math.max(index, area.first);
+      const hi = Math.min(index + count, area.end);
+      if (lo >= hi) return;
+      const text = texts[i];
+      texts[i] =
+        text.slice(0, 2 * (lo - area.first)) +
+        hex.slice(2 * (lo - index), 2 * (hi - index)).toUpperCase() +
+        text.slice(2 * (hi - area.first));
+    });
+    [this.area1, this.area2, this.area3] = texts;
+  }
+
   /** Forgets the held image (when it no longer belongs to the tag in the field). */
   dropImage(): void {
     this.area1 = this.area2 = this.area3 = undefined;

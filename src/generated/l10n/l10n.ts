@@ -539,4 +539,170 @@ export class S {
   get virtualDriverIso14443Card(): string {
     return lookupMessage('virtualDriverIso14443Card', 'ISO 14443卡（标签类型不符）');
   }
+  // Verified writes, change preview and commissioning log
+  get verifyAfterWrite(): string {
+    return lookupMessage('verifyAfterWrite', '写入后校验');
+  }
+  get tipWriteVerifiedTips(): string {
+    return lookupMessage('tipWriteVerifiedTips', '写入成功，已校验');
+  }
+  get tipVerifyMismatch(): string {
+    return lookupMessage(
+      'tipVerifyMismatch',
+      '{features}：已写入，但驱动器中保存的值与写入的不同。请重新读取。',
+    );
+  }
+  get tipVerifyReadBackFailed(): string {
+    return lookupMessage(
+      'tipVerifyReadBackFailed',
+      '{features}：已写入，但无法读回校验。请重新读取。',
+    );
+  }
+  get listSeparator(): string {
+    return lookupMessage('listSeparator', '、');
+  }
+  get previewNoChanges(): string {
+    return lookupMessage('previewNoChanges', '与上次从驱动器读取的值相比，没有任何变化。');
+  }
+  get valueOn(): string {
+    return lookupMessage('valueOn', '开启');
+  }
+  get valueOff(): string {
+    return lookupMessage('valueOff', '关闭');
+  }
+  get logTitle(): string {
+    return lookupMessage('logTitle', '调试记录');
+  }
+  get logSearchHint(): string {
+    return lookupMessage('logSearchHint', '搜索型号、序列号或 UID');
+  }
+  get logEmpty(): string {
+    return lookupMessage('logEmpty', '暂无记录。每次读取和写入都会记录在这里。');
+  }
+  get logNoMatch(): string {
+    return lookupMessage('logNoMatch', '没有匹配的记录。');
+  }
+  get logClear(): string {
+    return lookupMessage('logClear', '清空记录');
+  }
+  get logClearConfirm(): string {
+    return lookupMessage(
+      'logClearConfirm',
+      '删除调试记录中的全部 {count} 条记录？此操作无法撤销。',
+    );
+  }
+  get logExport(): string {
+    return lookupMessage('logExport', '导出 CSV');
+  }
+  get logExportDay(): string {
+    return lookupMessage('logExportDay', '导出当天');
+  }
+  get logExported(): string {
+    return lookupMessage('logExported', 'CSV 文件已导出');
+  }
+  get logExportFailed(): string {
+    return lookupMessage('logExportFailed', 'CSV 文件导出失败：{reason}');
+  }
+  get logUnavailable(): string {
+    return lookupMessage('logUnavailable', '无法打开调试记录：{reason}');
+  }
+  get logOtherTab(): string {
+    return lookupMessage(
+      'logOtherTab',
+      '调试记录已在本应用的另一个标签页中打开。请关闭该标签页后重新加载本页。',
+    );
+  }
+  get logSaveFailed(): string {
+    return lookupMessage('logSaveFailed', '本次操作未能记入调试记录：{reason}');
+  }
+  get logEntryCount(): string {
+    return lookupMessage('logEntryCount', '{count} 条');
+  }
+  get logClose(): string {
+    return lookupMessage('logClose', '关闭');
+  }
+  get logOpRead(): string {
+    return lookupMessage('logOpRead', '读取');
+  }
+  get logOpWrite(): string {
+    return lookupMessage('logOpWrite', '写入');
+  }
+  get logOpBatchWrite(): string {
+    return lookupMessage('logOpBatchWrite', '批量写入');
+  }
+  get logOutcomeOk(): string {
+    return lookupMessage('logOutcomeOk', '成功');
+  }
+  get logOutcomeVerified(): string {
+    return lookupMessage('logOutcomeVerified', '已校验');
+  }
+  get logOutcomeWritten(): string {
+    return lookupMessage('logOutcomeWritten', '已写入，未校验');
+  }
+  get logOutcomeRefused(): string {
+    return lookupMessage('logOutcomeRefused', '被拒绝');
+  }
+  get logOutcomeMismatch(): string {
+    return lookupMessage('logOutcomeMismatch', '校验不一致');
+  }
+  get logOutcomeUnverified(): string {
+    return lookupMessage('logOutcomeUnverified', '未能校验');
+  }
+  get logOutcomeStopped(): string {
+    return lookupMessage('logOutcomeStopped', '已中断');
+  }
+  get logOutcomeNotSent(): string {
+    return lookupMessage('logOutcomeNotSent', '未发送');
+  }
+  get logOutcomeRejected(): string {
+    return lookupMessage('logOutcomeRejected', '设备不匹配');
+  }
+  get logOutcomeWrongTag(): string {
+    return lookupMessage('logOutcomeWrongTag', '标签类型错误');
+  }
+  get logColTime(): string {
+    return lookupMessage('logColTime', '时间');
+  }
+  get logColUid(): string {
+    return lookupMessage('logColUid', '标签 UID');
+  }
+  get logColModel(): string {
+    return lookupMessage('logColModel', '型号');
+  }
+  get logColSerial(): string {
+    return lookupMessage('logColSerial', '序列号');
+  }
+  get logColCode(): string {
+    return lookupMessage('logColCode', '设备编码');
+  }
+  get logColFirmware(): string {
+    return lookupMessage('logColFirmware', '固件版本');
+  }
+  get logColDeviceType(): string {
+    return lookupMessage('logColDeviceType', '设备类型');
+  }
+  get logColOperation(): string {
+    return lookupMessage('logColOperation', '操作');
+  }
+  get logColFeature(): string {
+    return lookupMessage('logColFeature', '功能');
+  }
+  get logColOutcome(): string {
+    return lookupMessage('logColOutcome', '结果');
+  }
+  get logColField(): string {
+    return lookupMessage('logColField', '参数');
+  }
+  get logColBefore(): string {
+    return lookupMessage('logColBefore', '修改前');
+  }
+  get logColAfter(): string {
+    return lookupMessage('logColAfter', '修改后');
+  }
+  get logColApp(): string {
+    return lookupMessage('logColApp', '应用版本');
+  }
+  get logColFeatures(): string {
+    return lookupMessage('logColFeatures', '写入的功能');
+  }
 }

@@ -233,6 +233,12 @@ describe('settings written through the global state', () => {
       (n: GlobalNotifier) => n.setAlertNfcTipStatus(true),
     ],
     ['setLanguage', 'locale', 'en', (n: GlobalNotifier) => n.setLanguage('en')],
+    [
+      'setVerifyAfterWrite',
+      'verifyAfterWrite',
+      'false',
+      (n: GlobalNotifier) => n.setVerifyAfterWrite(false),
+    ],
   ] as const)(
     '%s stores under "%s" and notifies once the store holds it',
     async (_op, key, text, run) => {

@@ -69,11 +69,16 @@ afterAll(() => FeedbackUtil.reset());
 
 async function setup(
   presetId: DriverPresetId | null = 'dt8-full',
-  prefs = { voice: true, shock: false },
+  prefs: { voice: boolean; shock: boolean; verify?: boolean } = { voice: true, shock: false },
 ) {
   sounds.length = 0;
   await SharedPreferencesUtil.init(
-    new MemoryPreferenceStore({ voice: String(prefs.voice), shock: String(prefs.shock) }),
+    new MemoryPreferenceStore({
+      voice: String(prefs.voice),
+      shock: String(prefs.shock),
+      // Absent: verification is on by default.
+      ...(prefs.verify === undefined ? {} : { verifyAfterWrite: String(prefs.verify) }),
+    }),
   );
   const plugin = new VirtualNfcPlugin({ initialPresetId: presetId });
   const tap = new Tap(plugin);
@@ -208,7 +213,7 @@ describe('reading a device', () => {
 describe('writing records', () => {
   async function readDevice(
     preset: DriverPresetId = 'dt8-full',
-    prefs?: { voice: boolean; shock: boolean },
+    prefs?: { voice: boolean; shock: boolean; verify?: boolean },
   ) {
     const t = await setup(preset, prefs);
     await t.poll();
@@ -219,25 +224,33 @@ describe('writing records', () => {
     return t;
   }
 
-  it('writes each record after presenting the password, clears the slot flags, success toast', async () => {
-    // This driver takes the first password: one present-password frame per record.
-    const t = await readDevice('dt6-subset');
-    t.notifier.nfcEm!.emLevel!.showVal = 77;
-    t.notifier.setWriteNfcStatus(true, 6);
-    const writes = buildSlotWrites(t.notifier, [6]);
-    expect(await t.procedures.writeNfcInfo(t.context, writes)).toBe(true);
-    await settle();
-    expect(t.tap.frames.map((f) => f.slice(0, 4))).toEqual(['22B3', '2224']);
-    expect(t.tap.writeFrames()[0]).toBe(`2224${t.session.tag!.id}${writes[0].records[0]}`);
-    expect(t.plugin.currentTag()!.bytes(417, 1)[0]).toBe(77);
-    expect([t.notifier.emModified, t.notifier.emSelected]).toEqual([false, false]);
-    expect(t.toasts).toEqual([
-      ['showProgress', s.tipNfcWriteTips, { dismissOnTap: false }],
-      ['dismiss'],
-      ['showSuccess', s.tipWriteSuccessTips],
-    ]);
-    expect(sounds).toEqual(['right']);
-  });
+  it.each([
+    ['on', undefined, ['22B3', '2224', '2223'], 'tipWriteVerifiedTips'],
+    ['off', false, ['22B3', '2224'], 'tipWriteSuccessTips'],
+  ] as const)(
+    'verification %s: each record after the password, the slot flags cleared, the success toast',
+    async (_name, verify, frames, toastKey) => {
+      // This driver takes the first password: one present-password frame per record.
+      const t = await readDevice('dt6-subset', { voice: true, shock: false, verify });
+      t.notifier.nfcEm!.emLevel!.showVal = 77;
+      t.notifier.setWriteNfcStatus(true, 6);
+      const writes = buildSlotWrites(t.notifier, [6]);
+      expect(await t.procedures.writeNfcInfo(t.context, writes)).toBe(true);
+      await settle();
+      expect(t.tap.frames.map((f) => f.slice(0, 4))).toEqual(frames);
+      expect(t.tap.writeFrames()[0]).toBe(`2224${t.session.tag!.id}${writes[0].records[0]}`);
+      expect(t.plugin.currentTag()!.bytes(417, 1)[0]).toBe(77);
+      expect([t.notifier.emModified, t.notifier.emSelected]).toEqual([false, false]);
+      expect(t.toasts).toEqual([
+        ['showProgress', s.tipNfcWriteTips, { dismissOnTap: false }],
+        ['dismiss'],
+        ['showSuccess', s[toastKey]],
+      ]);
+      expect(sounds).toEqual(['right']);
+      // Only a verified write moves the image on; unverified, it stays as first read.
+      expect(t.session.readBlockVal(417, 1)).toBe(verify === false ? '7F' : '4D');
+    },
+  );
 
   it('a record refused with 0113 among three: all sent, one toast, only the failure sound, slot stays modified', async () => {
     const t = await readDevice();
@@ -264,11 +277,14 @@ describe('writing records', () => {
       ['showError', `Write failed, Apdu: ${writes[0].records[1]},  ErrorMsg: 指定块未成功编程`],
     ]);
     const [scene1, scene2, scene3] = writes[0].records;
+    const [em] = writes[1].records;
+    // The refused slot is not read back; the accepted one is.
     expect(logs).toEqual([
       ['INFO', `写入成功: ${scene1}`],
       ['ERROR', `Write failed, Apdu: ${scene2}, Msg: 指定块未成功编程`],
       ['INFO', `写入成功: ${scene3}`],
-      ['INFO', `写入成功: ${writes[1].records[0]}`],
+      ['INFO', `写入成功: ${em}`],
+      ['INFO', `校验成功: ${em}`],
     ]);
     expect(sounds).toEqual(['error']);
     expect([t.notifier.daliSceneModified, t.notifier.daliSceneSelected]).toEqual([true, true]);
@@ -294,8 +310,9 @@ describe('writing records', () => {
     const t = await readDevice();
     t.notifier.setWriteNfcStatus(true, 1);
     t.notifier.setWriteNfcStatus(true, 4);
-    // Output settings: password + one record; then the scene's first password exchange.
-    t.plugin.currentTag()!.removeAfter(3);
+    // Output settings: two password frames, one record and its read-back; then the
+    // scene's first password exchange.
+    t.plugin.currentTag()!.removeAfter(4);
     const ok = await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [1, 4]));
     expect(ok).toBe(false);
     expect(t.toasts.at(-1)).toEqual(['showError', s.tipErrorMsg]);
@@ -345,7 +362,131 @@ describe('writing records', () => {
     await settle();
     expect(sounds).toEqual(expected);
     expect(debug).toEqual([...(prefs.voice ? ['声音'] : []), ...(prefs.shock ? ['振动'] : [])]);
-    expect(t.toasts.at(-1)).toEqual(['showSuccess', s.tipWriteSuccessTips]);
+    expect(t.toasts.at(-1)).toEqual(['showSuccess', s.tipWriteVerifiedTips]);
+  });
+});
+
+describe('verifying a write by reading it back', () => {
+  const EM_READ = '6800';
+  const SCENE_READ = '0403';
+  type Setup = Awaited<ReturnType<typeof setup>>;
+
+  it.each([
+    {
+      behaviour: 'all blocks read back equal',
+      prepare: (_t: Setup) => {},
+      ok: true,
+      outcomes: ['verified', 'verified'],
+      modified: { scene: false, em: false },
+      error: undefined,
+    },
+    {
+      behaviour: 'one block read back different (the tag kept an old byte)',
+      prepare: (t: Setup) => t.plugin.currentTag()!.keepOldBytes([417]),
+      ok: false,
+      outcomes: ['verified', 'mismatch'],
+      modified: { scene: false, em: true },
+      error: 'Emergency Mode: written, but the driver holds other values. Read it again.',
+    },
+    {
+      behaviour: 'the read-back refused',
+      prepare: (t: Setup) => {
+        t.tap.override = (frame) =>
+          frame.endsWith(EM_READ) && frame.startsWith('2223') ? '0115' : undefined;
+      },
+      ok: false,
+      outcomes: ['verified', 'unverified'],
+      modified: { scene: false, em: true },
+      error:
+        'Emergency Mode: written, but the values could not be read back to check them. Read it again.',
+    },
+    {
+      behaviour: 'the tag lost during the read-back',
+      prepare: (t: Setup) => {
+        t.tap.override = (frame) => {
+          if (frame.startsWith('2223') && frame.endsWith(SCENE_READ)) {
+            t.plugin.currentTag()!.remove();
+            throw new Error('Tag was lost.');
+          }
+          return undefined;
+        };
+      },
+      ok: false,
+      outcomes: ['stopped', 'notSent'],
+      modified: { scene: true, em: true },
+      error:
+        'DALI Scene: written, but the values could not be read back to check them. Read it again.',
+    },
+  ])('$behaviour', async ({ prepare, ok, outcomes, modified, error }) => {
+    const t = await setup();
+    await t.poll();
+    await t.procedures.readNfcInfo(t.context);
+    t.notifier.nfcDaliScene!.scene0!.showVal = 33;
+    t.notifier.nfcEm!.emLevel!.showVal = 200;
+    t.notifier.setWriteNfcStatus(true, 4);
+    t.notifier.setWriteNfcStatus(true, 6);
+    t.toasts.length = 0;
+    sounds.length = 0;
+    t.tap.frames.length = 0;
+    prepare(t);
+    const writes = buildSlotWrites(t.notifier, [4, 6]);
+    expect(await t.procedures.writeNfcInfo(t.context, writes)).toBe(ok);
+    await settle();
+
+    expect(t.procedures.lastWrite.map((o) => [o.slot, o.outcome.kind])).toEqual([
+      [4, outcomes[0]],
+      [6, outcomes[1]],
+    ]);
+    expect([t.notifier.daliSceneModified, t.notifier.daliSceneSelected]).toEqual([
+      modified.scene,
+      modified.scene,
+    ]);
+    expect([t.notifier.emModified, t.notifier.emSelected]).toEqual([modified.em, modified.em]);
+    expect(t.toasts.at(-1)).toEqual(
+      error ? ['showError', error] : ['showSuccess', s.tipWriteVerifiedTips],
+    );
+    expect(sounds).toEqual(ok ? ['right'] : ['error']);
+    // The read-back goes without a second password: no password frame after the last write.
+    const lastWrite = t.tap.frames.map((f) => f.startsWith('2224')).lastIndexOf(true);
+    expect(t.tap.frames.slice(lastWrite).some((f) => f.startsWith('22B3'))).toBe(false);
+    // The session's image and the records take the new bytes of the verified slots only.
+    const verified = (slot: number) => outcomes[slot === 4 ? 0 : 1] === 'verified';
+    expect(t.session.readBlockVal(16, 1)).toBe(verified(4) ? '21' : 'FE');
+    expect(t.session.readBlockVal(417, 1)).toBe(verified(6) ? 'C8' : 'AA');
+    expect(t.notifier.nfcEm!.emLevel!.saveVal).toBe(verified(6) ? 'C8' : 'AA');
+    expect(JSON.parse(t.session.getJsonData('20240131235959')).device_data_417).toBe(
+      verified(6) ? 200 : 170,
+    );
+  });
+
+  it('reads back one frame per run of covered blocks, reading through short gaps', async () => {
+    const t = await setup();
+    await t.poll();
+    await t.procedures.readNfcInfo(t.context);
+    t.tap.frames.length = 0;
+    // DALI basic writes blocks 0-1, 3, 12, 16-17 and 30-31.
+    await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [3]));
+    const reads = t.tap.frames.filter((f) => f.startsWith('2223')).map((f) => f.slice(-4));
+    expect(reads).toEqual(['0003', '0C05', '1E01']);
+  });
+
+  it('edits of a feature not written stay when another feature is verified', async () => {
+    const t = await setup();
+    await t.poll();
+    await t.procedures.readNfcInfo(t.context);
+    t.notifier.nfcDaliScene!.scene0!.showVal = 44;
+    t.notifier.setWriteNfcStatus(true, 4);
+    const scene = t.notifier.nfcDaliScene;
+    t.notifier.nfcDaliBasic!.dimmingCurve!.showVal = 1;
+    expect(await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [3]))).toBe(true);
+    // The scene keeps its unwritten edit; its read-along curve follows the written byte.
+    expect(t.notifier.nfcDaliScene).toBe(scene);
+    expect(t.notifier.nfcDaliScene!.scene0!.showVal).toBe(44);
+    expect(t.notifier.nfcDaliScene!.curve!.showVal).toBe(1);
+    expect(t.notifier.daliSceneModified).toBe(true);
+    // Publishing the session again (as the home screen does) keeps the edit too.
+    t.notifier.setNfcUtils(t.session);
+    expect(t.notifier.nfcDaliScene!.scene0!.showVal).toBe(44);
   });
 });
 

@@ -44,10 +44,21 @@ function restartedUtil(): typeof SharedPreferencesUtil {
 const boolKeys: BoolPreferenceKey[] = ['voice', 'shock', 'showAlertNfcTipStatus'];
 
 describe('SharedPreferencesUtil', () => {
-  it('answers false and "" on a fresh installation', async () => {
+  it('answers false and "" on a fresh installation, but verifies writes', async () => {
     await SharedPreferencesUtil.init(new MemoryPreferenceStore());
     for (const key of boolKeys) expect(SharedPreferencesUtil.getBool(key)).toBe(false);
+    expect(SharedPreferencesUtil.getBool('verifyAfterWrite')).toBe(true);
     expect(SharedPreferencesUtil.getString()).toBe('');
+  });
+
+  it('keeps "verifyAfterWrite" off once it was stored off, across a restart', async () => {
+    const store = new MemoryPreferenceStore();
+    await SharedPreferencesUtil.init(store);
+    await SharedPreferencesUtil.setBool('verifyAfterWrite', false);
+    expect(await store.getItem('verifyAfterWrite')).toBe('false');
+    const restarted = restartedUtil();
+    await restarted.init(store);
+    expect(restarted.getBool('verifyAfterWrite')).toBe(false);
   });
 
   it('loads every stored setting at init', async () => {

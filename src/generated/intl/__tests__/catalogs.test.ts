@@ -19,6 +19,20 @@ const ADDED_KEYS: readonly MessageKey[] = [
   'virtualDriverOtherFamily',
   'virtualDriverOtherPassword',
   'virtualDriverIso14443Card',
+  ...(Object.keys(messagesZh) as MessageKey[]).filter(
+    (key) =>
+      key.startsWith('log') ||
+      [
+        'verifyAfterWrite',
+        'tipWriteVerifiedTips',
+        'tipVerifyMismatch',
+        'tipVerifyReadBackFailed',
+        'listSeparator',
+        'previewNoChanges',
+        'valueOn',
+        'valueOff',
+      ].includes(key),
+  ),
 ];
 
 describe('message catalogs', () => {

@@ -148,7 +148,7 @@ describe('NfcView bottom bar', () => {
 
     await writeWith('dialog-confirm');
     expect(records(writeFrames())).toEqual([...outputRecords, ...fadeRecords]);
-    expect(toast.current()).toMatchObject({ kind: 'success', text: 'Write successful' });
+    expect(toast.current()).toMatchObject({ kind: 'success', text: 'Written and verified' });
     expect(screen.queryByTestId('nfc-row-1-modified')).toBeNull();
     expect([isTicked(1), isTicked(9)]).toEqual([false, false]);
     // The unselected edit is still waiting to be written.
