@@ -2,6 +2,7 @@
 // availability check, progress toast, the tag exchange, a localized outcome toast,
 // sound and vibration per the user's settings, and the update of the global state.
 import { featureOfSlot, type WritableFeature } from '../common/features';
+import type { FieldChangeText, LogOperation } from '../common/log/log_entry';
 import { NfcUtils } from '../common/nfc/nfc_utils';
 import { type FeatureSlot, type GlobalNotifier, SLOT_TABLE } from '../notifier/global_notifier';
 import { FeedbackUtil } from './feedback_util';
@@ -75,6 +76,13 @@ export interface ScreenContext {
 export interface SlotWrite {
   slot: FeatureSlot;
   records: string[];
+  /** The fields the write changes, as the confirmation worded them (for the log). */
+  changes?: readonly FieldChangeText[];
+}
+
+/** How a write was started, for the commissioning log. */
+export interface WriteOptions {
+  operation?: LogOperation;
 }
 
 /**
@@ -97,7 +105,11 @@ export function buildSlotWrites(
     });
 }
 
-function syncSharedDaliBytes(notifier: GlobalNotifier): void {
+/**
+ * Bytes 12 to 15 as both records will write them: the groups of the address record, the
+ * extended fade of the basic record (see `buildSlotWrites`).
+ */
+export function syncSharedDaliBytes(notifier: GlobalNotifier): void {
   copyGroupsToBasic(notifier);
   copyExtendedFadeToAddress(notifier);
 }
@@ -235,7 +247,11 @@ export class NfcCommonUtil {
    * slot's flags are cleared only when every one of its records was accepted, so the
    * "Modified" marker never claims an unwritten edit.
    */
-  async writeNfcInfo(context: ScreenContext, writes: SlotWrite[]): Promise<boolean> {
+  async writeNfcInfo(
+    context: ScreenContext,
+    writes: SlotWrite[],
+    options: WriteOptions = {},
+  ): Promise<boolean> {
     return this.exclusive(context, 'write', async () => {
       if (!(await this.utils.nfcStatus())) {
         context.toast.showError(context.s.tipNfcStatusTips);

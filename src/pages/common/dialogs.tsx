@@ -21,6 +21,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type StyleProp,
@@ -30,6 +31,7 @@ import {
 import { appTheme } from '@/configs/theme';
 
 import { AppParagraph, AppText } from './app_text';
+import type { FeaturePreview } from './write_preview';
 
 type Close<T> = (result?: T) => void;
 
@@ -204,17 +206,24 @@ export interface WriteDialogMessages {
   btnSubmit: string;
   btnCancel: string;
   alertWriteTips: string;
+  previewNoChanges: string;
 }
 
 /**
  * The write confirmation shared by the overview and every editor: true for Confirm,
- * false for Cancel, undefined when closed by an outside tap or the back action.
+ * false for Cancel, undefined when closed by an outside tap or the back action. With a
+ * preview it lists what the write changes, per feature, in a list that scrolls while the
+ * buttons stay in view.
  */
-export function showWriteDialog(s: WriteDialogMessages): Promise<boolean | undefined> {
+export function showWriteDialog(
+  s: WriteDialogMessages,
+  preview?: readonly FeaturePreview[] | null,
+): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
     <DialogBox
       title={s.btnSubmit}
       testID="write-dialog"
+      style={preview ? styles.boxWithPreview : undefined}
       actions={
         <>
           <DialogButton label={s.btnCancel} onPress={() => close(false)} testID="dialog-cancel" />
@@ -230,8 +239,48 @@ export function showWriteDialog(s: WriteDialogMessages): Promise<boolean | undef
       <AppParagraph style={styles.message} testID="write-dialog-text">
         {s.alertWriteTips}
       </AppParagraph>
+      {preview ? <ChangeList preview={preview} noChanges={s.previewNoChanges} /> : null}
     </DialogBox>
   ));
+}
+
+function ChangeList({
+  preview,
+  noChanges,
+}: {
+  preview: readonly FeaturePreview[];
+  noChanges: string;
+}) {
+  const changed = preview.filter((f) => f.changes.length > 0);
+  if (changed.length === 0) {
+    return (
+      <AppText style={styles.noChanges} testID="write-preview-none">
+        {noChanges}
+      </AppText>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.preview}
+      contentContainerStyle={styles.previewContent}
+      testID="write-preview"
+    >
+      {changed.map((f) => (
+        <View key={f.slot} testID={`write-preview-${f.feature}`}>
+          <AppText style={styles.previewFeature}>{f.title}</AppText>
+          {f.changes.map((c, i) => (
+            <AppText
+              key={`${c.field}-${i}`}
+              style={styles.previewChange}
+              testID={`write-preview-${f.feature}-${c.field}`}
+            >
+              {`${c.label}: ${c.before} → ${c.after}`}
+            </AppText>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -245,6 +294,29 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 16,
+  },
+  boxWithPreview: { maxHeight: '100%', flexShrink: 1 },
+  preview: {
+    flexGrow: 0,
+    flexShrink: 1,
+    marginTop: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: appTheme.colors.divider,
+  },
+  previewContent: { paddingVertical: 8, gap: 8 },
+  previewFeature: { ...appTheme.textTheme.titleMedium, fontWeight: '600', marginBottom: 2 },
+  previewChange: {
+    ...appTheme.textTheme.bodyMedium,
+    color: appTheme.colors.text,
+    lineHeight: 20,
+    paddingLeft: 8,
+  },
+  noChanges: {
+    ...appTheme.textTheme.bodyMedium,
+    color: appTheme.colors.textSecondary,
+    textAlign: 'center',
+    marginTop: 12,
   },
   title: {
     fontSize: 18,

@@ -24,6 +24,7 @@ import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/utils/nfc_comm
 import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { showWriteDialog } from '../common/dialogs';
+import { previewWrite, type FeaturePreview } from '../common/write_preview';
 import { ChecklistIcon, ForwardIcon, PenIcon, ReadMoreIcon } from '../common/icons';
 import { EmptyListNotice, NoDeviceView } from '../common/no_device_view';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
@@ -72,20 +73,25 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
     notifier.setWriteBoxAllSelectOrNoSelect(next);
   };
 
-  const batchWrite = async () => {
+  const batchWrite = async (preview: readonly FeaturePreview[] | null) => {
     const selected = FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot));
     let writes: SlotWrite[];
     try {
       // Without a successful read there are no records to encode.
       if (!nfcUtils) throw new Error('No device has been read.');
-      writes = buildSlotWrites(notifier, selected);
+      writes = buildSlotWrites(notifier, selected).map((w) => ({
+        ...w,
+        changes: preview?.find((p) => p.slot === w.slot)?.changes,
+      }));
     } catch (error) {
       logI(`batch write refused: ${error instanceof Error ? error.message : String(error)}`);
       toast.showError(s.tipErrorMsg);
       return;
     }
     logI(`apdu list: ${JSON.stringify(writes.flatMap((w) => w.records))}`);
-    await pointAt(overviewProcedures, nfcUtils).writeNfcInfo(context, writes);
+    await pointAt(overviewProcedures, nfcUtils).writeNfcInfo(context, writes, {
+      operation: 'batchWrite',
+    });
   };
 
   const write = async () => {
@@ -93,9 +99,11 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
       toast.showError(s.tipSelectLimitMsg);
       return;
     }
-    const confirmed = await showWriteDialog(s);
+    const selected = FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot));
+    const preview = await previewWrite(notifier, selected, s);
+    const confirmed = await showWriteDialog(s, preview);
     if (confirmed !== true) return;
-    void batchWrite();
+    void batchWrite(preview);
   };
 
   const read = () => {

@@ -84,6 +84,15 @@ export type ValueRow<R> = {
 /** The escape hatch: a row drawn by the screen itself (group tiles, a diagram). */
 export interface CustomRow<R> extends RowBase<R> {
   custom: (ctx: EditorContext<R>) => ReactNode;
+  /** The record fields the row edits, with their texts for the write preview and the log. */
+  fields?: readonly DescribedField[];
+}
+
+/** How one record field is named and its values are written out, in the screen's units. */
+export interface DescribedField {
+  key: string;
+  label: Label;
+  describe(value: ShowVal, ctx: EditorContext): string;
 }
 
 /** Several rows in one card, or one tile of the grid layout. */
@@ -704,6 +713,52 @@ function DeclaredRows<R>({
       )}
     </>
   );
+}
+
+/**
+ * Every record field a declaration shows, in row order, with its label and the text of a
+ * value: the value rows (inside groups too) and the fields custom rows declare.
+ */
+export function describedFields<R>(rows: readonly EditorRowDeclaration<R>[]): DescribedField[] {
+  const out: DescribedField[] = [];
+  const describer =
+    (kind: ValueKind<ShowVal>) =>
+    (value: ShowVal, ctx: EditorContext): string =>
+      kind.describe?.(value, ctx) ?? String(value);
+  for (const row of rows) {
+    if (isGroup(row)) out.push(...describedFields(row.rows));
+    else if (isSection(row)) out.push(...describedFields(row.section));
+    else if (isCustom(row)) out.push(...(row.fields ?? []));
+    else if (isInline(row)) {
+      for (const part of row.inline) {
+        const { label } = row;
+        const caption = part.caption;
+        out.push({
+          key: part.key,
+          // The row's label with the part's caption ("Dimming range minimum"), without
+          // the caption's trailing colon.
+          label: (s, ctx) =>
+            [label, caption]
+              .filter((l): l is Label => l !== undefined)
+              .map((l) => labelText(l, ctx).replace(/[\s:：]+$/, ''))
+              .join(' ') || part.key,
+          describe: describer(part.kind as unknown as ValueKind<ShowVal>),
+        });
+      }
+    } else {
+      out.push({
+        key: row.key,
+        label: row.label,
+        describe: describer(row.kind as unknown as ValueKind<ShowVal>),
+      });
+    }
+  }
+  return out;
+}
+
+/** A field's label in the active language, for a record of the given context. */
+export function fieldLabel(field: DescribedField, ctx: EditorContext): string {
+  return labelText(field.label, ctx);
 }
 
 /** The screen component of an editor declaration. */

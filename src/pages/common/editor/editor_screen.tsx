@@ -18,6 +18,7 @@ import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '@/utils/nfc_
 
 import { BottomBar } from '../bottom_bar';
 import { showWriteDialog } from '../dialogs';
+import { previewWrite, type FeaturePreview } from '../write_preview';
 import { EditOutlinedIcon, ReadMoreIcon } from '../icons';
 import { NoDeviceView } from '../no_device_view';
 import { ScreenFrame } from '../screen_frame';
@@ -76,11 +77,15 @@ async function writeNfcData(
   procedures: NfcCommonUtil,
   context: ScreenContext,
   slot: FeatureSlot,
+  preview: readonly FeaturePreview[] | null,
 ): Promise<void> {
   const { notifier } = context;
   let writes;
   try {
-    writes = buildSlotWrites(notifier, [slot]);
+    writes = buildSlotWrites(notifier, [slot]).map((w) => ({
+      ...w,
+      changes: preview?.find((p) => p.slot === w.slot)?.changes,
+    }));
   } catch (error) {
     // No record decoded, or a value that does not fit its bytes: nothing is sent.
     logE(`write records: ${error instanceof Error ? error.message : String(error)}`);
@@ -138,11 +143,12 @@ function EditorBody<R extends EditorRecord>({
       await proceduresOnSession().readNfcInfo(context);
       return;
     }
-    const confirmed = await showWriteDialog(s);
+    const preview = await previewWrite(notifier, [slot], s);
+    const confirmed = await showWriteDialog(s, preview);
     if (confirmed !== true) return;
     // The feature's flags stay as they are: the write procedure clears them only when
     // the tag accepted every record of the feature.
-    void trackWork(writeNfcData(proceduresOnSession(), context, slot));
+    void trackWork(writeNfcData(proceduresOnSession(), context, slot, preview));
   };
 
   return (

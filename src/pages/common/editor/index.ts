@@ -13,10 +13,17 @@ export { NumericField } from './numeric_field';
 export type { NumericFieldProps } from './numeric_field';
 export { committedValue, parseInteger, typedText } from './numeric_scheme';
 export type { CommitKind, CommitResult, NumericFieldSpec } from './numeric_scheme';
-export { declaredEditor, NO_LABEL, testPrefixOf } from './declared_editor';
+export {
+  declaredEditor,
+  describedFields,
+  fieldLabel,
+  NO_LABEL,
+  testPrefixOf,
+} from './declared_editor';
 export type {
   CustomRow,
   DeclaredEditorView,
+  DescribedField,
   EditorDeclaration,
   EditorRowDeclaration,
   GridLook,
@@ -37,6 +44,7 @@ export {
   daliBasicCurve,
   enableBit,
   fieldSpecOf,
+  groupNumbers,
   level,
   mirek,
   numberKind,

@@ -1,5 +1,6 @@
 // The kinds of value an editor row shows, each written once: its control, its field
-// scheme (bounds, length, fallback), the suffix of its label and its grey side text.
+// scheme (bounds, length, fallback), the suffix of its label, its grey side text and the
+// text of a value in the units the screen shows (for the write preview and the log).
 // A kind's suffix comes from the same numbers as its clamp, so "(0-254)" can never
 // disagree with what the field accepts. Bounds may depend on the device (a current
 // range read from the tag); they are worked out at every build from the editor's
@@ -61,6 +62,8 @@ export interface ValueKind<T extends ShowVal> {
    * is then drawn as a heading above the card.
    */
   readonly wide?: boolean;
+  /** A value as the screen shows it, in its units ("50.4%", "4000K", "1600 ms", "On"). */
+  describe?(value: T, ctx: EditorContext): string;
 }
 
 /** A bound that is fixed or read from the device at every build. */
@@ -87,6 +90,8 @@ export interface NumberOptions {
   below?: (value: number, ctx: EditorContext) => string | undefined;
   /** Signed values: a "-" may be typed, and the text rules of signed fields apply. */
   signed?: boolean;
+  /** The unit a value is described in when the kind has no side text ("mA", "h"). */
+  unit?: string;
 }
 
 /** The numeric field scheme of a row, with its bounds worked out for this build. */
@@ -128,6 +133,10 @@ export function numberKind(options: NumberOptions): ValueKind<number> {
     sideWidth: options.sideWidth,
     below: options.below && ((item, ctx) => options.below!(item.showVal, ctx)),
     fieldSpec: (ctx) => fieldSpecOf(options, ctx),
+    describe: (value, ctx) => {
+      if (options.side) return options.side(value, ctx);
+      return options.unit ? `${value} ${options.unit}` : String(value);
+    },
   };
 }
 
@@ -194,6 +203,8 @@ export function enableBit(bit = 0): ValueKind<string> {
     draw: ({ item, testID, onChange }) => (
       <EditorSwitch encoding={bitOfText(item, bit)} testID={testID} onToggle={onChange} />
     ),
+    describe: (value, ctx) =>
+      value.charAt(value.length - 1 - bit) === '1' ? ctx.s.valueOn : ctx.s.valueOff,
   };
 }
 
@@ -204,6 +215,7 @@ export function byteSwitch(): ValueKind<number> {
     draw: ({ item, testID, onChange }) => (
       <EditorSwitch encoding={wholeByte(item)} testID={testID} onToggle={onChange} />
     ),
+    describe: (value, ctx) => (value === 1 ? ctx.s.valueOn : ctx.s.valueOff),
   };
 }
 
@@ -212,12 +224,16 @@ export function choice(
   entries: readonly DropDownEntry[] | ((ctx: EditorContext) => readonly DropDownEntry[]),
   options: { width?: number; disabled?: (ctx: EditorContext) => boolean } = {},
 ): ValueKind<number> {
+  const entriesOf = (ctx: EditorContext) =>
+    typeof entries === 'function' ? entries(ctx) : entries;
   return {
     control: 'dropdown',
+    describe: (value, ctx) =>
+      entriesOf(ctx).find((entry) => entry.value === String(value))?.label ?? String(value),
     draw: ({ item, testID, ctx }) => (
       <ItemDropDown
         item={item}
-        entries={typeof entries === 'function' ? entries(ctx) : entries}
+        entries={entriesOf(ctx)}
         width={options.width ?? 120}
         disabled={options.disabled?.(ctx)}
         testID={testID}
@@ -242,6 +258,7 @@ export function segments(
 ): ValueKind<number> {
   return {
     control: 'segments',
+    describe: (value, ctx) => labels(ctx.s)[value] ?? String(value),
     draw: ({ item, testID, ctx, onChange }) => (
       <Segments
         values={labels(ctx.s)}
@@ -374,4 +391,12 @@ export function bitTiles(options: { columns: number }): ValueKind<string> {
 /** The dimming curve as the DALI basic record holds it now; the context's own curve without it. */
 export function daliBasicCurve(ctx: EditorContext): number {
   return ctx.notifier.nfcDaliBasic?.dimmingCurve.showVal ?? curveOf(ctx);
+}
+
+/** Group numbers of a 16-digit group mask held highest bit first ("0, 3"; "–" for none). */
+export function groupNumbers(mask: string): string {
+  const groups: number[] = [];
+  for (let g = 0; g < mask.length; g++)
+    if (mask.charAt(mask.length - 1 - g) === '1') groups.push(g);
+  return groups.length > 0 ? groups.join(', ') : '–';
 }

@@ -155,6 +155,39 @@ describe('NfcView bottom bar', () => {
     expect(screen.getByTestId('nfc-row-4-modified')).toBeTruthy();
   });
 
+  test('the confirmation lists the changes of every selected feature, then the write verifies', async () => {
+    const { notifier } = await openEditor(
+      <NfcView />,
+      buildImage({ emLevel: 127, dimmingCurve: 1 }),
+    );
+    act(() => {
+      notifier.nfcEm!.emLevel!.showVal = 254;
+      notifier.setWriteNfcStatus(true, 6);
+      notifier.nfcFade!.powerOnFadeTime!.showVal = 16;
+      notifier.setWriteNfcStatus(true, 9);
+      notifier.setWriteBoxStatus(true, 1);
+    });
+    await pressAndSettle('bottom-write');
+    expect(screen.getByTestId('write-preview-em-emLevel')).toHaveTextContent(
+      'Fixed output level: 50.0% → 100%',
+    );
+    expect(screen.getByTestId('write-preview-fade-powerOnFadeTime')).toHaveTextContent(
+      'Power on fade time: 2000 ms → 1600 ms',
+    );
+    // Selected without an edit: not listed.
+    expect(screen.queryByTestId('write-preview-output_settings')).toBeNull();
+    await pressAndSettle('dialog-confirm');
+    expect(toast.current()).toMatchObject({ kind: 'success', text: 'Written and verified' });
+
+    // Written and read back: against the driver's values there is nothing left to change.
+    act(() => notifier.setWriteBoxStatus(true, 6));
+    await pressAndSettle('bottom-write');
+    expect(screen.getByTestId('write-preview-none')).toHaveTextContent(
+      'Nothing differs from the values last read from the driver.',
+    );
+    await pressAndSettle('dialog-cancel');
+  });
+
   test('a batch write with no decoded records shows the read error and sends nothing', async () => {
     const { notifier, writeFrames } = await openEditor(<NfcView />, buildImage());
     act(() => {

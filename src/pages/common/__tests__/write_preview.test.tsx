@@ -1,0 +1,216 @@
+import { NfcDataItem, type ShowVal } from '@/common/nfc/nfc_data_item';
+import { SaveNumber } from '@/common/save_number';
+import { buildImage, groupsOf } from '@/fixtures/memory_image';
+import { sessionOf } from '@/fixtures/session_fixture';
+import { S } from '@/generated/l10n/l10n';
+import { GlobalNotifier } from '@/notifier/global_notifier';
+
+import {
+  byteSwitch,
+  choice,
+  describedFields,
+  enableBit,
+  level,
+  mirek,
+  numberKind,
+  segments,
+  signed,
+  steps100ms,
+  type EditorContext,
+  type EditorRowDeclaration,
+  type ValueKind,
+} from '../editor';
+import { previewWrite } from '../write_preview';
+
+let en: S;
+
+beforeAll(async () => {
+  en = await S.load('en');
+});
+
+function contextWith(record: object, s: S = en): EditorContext {
+  return { record, notifier: new GlobalNotifier(), s, saveNumber: new SaveNumber(), deviceType: 8 };
+}
+
+/** A value row of the given kind, bound to a key of no particular record. */
+function row(kind: ValueKind<never>, key = 'x'): EditorRowDeclaration<unknown> {
+  return {
+    id: key,
+    key,
+    label: 'titleEmergencyMode',
+    kind,
+  } as unknown as EditorRowDeclaration<unknown>;
+}
+
+const onCurve = (curve: number) => ({ curve: new NfcDataItem('00', curve, 49, 1, 'dec') });
+
+describe('the value kinds word a value in the units the screens show', () => {
+  it.each<[string, ValueKind<never>, ShowVal, ShowVal, object, string, string]>([
+    ['a level, on the linear curve', level(254) as never, 127, 254, onCurve(1), '50.0%', '100%'],
+    ['a level, on the logarithmic curve', level(254) as never, 0, 170, onCurve(0), '0%', '10.1%'],
+    ['a level that may be MASK', level(255) as never, 255, 1, onCurve(1), 'MASK', '0.4%'],
+    ['a colour temperature in mirek', mirek() as never, 250, 370, {}, '4000K', '2703K'],
+    [
+      'a current with its unit',
+      numberKind({ min: 100, max: 700, unit: 'mA' }) as never,
+      350,
+      500,
+      {},
+      '350 mA',
+      '500 mA',
+    ],
+    [
+      'a signed correction',
+      signed({ min: -350, max: 350, unit: 'mA' }) as never,
+      -20,
+      15,
+      {},
+      '-20 mA',
+      '15 mA',
+    ],
+    ['a plain number', numberKind({ min: 0, max: 63 }) as never, 12, 5, {}, '12', '5'],
+    ['steps of 100 ms', steps100ms(32) as never, 10, 16, {}, '1000 ms', '1600 ms'],
+    [
+      'a choice',
+      choice([
+        { value: '0', label: 'Logarithmic' },
+        { value: '1', label: 'Linear' },
+      ]) as never,
+      0,
+      1,
+      {},
+      'Logarithmic',
+      'Linear',
+    ],
+    [
+      'a choice read with no entry',
+      choice([{ value: '0', label: 'A' }]) as never,
+      7,
+      0,
+      {},
+      '7',
+      'A',
+    ],
+    ['an enable bit', enableBit(0) as never, '00000010', '00000011', {}, 'Off', 'On'],
+    ['bit 1 of an enable byte', enableBit(1) as never, '00000010', '00000000', {}, 'On', 'Off'],
+    ['a byte switch', byteSwitch() as never, 0, 1, {}, 'Off', 'On'],
+    ['segments', segments(() => ['Auto', 'Manual']) as never, 1, 0, {}, 'Manual', 'Auto'],
+  ])('%s', (_name, kind, before, after, record, beforeText, afterText) => {
+    const [field] = describedFields([row(kind)]);
+    const ctx = contextWith(record);
+    expect([field.describe(before, ctx), field.describe(after, ctx)]).toEqual([
+      beforeText,
+      afterText,
+    ]);
+  });
+
+  it('switch texts follow the language', async () => {
+    const zh = await S.load('zh');
+    const field = describedFields([row(byteSwitch() as never)])[0];
+    expect(field.describe(1, contextWith({}, zh))).toBe('开启');
+    await S.load('en');
+  });
+
+  it('groups and custom rows declare what they show', () => {
+    const rows: EditorRowDeclaration<unknown>[] = [
+      { id: 'g', rows: [row(byteSwitch() as never, 'a')] } as EditorRowDeclaration<unknown>,
+      {
+        id: 'c',
+        custom: () => null,
+        fields: [
+          { key: 'b', label: 'titleDaliAddress', describe: (v: ShowVal) => `#${String(v)}` },
+        ],
+      },
+    ];
+    expect(describedFields(rows).map((f) => [f.key, f.describe(3, contextWith({}))])).toEqual([
+      ['a', 'Off'],
+      ['b', '#3'],
+    ]);
+  });
+});
+
+describe('previewWrite', () => {
+  function readDevice() {
+    const session = sessionOf(
+      buildImage({ emLevel: 127, emEnable: 0b1, gearGroups: groupsOf(0, 3), dimmingCurve: 1 }),
+    );
+    session.tag = { id: '8A3F5C21000102E0', type: 'iso15693' };
+    session.imageTagId = session.tag.id;
+    const notifier = new GlobalNotifier();
+    notifier.setNfcUtils(session);
+    return notifier;
+  }
+
+  it('lists each changed field of each feature against the values last read', async () => {
+    const notifier = readDevice();
+    notifier.nfcEm!.emLevel!.showVal = 254;
+    notifier.nfcEm!.emEnable!.showVal = '00000000';
+    notifier.nfcFade!.powerOnFadeTime!.showVal = 16;
+    notifier.nfcDaliAddress!.gearGroups!.showVal = '0000000000101001';
+    const preview = await previewWrite(notifier, [9, 2, 6], en);
+    expect(preview).toEqual([
+      {
+        slot: 2,
+        feature: 'dali_address',
+        title: 'DALI Address',
+        // No editor shows the groups yet: named by the key, the mask as group numbers.
+        changes: [
+          {
+            feature: 'dali_address',
+            field: 'gearGroups',
+            label: 'gearGroups',
+            before: '0, 3',
+            after: '0, 3, 5',
+          },
+        ],
+      },
+      {
+        slot: 6,
+        feature: 'em',
+        title: 'Emergency Mode',
+        changes: [
+          expect.objectContaining({ field: 'emEnable', before: 'On', after: 'Off' }),
+          expect.objectContaining({ field: 'emLevel', before: '50.0%', after: '100%' }),
+        ],
+      },
+      {
+        slot: 9,
+        feature: 'fade',
+        title: 'Fadeing Setting',
+        changes: [
+          expect.objectContaining({
+            field: 'powerOnFadeTime',
+            label: en.fadePowerOnFadeTime,
+            after: '1600 ms',
+          }),
+        ],
+      },
+    ]);
+  });
+
+  it('says nothing changed for a selected feature without edits', async () => {
+    const notifier = readDevice();
+    expect(await previewWrite(notifier, [6], en)).toEqual([
+      { slot: 6, feature: 'em', title: 'Emergency Mode', changes: [] },
+    ]);
+  });
+
+  it('tells apart two levels that the screen shows with the same percentage', async () => {
+    const notifier = readDevice();
+    notifier.nfcDaliBasic!.dimmingCurve!.showVal = 0;
+    notifier.nfcEm!.curve!.showVal = 0;
+    const session = notifier.nfcU!;
+    session.storeBytes(49, '00');
+    session.storeBytes(417, '01');
+    notifier.setNfcUtils(session);
+    notifier.nfcEm!.emLevel!.showVal = 2;
+    const [em] = (await previewWrite(notifier, [6], en))!;
+    expect(em.changes).toEqual([
+      expect.objectContaining({ field: 'emLevel', before: '0.1% (1)', after: '0.1% (2)' }),
+    ]);
+  });
+
+  it('is null without a device read', async () => {
+    expect(await previewWrite(new GlobalNotifier(), [6], en)).toBeNull();
+  });
+});
