@@ -17,3 +17,10 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // The app loads the drawing library once its first screen is up; the tests load it before
 // they start, so that icons draw on the first render as they do after the app's preload.
 require('./src/platform/svg/lazy_svg').loadSvg();
+
+// expo-sqlite runs its own JavaScript in the tests; only its native module is replaced,
+// by an adapter over sql.js (SQLite compiled to WebAssembly).
+jest.mock(require('path').join(__dirname, 'node_modules/expo-sqlite/build/ExpoSQLite.js'), () => ({
+  __esModule: true,
+  default: require('./src/platform/database/testing/sqljs_native_module').ExpoSQLiteOverSqlJs,
+}));

@@ -1,0 +1,351 @@
+// The commissioning log's store: its SQLite schema with a version number and the steps
+// that bring an older database up to it, and the queries of the log screen and the CSV
+// export. It runs on any database that offers the async calls below (expo-sqlite's on
+// the phones and in the browser; the same SQL runs on sql.js in the tests and the bench).
+// Every value reaches SQLite as a bound parameter, never inside the SQL text.
+import type { FeatureId } from '../features';
+import type {
+  FieldChangeText,
+  LogEntry,
+  LogFeature,
+  LogOperation,
+  LogOutcome,
+  NewLogEntry,
+} from './log_entry';
+
+export type SqlValue = string | number | null;
+
+/** The async calls of a SQLite database that the store uses (expo-sqlite's names). */
+export interface SqlDatabase {
+  execAsync(source: string): Promise<void>;
+  runAsync(
+    source: string,
+    params: SqlValue[],
+  ): Promise<{ lastInsertRowId: number; changes: number }>;
+  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
+  getFirstAsync<T>(source: string, params: SqlValue[]): Promise<T | null>;
+  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+}
+
+/** One step of the schema: run in a transaction that also sets the new version. */
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE entries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        time TEXT NOT NULL,
+        epoch_ms INTEGER NOT NULL,
+        day TEXT NOT NULL,
+        uid TEXT NOT NULL,
+        model TEXT NOT NULL,
+        serial_number TEXT NOT NULL,
+        device_code TEXT NOT NULL,
+        firmware TEXT NOT NULL,
+        device_type INTEGER,
+        operation TEXT NOT NULL,
+        outcome TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        app_version TEXT NOT NULL
+      );
+      CREATE INDEX entries_newest_first ON entries (epoch_ms DESC, id DESC);
+      CREATE INDEX entries_by_day ON entries (day);
+      CREATE TABLE entry_features (
+        entry_id INTEGER NOT NULL REFERENCES entries (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        feature TEXT NOT NULL,
+        outcome TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        PRIMARY KEY (entry_id, position)
+      );
+      CREATE TABLE entry_changes (
+        entry_id INTEGER NOT NULL REFERENCES entries (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        feature TEXT NOT NULL,
+        field TEXT NOT NULL,
+        label TEXT NOT NULL,
+        before TEXT NOT NULL,
+        after TEXT NOT NULL,
+        PRIMARY KEY (entry_id, position)
+      );
+    `,
+  },
+];
+
+/** The version of the newest schema this app knows. */
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+export class NewerLogError extends Error {
+  constructor(readonly found: number) {
+    super(`The log was written by a newer version of the app (schema ${found}).`);
+  }
+}
+
+/**
+ * Brings the database to the newest schema, one step at a time, each in a transaction
+ * with the new `user_version`: a step that fails leaves the database at the version
+ * before it. A database of a newer app is refused, not touched.
+ */
+export async function migrate(
+  db: SqlDatabase,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<number> {
+  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
+  let version = row?.user_version ?? 0;
+  const newest = migrations[migrations.length - 1]?.version ?? 0;
+  if (version > newest) throw new NewerLogError(version);
+  for (const step of migrations) {
+    if (step.version <= version) continue;
+    await db.withTransactionAsync(async () => {
+      await db.execAsync(step.sql);
+      // PRAGMA takes no bound parameter; the version is this file's own integer.
+      await db.execAsync(`PRAGMA user_version = ${Math.trunc(step.version)}`);
+    });
+    version = step.version;
+  }
+  return version;
+}
+
+/** Where a page of the log continues: after this entry, in newest-first order. */
+export interface LogCursor {
+  epochMs: number;
+  id: number;
+}
+
+export interface LogQuery {
+  /** Part of a model, serial number, device code or UID; case-insensitive. */
+  search?: string;
+  /** Only the entries of this local date ("2024-01-31"). */
+  day?: string;
+}
+
+interface EntryRow {
+  id: number;
+  time: string;
+  epoch_ms: number;
+  day: string;
+  uid: string;
+  model: string;
+  serial_number: string;
+  device_code: string;
+  firmware: string;
+  device_type: number | null;
+  operation: string;
+  outcome: string;
+  detail: string;
+  app_version: string;
+}
+
+interface FeatureRow {
+  entry_id: number;
+  feature: string;
+  outcome: string;
+  detail: string;
+}
+
+interface ChangeRow {
+  entry_id: number;
+  feature: string;
+  field: string;
+  label: string;
+  before: string;
+  after: string;
+}
+
+/** A LIKE pattern that matches the text literally anywhere ("%" and "_" taken as themselves). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function whereOf(query: LogQuery): { sql: string; params: SqlValue[] } {
+  const parts: string[] = [];
+  const params: SqlValue[] = [];
+  const search = query.search?.trim();
+  if (search) {
+    const pattern = containsPattern(search);
+    parts.push(
+      "(model LIKE ? ESCAPE '\\' OR serial_number LIKE ? ESCAPE '\\' OR " +
+        "device_code LIKE ? ESCAPE '\\' OR uid LIKE ? ESCAPE '\\')",
+    );
+    params.push(pattern, pattern, pattern, pattern);
+  }
+  if (query.day !== undefined) {
+    parts.push('day = ?');
+    params.push(query.day);
+  }
+  return { sql: parts.length > 0 ? parts.join(' AND ') : '1', params };
+}
+
+/** SQLite accepts at most 999 bound parameters in older builds: ids go in chunks. */
+const ID_CHUNK = 500;
+
+export class LogStore {
+  constructor(private readonly db: SqlDatabase) {}
+
+  /** Opens a store on a database, migrating its schema first. */
+  static async open(db: SqlDatabase): Promise<LogStore> {
+    await migrate(db);
+    return new LogStore(db);
+  }
+
+  /** Appends one entry with its features and changes; resolves with its id. */
+  async append(entry: NewLogEntry): Promise<number> {
+    let id = 0;
+    await this.db.withTransactionAsync(async () => {
+      const result = await this.db.runAsync(
+        'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
+          'firmware, device_type, operation, outcome, detail, app_version) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          entry.time,
+          entry.epochMs,
+          entry.day,
+          entry.uid,
+          entry.model,
+          entry.serialNumber,
+          entry.deviceCode,
+          entry.firmware,
+          entry.deviceType,
+          entry.operation,
+          entry.outcome,
+          entry.detail,
+          entry.appVersion,
+        ],
+      );
+      id = result.lastInsertRowId;
+      for (const [position, f] of entry.features.entries()) {
+        await this.db.runAsync(
+          'INSERT INTO entry_features (entry_id, position, feature, outcome, detail) ' +
+            'VALUES (?, ?, ?, ?, ?)',
+          [id, position, f.feature, f.outcome, f.detail],
+        );
+      }
+      for (const [position, c] of entry.changes.entries()) {
+        await this.db.runAsync(
+          'INSERT INTO entry_changes (entry_id, position, feature, field, label, before, after) ' +
+            'VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [id, position, c.feature, c.field, c.label, c.before, c.after],
+        );
+      }
+    });
+    return id;
+  }
+
+  /** Up to `limit` entries, newest first, after the cursor (from the newest without one). */
+  async page(query: LogQuery, limit: number, after?: LogCursor): Promise<LogEntry[]> {
+    const where = whereOf(query);
+    const params = [...where.params];
+    let sql = `SELECT * FROM entries WHERE ${where.sql}`;
+    if (after) {
+      sql += ' AND (epoch_ms < ? OR (epoch_ms = ? AND id < ?))';
+      params.push(after.epochMs, after.epochMs, after.id);
+    }
+    sql += ' ORDER BY epoch_ms DESC, id DESC LIMIT ?';
+    params.push(Math.max(0, Math.trunc(limit)));
+    return this.withDetails(await this.db.getAllAsync<EntryRow>(sql, params));
+  }
+
+  /** Every entry that matches, newest first (for the CSV export). */
+  async all(query: LogQuery = {}): Promise<LogEntry[]> {
+    const where = whereOf(query);
+    return this.withDetails(
+      await this.db.getAllAsync<EntryRow>(
+        `SELECT * FROM entries WHERE ${where.sql} ORDER BY epoch_ms DESC, id DESC`,
+        where.params,
+      ),
+    );
+  }
+
+  async entry(id: number): Promise<LogEntry | null> {
+    const row = await this.db.getFirstAsync<EntryRow>('SELECT * FROM entries WHERE id = ?', [id]);
+    return row ? (await this.withDetails([row]))[0] : null;
+  }
+
+  async count(query: LogQuery = {}): Promise<number> {
+    const where = whereOf(query);
+    const row = await this.db.getFirstAsync<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM entries WHERE ${where.sql}`,
+      where.params,
+    );
+    return row?.n ?? 0;
+  }
+
+  /** The number of matching entries of each day. */
+  async dayCounts(query: LogQuery = {}): Promise<Map<string, number>> {
+    const where = whereOf(query);
+    const rows = await this.db.getAllAsync<{ day: string; n: number }>(
+      `SELECT day, COUNT(*) AS n FROM entries WHERE ${where.sql} GROUP BY day`,
+      where.params,
+    );
+    return new Map(rows.map((r) => [r.day, r.n]));
+  }
+
+  /** Deletes every entry. */
+  async clear(): Promise<void> {
+    await this.db.withTransactionAsync(async () => {
+      await this.db.runAsync('DELETE FROM entry_changes', []);
+      await this.db.runAsync('DELETE FROM entry_features', []);
+      await this.db.runAsync('DELETE FROM entries', []);
+    });
+  }
+
+  private async withDetails(rows: EntryRow[]): Promise<LogEntry[]> {
+    const features = new Map<number, LogFeature[]>();
+    const changes = new Map<number, FieldChangeText[]>();
+    for (let i = 0; i < rows.length; i += ID_CHUNK) {
+      const ids = rows.slice(i, i + ID_CHUNK).map((r) => r.id);
+      const marks = ids.map(() => '?').join(', ');
+      const featureRows = await this.db.getAllAsync<FeatureRow>(
+        `SELECT * FROM entry_features WHERE entry_id IN (${marks}) ORDER BY entry_id, position`,
+        ids,
+      );
+      for (const f of featureRows) {
+        const list = features.get(f.entry_id) ?? [];
+        list.push({
+          feature: f.feature as FeatureId,
+          outcome: f.outcome as LogOutcome,
+          detail: f.detail,
+        });
+        features.set(f.entry_id, list);
+      }
+      const changeRows = await this.db.getAllAsync<ChangeRow>(
+        `SELECT * FROM entry_changes WHERE entry_id IN (${marks}) ORDER BY entry_id, position`,
+        ids,
+      );
+      for (const c of changeRows) {
+        const list = changes.get(c.entry_id) ?? [];
+        list.push({
+          feature: c.feature as FeatureId,
+          field: c.field,
+          label: c.label,
+          before: c.before,
+          after: c.after,
+        });
+        changes.set(c.entry_id, list);
+      }
+    }
+    return rows.map((r) => ({
+      id: r.id,
+      time: r.time,
+      epochMs: r.epoch_ms,
+      day: r.day,
+      uid: r.uid,
+      model: r.model,
+      serialNumber: r.serial_number,
+      deviceCode: r.device_code,
+      firmware: r.firmware,
+      deviceType: r.device_type,
+      operation: r.operation as LogOperation,
+      outcome: r.outcome as LogOutcome,
+      detail: r.detail,
+      appVersion: r.app_version,
+      features: features.get(r.id) ?? [],
+      changes: changes.get(r.id) ?? [],
+    }));
+  }
+}
