@@ -1,3 +1,4 @@
+/* global jest */
 // Tests see the same development build settings as `npm start`: the committed .env,
 // unless the environment already sets a value.
 const fs = require('fs');
