@@ -2,7 +2,18 @@
 // availability check, progress toast, the tag exchange, a localized outcome toast,
 // sound and vibration per the user's settings, and the update of the global state.
 import { featureOfSlot, type WritableFeature } from '../common/features';
-import type { FieldChangeText, LogOperation } from '../common/log/log_entry';
+import {
+  isCommissioningLogInstalled,
+  recordLogEntry,
+  type EntryDraft,
+} from '../common/log/commissioning_log';
+import {
+  deviceIdentity,
+  overallOutcome,
+  type FieldChangeText,
+  type LogFeature,
+  type LogOperation,
+} from '../common/log/log_entry';
 import { NfcUtils } from '../common/nfc/nfc_utils';
 import { type FeatureSlot, type GlobalNotifier, SLOT_TABLE } from '../notifier/global_notifier';
 import { FeedbackUtil } from './feedback_util';
@@ -27,6 +38,7 @@ export interface ProcedureMessages {
   tipVerifyMismatch: string;
   tipVerifyReadBackFailed: string;
   listSeparator: string;
+  logSaveFailed: string;
 }
 
 /** The procedures name features in their messages by their titles. */
@@ -146,9 +158,20 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The outcome of a slot as the log keeps it. */
+function logFeatureOf(slot: FeatureSlot, outcome: SlotOutcome): LogFeature {
+  return {
+    feature: featureOfSlot(slot).id,
+    outcome: outcome.kind,
+    detail: 'detail' in outcome ? outcome.detail : '',
+  };
+}
+
 export class NfcCommonUtil {
   /** One tag operation at a time on the phone: a second Read or Write is refused. */
   private static running: 'read' | 'write' | null = null;
+  /** The log's failure is shown once a run; later ones go to the log output only. */
+  private static logFailureShown = false;
 
   utils: NfcUtils;
 
@@ -201,11 +224,13 @@ export class NfcCommonUtil {
     toast.showProgress(s.tipNfcRescanTips, { dismissOnTap: true });
     const session = this.utils;
     let outcome: 'ok' | 'wrongType' | 'rejected' | 'failed';
+    let failure: string | undefined;
     try {
       if (!(await session.isNfcTagType())) outcome = 'wrongType';
       else outcome = (await session.isFactoryNfcDevice()) ? 'ok' : 'rejected';
     } catch (error) {
-      logE(`read failed: ${messageOf(error)}`);
+      failure = messageOf(error);
+      logE(`read failed: ${failure}`);
       outcome = 'failed';
     }
     toast.dismiss();
@@ -222,6 +247,16 @@ export class NfcCommonUtil {
       notifier.dropDecodedDevice();
       notifier.notifyListeners();
     }
+    this.record(context, {
+      ...deviceIdentity(session),
+      operation: 'read',
+      outcome: { ok: 'ok', wrongType: 'wrongTag', rejected: 'rejected', failed: 'stopped' }[
+        outcome
+      ] as 'ok' | 'wrongTag' | 'rejected' | 'stopped',
+      detail: failure ?? '',
+      features: [],
+      changes: [],
+    });
     switch (outcome) {
       case 'wrongType':
         toast.showError(s.tipNotFactoryNfcTips);
@@ -257,7 +292,7 @@ export class NfcCommonUtil {
         context.toast.showError(context.s.tipNfcStatusTips);
         return false;
       }
-      const ok = await this.writeNfcInfoFromAndroid(context, writes);
+      const ok = await this.writeNfcInfoFromAndroid(context, writes, options);
       if (ok)
         context.toast.showSuccess(
           this.lastWrite.every((o) => o.outcome.kind === 'verified')
@@ -270,7 +305,11 @@ export class NfcCommonUtil {
   }
 
   /** The write itself, without the availability check. */
-  async writeNfcInfoFromAndroid(context: ScreenContext, writes: SlotWrite[]): Promise<boolean> {
+  async writeNfcInfoFromAndroid(
+    context: ScreenContext,
+    writes: SlotWrite[],
+    options: WriteOptions = {},
+  ): Promise<boolean> {
     const { toast, s, notifier } = context;
     toast.showProgress(s.tipNfcWriteTips, { dismissOnTap: false });
     if (writes.every((w) => w.records.length === 0)) {
@@ -321,6 +360,14 @@ export class NfcCommonUtil {
     }
     toast.dismiss();
     this.lastWrite = outcomes;
+    const features = outcomes.map((o) => logFeatureOf(o.slot, o.outcome));
+    this.record(context, {
+      ...deviceIdentity(this.utils),
+      operation: options.operation ?? 'write',
+      ...overallOutcome(features),
+      features,
+      changes: writes.flatMap((w) => w.changes ?? []),
+    });
 
     const written = outcomes.filter((o) => isWritten(o.outcome)).map((o) => o.slot);
     const unchecked = outcomes
@@ -393,6 +440,19 @@ export class NfcCommonUtil {
       return;
     }
     notifier.takeWrittenBytes(this.utils, slots, ranges);
+  }
+
+  /** Appends an entry to the commissioning log without holding up the procedure. */
+  private record(context: ScreenContext, draft: EntryDraft): void {
+    if (!isCommissioningLogInstalled()) return;
+    void trackWork(
+      recordLogEntry(draft).catch((error: unknown) => {
+        logE(`commissioning log: ${messageOf(error)}`);
+        if (NfcCommonUtil.logFailureShown) return;
+        NfcCommonUtil.logFailureShown = true;
+        context.toast.showError(context.s.logSaveFailed.replace('{reason}', messageOf(error)));
+      }),
+    );
   }
 
   playSystemFeedback(_context: ScreenContext, success: boolean): void {

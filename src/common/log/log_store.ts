@@ -185,7 +185,17 @@ function whereOf(query: LogQuery): { sql: string; params: SqlValue[] } {
 const ID_CHUNK = 500;
 
 export class LogStore {
+  // One connection: a transaction must not begin while another one is open on it.
+  private writes: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly db: SqlDatabase) {}
+
+  /** Runs a transaction after the ones already started. */
+  private transaction(task: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(() => this.db.withTransactionAsync(task));
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
 
   /** Opens a store on a database, migrating its schema first. */
   static async open(db: SqlDatabase): Promise<LogStore> {
@@ -196,7 +206,7 @@ export class LogStore {
   /** Appends one entry with its features and changes; resolves with its id. */
   async append(entry: NewLogEntry): Promise<number> {
     let id = 0;
-    await this.db.withTransactionAsync(async () => {
+    await this.transaction(async () => {
       const result = await this.db.runAsync(
         'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
           'firmware, device_type, operation, outcome, detail, app_version) ' +
@@ -287,7 +297,7 @@ export class LogStore {
 
   /** Deletes every entry. */
   async clear(): Promise<void> {
-    await this.db.withTransactionAsync(async () => {
+    await this.transaction(async () => {
       await this.db.runAsync('DELETE FROM entry_changes', []);
       await this.db.runAsync('DELETE FROM entry_features', []);
       await this.db.runAsync('DELETE FROM entries', []);

@@ -65,6 +65,13 @@ describe('the log store on SQLite', () => {
     expect(await reopened.store.count()).toBe(3);
   });
 
+  it('takes appends that arrive together, one transaction after the other', async () => {
+    const { store } = await openLog();
+    const ids = await Promise.all([0, 1, 2, 3].map((n) => store.append(entry(n))));
+    expect(new Set(ids).size).toBe(4);
+    expect(await store.count()).toBe(4);
+  });
+
   it('pages with a cursor: no entry twice, none left out, ties broken by id', async () => {
     const { store } = await openLog();
     // Two entries of the same instant.
