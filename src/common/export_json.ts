@@ -158,6 +158,12 @@ export function installExportFiles(provider: () => ExportFiles): void {
   installedFiles = provider;
 }
 
+/** The installed file services (the save dialog shared by every export). */
+export function installedExportFiles(): ExportFiles {
+  if (!installedFiles) throw new Error('No file service has been installed.');
+  return installedFiles();
+}
+
 export class ExportJson {
   /** AES key text: 32 characters whose UTF-8 bytes are the key (not hex-decoded). */
   readonly key: string;

@@ -2,13 +2,16 @@
 // before any screen or tag exchange), the preference store is opened and read (nothing
 // reads a preference before), the platform's sound, vibration, NFC plug-in and file
 // services are connected, and the language is chosen: the user's stored choice, else the
-// device's. The first screen is shown only after all of this.
+// device's. The first screen is shown only after all of this. (The commissioning log's
+// database is opened at its first use, not here.)
 import { installExportFiles } from '@/common/export_json';
+import { installCommissioningLog } from '@/common/log/commissioning_log';
 import { installNfcPlugin } from '@/common/nfc/nfc_utils';
 import { getSettings } from '@/configs/settings';
 import { initialLocale } from '@/generated/l10n/language_choice';
 import { S, type SupportedLanguage } from '@/generated/l10n/l10n';
 import { installPlatformFeedback } from '@/platform/feedback';
+import { defaultLogServices } from '@/platform/database/log_database';
 import { defaultExportFiles } from '@/platform/files/export_files';
 import { getDeviceLocales } from '@/platform/locale/device_locale';
 import { defaultNfcPlugin } from '@/platform/nfc/platform_plugin';
@@ -46,6 +49,7 @@ export function startApp(options: StartupOptions = {}): Promise<SupportedLanguag
     installPlatformFeedback();
     installNfcPlugin(defaultNfcPlugin);
     installExportFiles(defaultExportFiles);
+    installCommissioningLog(defaultLogServices);
     const language = initialLocale(
       SharedPreferencesUtil,
       options.deviceLocales ?? getDeviceLocales(),

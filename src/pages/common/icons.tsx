@@ -58,3 +58,15 @@ export const EditOutlinedIcon = strokeIcon(['M4 20h16', 'M6 16v-3l9-9 3 3-9 9H6z
 
 /** Read more: read. */
 export const ReadMoreIcon = strokeIcon(['M3 6h11', 'M3 12h8', 'M3 18h11', 'M16 8l5 4-5 4']);
+
+/** Tray with an arrow out: export a file. */
+export const ExportIcon = strokeIcon(['M12 3v12', 'M7 8l5-5 5 5', 'M4 15v5h16v-5']);
+
+/** Bin: delete. */
+export const TrashIcon = strokeIcon([
+  'M4 7h16',
+  'M9 7V4h6v3',
+  'M6 7l1 13h10l1-13',
+  'M10 11v6',
+  'M14 11v6',
+]);

@@ -18,7 +18,7 @@ import { NfcCommonUtil, type ScreenContext } from '@/utils/nfc_common_util';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
 import { AppParagraph, AppText } from '../common/app_text';
-import { ScreenFrame } from '../common/screen_frame';
+import { Card, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { routes } from '../routers/routes';
 import { showLanguageDialog } from './language_dialog';
@@ -200,6 +200,13 @@ export function HomeView({ session }: HomeViewProps = {}) {
           />
         ) : null}
       </Pressable>
+      <Card style={styles.log}>
+        <Row
+          label={s.logTitle}
+          testID="home-log"
+          onPress={() => router.push(routes.commissioningLog)}
+        />
+      </Card>
       {plugin ? (
         <View style={styles.virtual}>
           <VirtualDriverPicker plugin={plugin} />
@@ -235,5 +242,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   busy: { position: 'absolute', top: 10, right: 10 },
+  log: { marginTop: 16, marginBottom: 0 },
   virtual: { marginTop: 24 },
 });

@@ -11,6 +11,7 @@ export const routes = {
   about: '/about',
   help: '/help',
   document: '/document',
+  commissioningLog: '/commissioning_log',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes] | Feature['route'];

@@ -1,0 +1,3 @@
+import { CommissioningLogView } from '@/pages/log/log_view';
+
+export default CommissioningLogView;

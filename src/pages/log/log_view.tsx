@@ -1,0 +1,465 @@
+// The commissioning log: every read and write, newest first and grouped by day, searched
+// by model, serial number, device code or UID. A tap shows an entry's detail; the bottom
+// bar exports what is listed as CSV and clears the log after a confirmation. The list is
+// virtualized and loaded a page at a time, so a log of many thousand entries opens at once.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import {
+  LogInUseError,
+  notifyLogChanged,
+  openCommissioningLog,
+  subscribeLog,
+} from '@/common/log/commissioning_log';
+import type { LogEntry, LogOutcome } from '@/common/log/log_entry';
+import type { LogCursor } from '@/common/log/log_store';
+import { featureTitle, operationText, outcomeText } from '@/common/log/log_texts';
+import { appTheme } from '@/configs/theme';
+import type { S } from '@/generated/l10n/l10n';
+import { useS } from '@/generated/l10n/locale_provider';
+import { useToast } from '@/platform/toast/toast_host';
+import { logE } from '@/utils/logger_util';
+import { trackWork } from '@/utils/pending_work';
+
+import { AppText, AppTextInput } from '../common/app_text';
+import { BottomBar } from '../common/bottom_bar';
+import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
+import { ExportIcon, TrashIcon } from '../common/icons';
+import { ScreenFrame } from '../common/screen_frame';
+import { exportLogCsv } from './log_export';
+
+export const LOG_PAGE_SIZE = 50;
+const SEARCH_DELAY_MS = 250;
+
+interface Section {
+  day: string;
+  data: LogEntry[];
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The reason the log cannot be shown, in the active language. */
+function unavailableText(s: S, error: unknown): string {
+  return error instanceof LogInUseError
+    ? s.logOtherTab
+    : s.logUnavailable.replace('{reason}', messageOf(error));
+}
+
+const GOOD: readonly LogOutcome[] = ['ok', 'verified'];
+const FAIR: readonly LogOutcome[] = ['written'];
+
+function outcomeColor(outcome: LogOutcome): string {
+  if (GOOD.includes(outcome)) return '#1E8E5A';
+  if (FAIR.includes(outcome)) return appTheme.colors.textSecondary;
+  return '#D64545';
+}
+
+function groupByDay(entries: readonly LogEntry[]): Section[] {
+  const sections: Section[] = [];
+  for (const entry of entries) {
+    const last = sections[sections.length - 1];
+    if (last && last.day === entry.day) last.data.push(entry);
+    else sections.push({ day: entry.day, data: [entry] });
+  }
+  return sections;
+}
+
+function entrySummary(s: S, entry: LogEntry): string {
+  if (entry.features.length > 0)
+    return entry.features.map((f) => featureTitle(s, f.feature)).join(s.listSeparator);
+  return entry.uid;
+}
+
+export function CommissioningLogView() {
+  const s = useS();
+  const toast = useToast();
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
+  const [entries, setEntries] = useState<LogEntry[]>([]);
+  const [dayCounts, setDayCounts] = useState<Map<string, number>>(new Map());
+  const [total, setTotal] = useState(0);
+  const [done, setDone] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<unknown>(null);
+  // Pages of an older query that arrive late are dropped.
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(typed), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+
+  const reload = useCallback(() => {
+    const mine = ++generation.current;
+    return trackWork(
+      (async () => {
+        try {
+          const store = await openCommissioningLog();
+          const query = { search };
+          const [page, counts, count] = await Promise.all([
+            store.page(query, LOG_PAGE_SIZE),
+            store.dayCounts(query),
+            store.count(query),
+          ]);
+          if (mine !== generation.current) return;
+          setEntries(page);
+          setDayCounts(counts);
+          setTotal(count);
+          setDone(page.length < LOG_PAGE_SIZE);
+          setFailure(null);
+        } catch (error) {
+          logE(`commissioning log: ${messageOf(error)}`);
+          if (mine === generation.current) setFailure(error);
+        } finally {
+          if (mine === generation.current) setLoading(false);
+        }
+      })(),
+    );
+  }, [search]);
+
+  useEffect(() => {
+    void reload();
+    return subscribeLog(() => void reload());
+  }, [reload]);
+
+  const loadMore = () => {
+    if (done || loading || loadingMore.current || entries.length === 0) return;
+    const last = entries[entries.length - 1];
+    const cursor: LogCursor = { epochMs: last.epochMs, id: last.id };
+    const mine = generation.current;
+    loadingMore.current = true;
+    void trackWork(
+      (async () => {
+        try {
+          const page = await (await openCommissioningLog()).page({ search }, LOG_PAGE_SIZE, cursor);
+          if (mine !== generation.current) return;
+          setEntries((shown) => [...shown, ...page]);
+          setDone(page.length < LOG_PAGE_SIZE);
+        } catch (error) {
+          logE(`commissioning log: ${messageOf(error)}`);
+        } finally {
+          loadingMore.current = false;
+        }
+      })(),
+    );
+  };
+
+  const exportCsv = (day?: string) =>
+    trackWork(
+      (async () => {
+        toast.showProgress(s.logExport, { dismissOnTap: false });
+        try {
+          await exportLogCsv(s, { search, day });
+          toast.dismiss();
+          toast.showSuccess(s.logExported);
+        } catch (error) {
+          logE(error);
+          toast.dismiss();
+          toast.showError(
+            error instanceof LogInUseError
+              ? s.logOtherTab
+              : s.logExportFailed.replace('{reason}', messageOf(error)),
+          );
+        }
+      })(),
+    );
+
+  // Only the database work is tracked: the dialog waits on the user.
+  const clearLog = async () => {
+    const store = await trackWork(openCommissioningLog());
+    const count = await trackWork(store.count());
+    const confirmed = await showDialog<boolean>((close) => (
+      <DialogBox
+        title={s.logClear}
+        testID="log-clear-dialog"
+        actions={
+          <>
+            <DialogButton label={s.btnCancel} onPress={() => close(false)} testID="dialog-cancel" />
+            <DialogButton
+              label={s.btnSubmit}
+              onPress={() => close(true)}
+              testID="dialog-confirm"
+              primary
+            />
+          </>
+        }
+      >
+        <AppText style={styles.dialogText}>
+          {s.logClearConfirm.replace('{count}', String(count))}
+        </AppText>
+      </DialogBox>
+    ));
+    if (confirmed !== true) return;
+    await trackWork(store.clear());
+    notifyLogChanged();
+  };
+
+  const sections = useMemo(() => groupByDay(entries), [entries]);
+  const empty = !loading && failure === null && entries.length === 0;
+
+  return (
+    <ScreenFrame
+      title={s.logTitle}
+      testID="log-screen"
+      scroll={false}
+      contentStyle={styles.body}
+      bottomBar={
+        <BottomBar
+          testID="log-bottom-bar"
+          items={[
+            { label: s.logExport, icon: ExportIcon, testID: 'log-export' },
+            { label: s.logClear, icon: TrashIcon, testID: 'log-clear' },
+          ]}
+          onPress={(index) => {
+            if (failure !== null) {
+              toast.showError(unavailableText(s, failure));
+              return;
+            }
+            if (index === 0) void exportCsv();
+            else clearLog().catch((error: unknown) => toast.showError(unavailableText(s, error)));
+          }}
+        />
+      }
+    >
+      <View style={styles.searchBox}>
+        <AppTextInput
+          testID="log-search"
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={s.logSearchHint}
+          placeholderTextColor={appTheme.colors.textSecondary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          clearButtonMode="while-editing"
+          style={styles.search}
+        />
+      </View>
+      {failure !== null ? (
+        <View style={styles.notice} testID="log-unavailable">
+          <AppText style={styles.noticeText}>{unavailableText(s, failure)}</AppText>
+        </View>
+      ) : null}
+      {empty ? (
+        <View style={styles.notice} testID="log-empty">
+          <AppText style={styles.noticeText}>{search.trim() ? s.logNoMatch : s.logEmpty}</AppText>
+        </View>
+      ) : null}
+      {loading && entries.length === 0 && failure === null ? (
+        <ActivityIndicator style={styles.spinner} color={appTheme.colors.primary} />
+      ) : null}
+      <SectionList
+        testID="log-list"
+        style={styles.list}
+        sections={sections}
+        keyExtractor={(entry) => String(entry.id)}
+        stickySectionHeadersEnabled
+        initialNumToRender={12}
+        onEndReachedThreshold={0.5}
+        onEndReached={loadMore}
+        keyboardShouldPersistTaps="handled"
+        renderSectionHeader={({ section }) => (
+          <View style={styles.dayHeader} testID={`log-day-${section.day}`}>
+            <AppText style={styles.dayTitle}>{section.day}</AppText>
+            <AppText style={styles.dayCount}>
+              {s.logEntryCount.replace('{count}', String(dayCounts.get(section.day) ?? 0))}
+            </AppText>
+            <Pressable
+              testID={`log-export-day-${section.day}`}
+              accessibilityRole="button"
+              accessibilityLabel={s.logExportDay}
+              hitSlop={8}
+              onPress={() => void exportCsv(section.day)}
+              style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
+            >
+              <ExportIcon size={16} color={appTheme.colors.primary} />
+              <AppText style={styles.dayExportText}>{s.logExportDay}</AppText>
+            </Pressable>
+          </View>
+        )}
+        renderItem={({ item }) => (
+          <EntryRow entry={item} s={s} onPress={() => void showEntry(s, item)} />
+        )}
+        ListFooterComponent={
+          entries.length > 0 ? (
+            <AppText style={styles.footer} testID="log-count">
+              {`${entries.length} / ${total}`}
+            </AppText>
+          ) : null
+        }
+      />
+    </ScreenFrame>
+  );
+}
+
+function EntryRow({ entry, s, onPress }: { entry: LogEntry; s: S; onPress(): void }) {
+  return (
+    <Pressable
+      testID={`log-entry-${entry.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <View style={styles.entryLine}>
+        <AppText style={styles.entryTime}>{entry.time.slice(11, 19)}</AppText>
+        <AppText style={styles.entryOperation} numberOfLines={1}>
+          {operationText(s, entry.operation)}
+        </AppText>
+        <AppText
+          style={[styles.entryOutcome, { color: outcomeColor(entry.outcome) }]}
+          testID={`log-entry-${entry.id}-outcome`}
+          numberOfLines={1}
+        >
+          {outcomeText(s, entry.outcome)}
+        </AppText>
+      </View>
+      <AppText style={styles.entryDevice} numberOfLines={1}>
+        {[entry.model, entry.serialNumber && `SN ${entry.serialNumber}`]
+          .filter(Boolean)
+          .join(' · ') || entry.uid}
+      </AppText>
+      <AppText style={styles.entrySummary} numberOfLines={1}>
+        {entrySummary(s, entry)}
+        {entry.changes.length > 0 ? ` · ${entry.changes.length} ×` : ''}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** An entry in full: the driver, the operation, each feature's outcome and every change. */
+function showEntry(s: S, entry: LogEntry): Promise<unknown> {
+  const rows: [string, string][] = [
+    [s.logColTime, entry.time],
+    [s.logColUid, entry.uid],
+    [s.logColModel, entry.model],
+    [s.logColSerial, entry.serialNumber],
+    [s.logColCode, entry.deviceCode],
+    [s.logColFirmware, entry.firmware],
+    [s.logColDeviceType, entry.deviceType === null ? '' : `DT${entry.deviceType}`],
+    [s.logColOperation, operationText(s, entry.operation)],
+    [s.logColOutcome, outcomeText(s, entry.outcome) + (entry.detail ? `: ${entry.detail}` : '')],
+    [s.logColApp, entry.appVersion],
+  ];
+  return showDialog<void>((close) => (
+    <DialogBox
+      title={s.logTitle}
+      testID="log-entry-dialog"
+      style={styles.detailBox}
+      actions={<DialogButton label={s.logClose} onPress={() => close()} testID="dialog-close" />}
+    >
+      <ScrollView style={styles.detailScroll} contentContainerStyle={styles.detailContent}>
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.detailRow}>
+            <AppText style={styles.detailLabel}>{label}</AppText>
+            <AppText style={styles.detailValue} selectable>
+              {value || '–'}
+            </AppText>
+          </View>
+        ))}
+        {entry.features.map((f) => (
+          <View key={f.feature} style={styles.detailFeature} testID={`log-detail-${f.feature}`}>
+            <AppText style={styles.detailFeatureTitle}>
+              {`${featureTitle(s, f.feature)} — ${outcomeText(s, f.outcome)}${
+                f.detail ? `: ${f.detail}` : ''
+              }`}
+            </AppText>
+            {entry.changes
+              .filter((c) => c.feature === f.feature)
+              .map((c, i) => (
+                <AppText
+                  key={`${c.field}-${i}`}
+                  style={styles.detailChange}
+                  testID={`log-detail-${f.feature}-${c.field}`}
+                >
+                  {`${c.label}: ${c.before} → ${c.after}`}
+                </AppText>
+              ))}
+          </View>
+        ))}
+      </ScrollView>
+    </DialogBox>
+  ));
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 0 },
+  searchBox: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
+  search: {
+    backgroundColor: appTheme.colors.card,
+    borderRadius: appTheme.radius.card,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: appTheme.colors.text,
+    outlineWidth: 0,
+  },
+  list: { flex: 1 },
+  notice: {
+    marginHorizontal: 12,
+    padding: 16,
+    backgroundColor: appTheme.colors.card,
+    borderRadius: appTheme.radius.card,
+  },
+  noticeText: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.textSecondary },
+  spinner: { marginTop: 24 },
+  dayHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: appTheme.colors.background,
+  },
+  dayTitle: { fontSize: 15, fontWeight: '600' },
+  dayCount: { flex: 1, fontSize: 13, color: appTheme.colors.textSecondary },
+  dayExport: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+  },
+  dayExportText: { fontSize: 13, color: appTheme.colors.primary },
+  entry: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: appTheme.colors.card,
+    borderRadius: appTheme.radius.card,
+    gap: 2,
+  },
+  pressed: { opacity: 0.75 },
+  entryLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  entryTime: { fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  entryOperation: { flex: 1, fontSize: 14, color: appTheme.colors.textSecondary },
+  entryOutcome: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  entryDevice: { fontSize: 14 },
+  entrySummary: { fontSize: 13, color: appTheme.colors.textSecondary },
+  footer: {
+    textAlign: 'center',
+    fontSize: 12,
+    color: appTheme.colors.textSecondary,
+    paddingVertical: 8,
+  },
+  dialogText: { ...appTheme.textTheme.bodyLarge, textAlign: 'center', lineHeight: 21 },
+  detailBox: { maxHeight: '100%', flexShrink: 1 },
+  detailScroll: { flexGrow: 0, flexShrink: 1 },
+  detailContent: { gap: 4, paddingBottom: 4 },
+  detailRow: { flexDirection: 'row', gap: 8 },
+  detailLabel: { width: 104, fontSize: 13, color: appTheme.colors.textSecondary },
+  detailValue: { flex: 1, fontSize: 13 },
+  detailFeature: { marginTop: 8, gap: 2 },
+  detailFeatureTitle: { fontSize: 14, fontWeight: '600' },
+  detailChange: { fontSize: 13, paddingLeft: 8, lineHeight: 19 },
+});
