@@ -113,7 +113,7 @@ test.describe('device overview', () => {
 
     await overview.tapWrite();
     await page.getByTestId('dialog-confirm').click();
-    await expectToast(page, 'success', 'Write successful');
+    await expectToast(page, 'success', 'Written and verified');
     await expect(overview.modified(6)).toHaveCount(0);
     await expect(overview.modified(9)).toHaveCount(0);
     await overview.expectChecked([6, 9], false);
