@@ -242,6 +242,22 @@ test.describe('the commissioning log', () => {
   });
 });
 
+test('a second tab of the app is told that the log is open in the first', async ({
+  page,
+  context,
+}) => {
+  const first = await new LogScreen(page).open();
+  await expect(first.entries).toHaveCount(0);
+  await expect(page.getByTestId('log-empty')).toBeVisible();
+  const second = await context.newPage();
+  const other = await new LogScreen(second).open();
+  await expect(second.getByTestId('log-unavailable')).toHaveText(
+    'The commissioning log is open in another tab of this app. Close that tab and reload this page.',
+  );
+  await other.screenshot('other-tab');
+  await second.close();
+});
+
 test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 

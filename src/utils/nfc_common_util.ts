@@ -4,6 +4,7 @@
 import { featureOfSlot, type WritableFeature } from '../common/features';
 import {
   isCommissioningLogInstalled,
+  LogInUseError,
   recordLogEntry,
   type EntryDraft,
 } from '../common/log/commissioning_log';
@@ -39,6 +40,7 @@ export interface ProcedureMessages {
   tipVerifyReadBackFailed: string;
   listSeparator: string;
   logSaveFailed: string;
+  logOtherTab: string;
 }
 
 /** The procedures name features in their messages by their titles. */
@@ -450,7 +452,11 @@ export class NfcCommonUtil {
         logE(`commissioning log: ${messageOf(error)}`);
         if (NfcCommonUtil.logFailureShown) return;
         NfcCommonUtil.logFailureShown = true;
-        context.toast.showError(context.s.logSaveFailed.replace('{reason}', messageOf(error)));
+        context.toast.showError(
+          error instanceof LogInUseError
+            ? context.s.logOtherTab
+            : context.s.logSaveFailed.replace('{reason}', messageOf(error)),
+        );
       }),
     );
   }

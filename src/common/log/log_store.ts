@@ -185,16 +185,22 @@ function whereOf(query: LogQuery): { sql: string; params: SqlValue[] } {
 const ID_CHUNK = 500;
 
 export class LogStore {
-  // One connection: a transaction must not begin while another one is open on it.
-  private writes: Promise<unknown> = Promise.resolve();
+  // One operation at a time on the one connection: a transaction must not begin while
+  // another is open, and the browser's SQLite build must not be entered twice at once
+  // (two queries in flight there return each other's rows).
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly db: SqlDatabase) {}
 
-  /** Runs a transaction after the ones already started. */
-  private transaction(task: () => Promise<void>): Promise<void> {
-    const run = this.writes.then(() => this.db.withTransactionAsync(task));
-    this.writes = run.catch(() => undefined);
+  /** Runs an operation after the ones already started. */
+  private exclusive<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  private transaction(task: () => Promise<void>): Promise<void> {
+    return this.exclusive(() => this.db.withTransactionAsync(task));
   }
 
   /** Opens a store on a database, migrating its schema first. */
@@ -247,7 +253,11 @@ export class LogStore {
   }
 
   /** Up to `limit` entries, newest first, after the cursor (from the newest without one). */
-  async page(query: LogQuery, limit: number, after?: LogCursor): Promise<LogEntry[]> {
+  page(query: LogQuery, limit: number, after?: LogCursor): Promise<LogEntry[]> {
+    return this.exclusive(() => this.pageNow(query, limit, after));
+  }
+
+  private async pageNow(query: LogQuery, limit: number, after?: LogCursor): Promise<LogEntry[]> {
     const where = whereOf(query);
     const params = [...where.params];
     let sql = `SELECT * FROM entries WHERE ${where.sql}`;
@@ -261,38 +271,46 @@ export class LogStore {
   }
 
   /** Every entry that matches, newest first (for the CSV export). */
-  async all(query: LogQuery = {}): Promise<LogEntry[]> {
-    const where = whereOf(query);
-    return this.withDetails(
-      await this.db.getAllAsync<EntryRow>(
-        `SELECT * FROM entries WHERE ${where.sql} ORDER BY epoch_ms DESC, id DESC`,
+  all(query: LogQuery = {}): Promise<LogEntry[]> {
+    return this.exclusive(async () => {
+      const where = whereOf(query);
+      return this.withDetails(
+        await this.db.getAllAsync<EntryRow>(
+          `SELECT * FROM entries WHERE ${where.sql} ORDER BY epoch_ms DESC, id DESC`,
+          where.params,
+        ),
+      );
+    });
+  }
+
+  entry(id: number): Promise<LogEntry | null> {
+    return this.exclusive(async () => {
+      const row = await this.db.getFirstAsync<EntryRow>('SELECT * FROM entries WHERE id = ?', [id]);
+      return row ? (await this.withDetails([row]))[0] : null;
+    });
+  }
+
+  count(query: LogQuery = {}): Promise<number> {
+    return this.exclusive(async () => {
+      const where = whereOf(query);
+      const row = await this.db.getFirstAsync<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM entries WHERE ${where.sql}`,
         where.params,
-      ),
-    );
-  }
-
-  async entry(id: number): Promise<LogEntry | null> {
-    const row = await this.db.getFirstAsync<EntryRow>('SELECT * FROM entries WHERE id = ?', [id]);
-    return row ? (await this.withDetails([row]))[0] : null;
-  }
-
-  async count(query: LogQuery = {}): Promise<number> {
-    const where = whereOf(query);
-    const row = await this.db.getFirstAsync<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM entries WHERE ${where.sql}`,
-      where.params,
-    );
-    return row?.n ?? 0;
+      );
+      return row?.n ?? 0;
+    });
   }
 
   /** The number of matching entries of each day. */
-  async dayCounts(query: LogQuery = {}): Promise<Map<string, number>> {
-    const where = whereOf(query);
-    const rows = await this.db.getAllAsync<{ day: string; n: number }>(
-      `SELECT day, COUNT(*) AS n FROM entries WHERE ${where.sql} GROUP BY day`,
-      where.params,
-    );
-    return new Map(rows.map((r) => [r.day, r.n]));
+  dayCounts(query: LogQuery = {}): Promise<Map<string, number>> {
+    return this.exclusive(async () => {
+      const where = whereOf(query);
+      const rows = await this.db.getAllAsync<{ day: string; n: number }>(
+        `SELECT day, COUNT(*) AS n FROM entries WHERE ${where.sql} GROUP BY day`,
+        where.params,
+      );
+      return new Map(rows.map((r) => [r.day, r.n]));
+    });
   }
 
   /** Deletes every entry. */

@@ -299,6 +299,7 @@ const styles = StyleSheet.create({
   preview: {
     flexGrow: 0,
     flexShrink: 1,
+    flexBasis: 'auto',
     marginTop: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,

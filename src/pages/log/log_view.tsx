@@ -329,16 +329,20 @@ function EntryRow({ entry, s, onPress }: { entry: LogEntry; s: S; onPress(): voi
       </AppText>
       <AppText style={styles.entrySummary} numberOfLines={1}>
         {entrySummary(s, entry)}
-        {entry.changes.length > 0 ? ` · ${entry.changes.length} ×` : ''}
       </AppText>
     </Pressable>
   );
 }
 
+/** "2024-01-31T23:59:59+08:00" as "2024-01-31 23:59:59 +08:00". */
+function readableTime(time: string): string {
+  return time.replace('T', ' ').replace(/([+-]\d\d:\d\d|Z)$/, ' $1');
+}
+
 /** An entry in full: the driver, the operation, each feature's outcome and every change. */
 function showEntry(s: S, entry: LogEntry): Promise<unknown> {
   const rows: [string, string][] = [
-    [s.logColTime, entry.time],
+    [s.logColTime, readableTime(entry.time)],
     [s.logColUid, entry.uid],
     [s.logColModel, entry.model],
     [s.logColSerial, entry.serialNumber],
@@ -454,11 +458,11 @@ const styles = StyleSheet.create({
   },
   dialogText: { ...appTheme.textTheme.bodyLarge, textAlign: 'center', lineHeight: 21 },
   detailBox: { maxHeight: '100%', flexShrink: 1 },
-  detailScroll: { flexGrow: 0, flexShrink: 1 },
+  detailScroll: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
   detailContent: { gap: 4, paddingBottom: 4 },
   detailRow: { flexDirection: 'row', gap: 8 },
-  detailLabel: { width: 104, fontSize: 13, color: appTheme.colors.textSecondary },
-  detailValue: { flex: 1, fontSize: 13 },
+  detailLabel: { width: 92, fontSize: 13, lineHeight: 19, color: appTheme.colors.textSecondary },
+  detailValue: { flex: 1, fontSize: 13, lineHeight: 19 },
   detailFeature: { marginTop: 8, gap: 2 },
   detailFeatureTitle: { fontSize: 14, fontWeight: '600' },
   detailChange: { fontSize: 13, paddingLeft: 8, lineHeight: 19 },
