@@ -16,7 +16,10 @@ import { expect, test } from './support/fixtures';
 const EM_LEVEL = 417;
 
 function buildSetting(name: 'EXPO_PUBLIC_EXPORT_KEY' | 'EXPO_PUBLIC_EXPORT_IV'): string {
-  const fromEnv = process.env[name];
+  const fromEnv =
+    name === 'EXPO_PUBLIC_EXPORT_KEY'
+      ? process.env.EXPO_PUBLIC_EXPORT_KEY
+      : process.env.EXPO_PUBLIC_EXPORT_IV;
   if (fromEnv) return fromEnv;
   const line = fs
     .readFileSync(path.resolve('.env'), 'utf8')
