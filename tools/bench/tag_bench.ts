@@ -1,10 +1,12 @@
 // Frames and modelled air time at the tag for the operations a user waits on: a full
-// read, one feature's write, and a batch write of all nine features, each beside the
-// physical minimum of the same work: one Present Password for the session, then the
-// fewest Read or Write Multiple Blocks frames that cover the same distinct blocks (at most
-// 4 blocks a write), programming included. The minimum is worked out from the blocks
-// each feature occupies in the tag's memory, not from the app's frames. Figures only:
-// nothing here fails on a time.
+// read, one feature's write, and a batch write of all nine features read back and not,
+// each beside the physical minimum of the same work: one Present Password for the
+// session, then the fewest Read or Write Multiple Blocks frames that cover the same
+// distinct blocks (at most 4 blocks a write), programming included, and for a verified
+// write one read of the written blocks. The minimum is worked out from the blocks each
+// feature occupies in the tag's memory, not from the app's frames. Then the
+// commissioning log: the first page of a 10,000-entry log and its CSV, on SQLite
+// (sql.js). Figures only: nothing here fails on a time.
 import { NfcUtils } from '../../src/common/nfc/nfc_utils';
 import { S } from '../../src/generated/l10n/l10n';
 import { FEATURE_SLOTS, GlobalNotifier } from '../../src/notifier/global_notifier';
@@ -29,6 +31,7 @@ import {
 import { SharedPreferencesUtil } from '../../src/utils/shared_preferences_util';
 import { setLogSink } from '../../src/utils/logger_util';
 import type { ToastApi } from '../../src/utils/toast_api';
+import { logBench } from './log_bench';
 import { minimumFrames, PRESENT_PASSWORD, range, SLOT_BLOCKS } from './tag_minimum';
 
 /** Watches the frames the app sends: commands, and the blocks read and written. */
@@ -113,7 +116,7 @@ async function main() {
   const rows: Row[] = [];
   async function measure(
     operation: string,
-    work: { read: number[] } | { write: number[] },
+    work: { read: number[] } | { write: number[]; readBack?: boolean },
     run: () => Promise<boolean>,
   ) {
     plugin.meter.reset();
@@ -145,6 +148,10 @@ async function main() {
       `unmerged ${reading ? 'areas' : 'records'} ${ms(framesMicros).toFixed(1)} (${extraFrames} extra frames)`,
       `blocks ${reading ? 'read' : 'written'} twice ${ms(repeatedMicros).toFixed(1)} (${repeated})`,
     ];
+    if (!reading && work.readBack)
+      parts.push(
+        `read back ${log.blocksRead.length} blocks (${new Set(log.blocksRead).size} distinct)`,
+      );
     const missing = needed.filter((b) => !distinct.has(b));
     const outside = [...distinct].filter((b) => !needed.includes(b));
     rows.push({
@@ -166,13 +173,18 @@ async function main() {
   await measure('full read (password, 3 areas)', { read: allBlocks }, () =>
     procedures.readNfcInfo(context),
   );
-  await measure('one feature write (DALI scene)', { write: SLOT_BLOCKS[4] }, () =>
-    procedures.writeNfcInfo(context, buildSlotWrites(notifier, [4])),
-  );
   await measure(
-    'batch write, all nine features',
-    { write: FEATURE_SLOTS.flatMap((slot) => SLOT_BLOCKS[slot]) },
-    () => procedures.writeNfcInfo(context, buildSlotWrites(notifier, FEATURE_SLOTS)),
+    'one feature, verified (DALI scene)',
+    { write: SLOT_BLOCKS[4], readBack: true },
+    () => procedures.writeNfcInfo(context, buildSlotWrites(notifier, [4])),
+  );
+  const allFeatures = FEATURE_SLOTS.flatMap((slot) => SLOT_BLOCKS[slot]);
+  await measure('batch write, nine, verified', { write: allFeatures, readBack: true }, () =>
+    procedures.writeNfcInfo(context, buildSlotWrites(notifier, FEATURE_SLOTS)),
+  );
+  await SharedPreferencesUtil.setBool('verifyAfterWrite', false);
+  await measure('batch write, nine, not verified', { write: allFeatures }, () =>
+    procedures.writeNfcInfo(context, buildSlotWrites(notifier, FEATURE_SLOTS)),
   );
 
   const num = (n: number, width: number) => n.toFixed(1).padStart(width);
@@ -192,8 +204,10 @@ async function main() {
     if (r.mismatch) console.log(`  note: ${r.mismatch}`);
   }
   console.log(
-    'air ms: modelled air time of the app\u2019s frames; min: one password, then the fewest frames for the same blocks (programming included)',
+    'air ms: modelled air time of the app\u2019s frames; min: one password, then the fewest frames for the same blocks (programming included; a verified write adds one read of the written blocks)',
   );
+  console.log('');
+  await logBench(s);
 }
 
 main().catch((error) => {

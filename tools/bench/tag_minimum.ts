@@ -29,7 +29,9 @@ export const PRESENT_PASSWORD: ExchangeShape = { requestBytes: 20, answerBytes: 
 const BLOCK_REQUEST_HEAD = 12;
 
 /** The fewest frames for the work: one password, then whole runs of blocks. */
-export function minimumFrames(work: { read: number[] } | { write: number[] }): ExchangeShape[] {
+export function minimumFrames(
+  work: { read: number[] } | { write: number[]; readBack?: boolean },
+): ExchangeShape[] {
   const frames = [PRESENT_PASSWORD];
   if ('read' in work) {
     // One Read Multiple Blocks frame reads up to 256 blocks: the whole memory in one.
@@ -51,5 +53,9 @@ export function minimumFrames(work: { read: number[] } | { write: number[] }): E
     });
     i += n;
   }
+  // Checking what was written: the same blocks read back, in the one session, in one
+  // frame at the least.
+  if (work.readBack)
+    frames.push({ requestBytes: BLOCK_REQUEST_HEAD, answerBytes: 1 + blocks.length * 4 });
   return frames;
 }
