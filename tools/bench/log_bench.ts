@@ -35,8 +35,9 @@ function sqlJsDatabase(db: Database): SqlDatabase {
       const id = db.exec('SELECT last_insert_rowid()')[0].values[0][0];
       return { lastInsertRowId: Number(id), changes: db.getRowsModified() };
     },
-    getAllAsync: async (source, params) => rows(source, params),
-    getFirstAsync: async (source, params) => rows(source, params)[0] ?? null,
+    getAllAsync: async <T>(source: string, params: SqlValue[]) => rows<T>(source, params),
+    getFirstAsync: async <T>(source: string, params: SqlValue[]) =>
+      rows<T>(source, params)[0] ?? null,
     withTransactionAsync: async (task) => {
       db.exec('BEGIN');
       try {
