@@ -10,7 +10,6 @@ for (const line of fs.readFileSync(envFile, 'utf8').split('\n')) {
   if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
 }
 
-/* global jest */
 // Reanimated's worklets runtime is native; under Jest its own mock runs worklets on the
 // JavaScript thread.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -85,6 +85,14 @@ export function AppSettingView() {
             onChange={(value) => notifier.setAlertNfcTipStatus(value)}
           />
         </Row>
+        <Divider />
+        <Row label={s.verifyAfterWrite} testID="setting-verify">
+          <PreferenceSwitch
+            preference="verifyAfterWrite"
+            testID="setting-verify-switch"
+            onChange={(value) => notifier.setVerifyAfterWrite(value)}
+          />
+        </Row>
       </Card>
       <Card>
         <Row label={s.help} onPress={() => router.push(routes.help)} testID="setting-help" />

@@ -78,7 +78,7 @@ function describeChange(
   rows: ReadonlyMap<FeatureId, readonly EditorRowDeclaration<unknown>[]>,
   notifier: GlobalNotifier,
   s: S,
-): FieldChangeText[] {
+): (FieldChangeText & { covers: readonly string[] })[] {
   const describers = describersOf(change, rows);
   if (describers.length === 0) {
     return [
@@ -88,6 +88,7 @@ function describeChange(
         label: change.spec.key,
         before: plainText(change, change.before),
         after: plainText(change, change.after),
+        covers: [change.spec.key],
       },
     ];
   }
@@ -104,15 +105,36 @@ function describeChange(
           previous);
     const before = contextOf(previous, notifier, s);
     const after = contextOf(current, notifier, s);
+    if (field.line) {
+      // A line of several fields, shown once for all of its fields that changed.
+      const changed = entry.changes
+        .filter((c) => field.line!.keys.includes(c.spec.key))
+        .map((c) => c.spec.key);
+      return {
+        feature: change.feature.id,
+        field: changed.join('+'),
+        label: fieldLabel(field, after),
+        before: field.line.text(before),
+        after: field.line.text(after),
+        covers: changed,
+      };
+    }
     return {
       feature: change.feature.id,
       field: change.spec.key,
       label: fieldLabel(field, after),
       before: field.describe(change.before, before),
       after: field.describe(change.after, after),
+      covers: [change.spec.key],
     };
   });
-  const differing = texts.filter((t) => t.before !== t.after);
+  // One text per label: two rows on the same value (a check box for a special value
+  // beside its field) say it once.
+  const differing = texts.filter(
+    (t, i) =>
+      t.before !== t.after &&
+      texts.findIndex((o) => o.label === t.label && o.before !== o.after) === i,
+  );
   if (differing.length > 0) return differing;
   // Two values the screen shows alike (two levels of the same rounded percentage): the
   // stored numbers tell them apart.
@@ -124,6 +146,25 @@ function describeChange(
       after: `${first.after} (${String(change.after)})`,
     },
   ];
+}
+
+/** The texts of a feature's changes, a line of several fields once. */
+function describeChanges(
+  entry: FeatureChanges,
+  rows: ReadonlyMap<FeatureId, readonly EditorRowDeclaration<unknown>[]>,
+  notifier: GlobalNotifier,
+  s: S,
+): FieldChangeText[] {
+  const covered = new Set<string>();
+  const out: FieldChangeText[] = [];
+  for (const change of entry.changes) {
+    if (covered.has(change.spec.key)) continue;
+    for (const { covers, ...text } of describeChange(change, entry, rows, notifier, s)) {
+      for (const key of covers) covered.add(key);
+      out.push(text);
+    }
+  }
+  return out;
 }
 
 /**
@@ -145,7 +186,7 @@ export async function previewWrite(
       slot: entry.feature.slot,
       feature: entry.feature.id,
       title: s[entry.feature.title],
-      changes: entry.changes.flatMap((change) => describeChange(change, entry, rows, notifier, s)),
+      changes: describeChanges(entry, rows, notifier, s),
     }));
   } catch (error) {
     logE(`write preview: ${error instanceof Error ? error.message : String(error)}`);

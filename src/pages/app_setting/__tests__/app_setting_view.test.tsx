@@ -79,6 +79,8 @@ const SWITCHES = [
   ['showAlertNfcTipStatus', 'setting-tip-switch'],
 ] as const;
 
+const VERIFY = ['verifyAfterWrite', 'setting-verify-switch'] as const;
+
 function isOn(testID: string): boolean {
   return screen.getByTestId(testID).props.value as boolean;
 }
@@ -91,10 +93,12 @@ describe('the settings screen', () => {
       'setting-voice',
       'setting-shock',
       'setting-tip',
+      'setting-verify',
       'setting-help',
       'setting-about',
     ];
-    expect(labels.map((id) => screen.getByTestId(id))).toHaveLength(5);
+    expect(labels.map((id) => screen.getByTestId(id))).toHaveLength(6);
+    expect(screen.getByTestId('setting-verify')).toHaveTextContent('写入后校验');
     expect(screen.getByTestId('setting-voice')).toHaveTextContent('声音');
     expect(screen.getByTestId('setting-shock')).toHaveTextContent('振动');
     expect(screen.getByTestId('setting-tip')).toHaveTextContent('操作提示');
@@ -102,9 +106,22 @@ describe('the settings screen', () => {
     expect(screen.getByTestId('setting-about')).toHaveTextContent('关于');
   });
 
-  it('shows the stored preferences, all off on a fresh installation', async () => {
+  it('shows the stored preferences: all off on a fresh installation but the verification', async () => {
     await openSettings({ shock: 'true' });
     expect(SWITCHES.map(([, id]) => isOn(id))).toEqual([false, true, false]);
+    expect(isOn(VERIFY[1])).toBe(true);
+  });
+
+  it('turning the verification off stores it once the store has it', async () => {
+    const { store } = await openSettings();
+    fireEvent(screen.getByTestId(VERIFY[1]), 'valueChange', false);
+    await settle();
+    expect(isOn(VERIFY[1])).toBe(true);
+    store.release();
+    await settle();
+    expect(store.values.get(VERIFY[0])).toBe('false');
+    expect(isOn(VERIFY[1])).toBe(false);
+    expect(SharedPreferencesUtil.getBool('verifyAfterWrite')).toBe(false);
   });
 
   it.each(SWITCHES)(

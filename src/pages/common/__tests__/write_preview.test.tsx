@@ -6,10 +6,14 @@ import { S } from '@/generated/l10n/l10n';
 import { GlobalNotifier } from '@/notifier/global_notifier';
 
 import {
+  bitTiles,
   byteSwitch,
+  checkFlag,
   choice,
+  correction,
   describedFields,
   enableBit,
+  hours,
   level,
   mirek,
   numberKind,
@@ -95,6 +99,51 @@ describe('the value kinds word a value in the units the screens show', () => {
     ['bit 1 of an enable byte', enableBit(1) as never, '00000010', '00000000', {}, 'On', 'Off'],
     ['a byte switch', byteSwitch() as never, 0, 1, {}, 'Off', 'On'],
     ['segments', segments(() => ['Auto', 'Manual']) as never, 1, 0, {}, 'Manual', 'Auto'],
+    [
+      'a number with its unit beside the field',
+      numberKind({ min: 0, max: 30000, side: () => 's' }) as never,
+      60,
+      90,
+      {},
+      '60 s',
+      '90 s',
+    ],
+    [
+      'a correction',
+      correction(350, { maxLength: 4, unit: 'mA' }) as never,
+      -20,
+      0,
+      {},
+      '-20 mA',
+      '0 mA',
+    ],
+    [
+      'operating hours',
+      hours({ min: 1, max: 1_000_000 }) as never,
+      1,
+      20000,
+      {},
+      '1 Hours',
+      '20000 Hours',
+    ],
+    [
+      'a check box for a special value',
+      checkFlag({ ticked: 255, cleared: 0, text: 'daliUnaddressed' }) as never,
+      255,
+      12,
+      {},
+      'Unaddressed',
+      '12',
+    ],
+    [
+      'group tiles',
+      bitTiles({ columns: 4 }) as never,
+      '0000000000001001',
+      '0000000000000000',
+      {},
+      '0, 3',
+      '–',
+    ],
   ])('%s', (_name, kind, before, after, record, beforeText, afterText) => {
     const [field] = describedFields([row(kind)]);
     const ctx = contextWith(record);
@@ -153,12 +202,12 @@ describe('previewWrite', () => {
         slot: 2,
         feature: 'dali_address',
         title: 'DALI Address',
-        // No editor shows the groups yet: named by the key, the mask as group numbers.
+        // The group tiles: the mask as group numbers.
         changes: [
           {
             feature: 'dali_address',
             field: 'gearGroups',
-            label: 'gearGroups',
+            label: en.daliGroupAddress,
             before: '0, 3',
             after: '0, 3, 5',
           },
@@ -186,6 +235,33 @@ describe('previewWrite', () => {
         ],
       },
     ]);
+  });
+
+  it('words a line of several fields once, as the editor shows it', async () => {
+    const notifier = readDevice();
+    notifier.nfcDaliBasic!.minLevel!.showVal = 170;
+    notifier.nfcDaliBasic!.maxLevel!.showVal = 254;
+    notifier.nfcDaliBasic!.extendedFadeTimeMultiplier!.showVal = 2;
+    notifier.nfcDaliAddress!.shortAddress!.showVal = 12;
+    const [address, basic] = (await previewWrite(notifier, [2, 3], en))!;
+    expect(address.changes).toContainEqual(
+      expect.objectContaining({ field: 'shortAddress', before: en.daliUnaddressed, after: '12' }),
+    );
+    expect(basic.changes).toContainEqual(
+      expect.objectContaining({
+        field: 'minLevel',
+        label: en.daliBrightnessRangeSetting,
+        after: expect.stringMatching(/^66\.9% - 100%$/),
+      }),
+    );
+    // Base and multiplier: the line under the row, once, in both features that write it.
+    for (const feature of [address, basic])
+      expect(feature.changes.filter((c) => c.field.startsWith('extendedFadeTime'))).toEqual([
+        expect.objectContaining({
+          field: 'extendedFadeTimeMultiplier',
+          after: expect.stringMatching(/ ms$/),
+        }),
+      ]);
   });
 
   it('says nothing changed for a selected feature without edits', async () => {

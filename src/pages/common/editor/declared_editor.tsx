@@ -93,6 +93,11 @@ export interface DescribedField {
   key: string;
   label: Label;
   describe(value: ShowVal, ctx: EditorContext): string;
+  /**
+   * A line of several fields (an inline row): the keys it stands for and its text for a
+   * record, which the preview shows once for all of them.
+   */
+  line?: { keys: readonly string[]; text(ctx: EditorContext): string };
 }
 
 /** Several rows in one card, or one tile of the grid layout. */
@@ -730,19 +735,30 @@ export function describedFields<R>(rows: readonly EditorRowDeclaration<R>[]): De
     else if (isSection(row)) out.push(...describedFields(row.section));
     else if (isCustom(row)) out.push(...(row.fields ?? []));
     else if (isInline(row)) {
-      for (const part of row.inline) {
-        const { label } = row;
-        const caption = part.caption;
+      const parts = row.inline.filter(
+        (part, i) => row.inline.findIndex((other) => other.key === part.key) === i,
+      );
+      const { label, below, separator } = row;
+      const text = (ctx: EditorContext) => {
+        const shown = below?.(ctx as EditorContext<R>);
+        if (shown !== undefined) return shown.replace(/^=\s*/, '');
+        return parts
+          .map((part) => {
+            const item = (ctx.record as Record<string, NfcDataItem>)[part.key];
+            return describer(part.kind as unknown as ValueKind<ShowVal>)(item.showVal, ctx);
+          })
+          .join(separator ?? ' ');
+      };
+      const line = { keys: parts.map((part) => part.key), text };
+      for (const part of parts) {
         out.push({
           key: part.key,
-          // The row's label with the part's caption ("Dimming range minimum"), without
-          // the caption's trailing colon.
-          label: (s, ctx) =>
-            [label, caption]
-              .filter((l): l is Label => l !== undefined)
-              .map((l) => labelText(l, ctx).replace(/[\s:：]+$/, ''))
-              .join(' ') || part.key,
+          label: (_s, ctx) => {
+            const named = label ?? part.caption;
+            return named ? labelText(named, ctx).replace(/[\s:：]+$/, '') : part.key;
+          },
           describe: describer(part.kind as unknown as ValueKind<ShowVal>),
+          line,
         });
       }
     } else {

@@ -85,12 +85,19 @@ export interface NumberOptions {
    * the bounds of this build (see `ranged`).
    */
   suffix?: 'range' | 'none' | ((ctx: EditorContext, range: { min: number; max: number }) => string);
+  /** The grey text beside the field: a unit ("mA", "s") or a text derived from the value. */
   side?: (value: number, ctx: EditorContext) => string;
   sideWidth?: number;
   below?: (value: number, ctx: EditorContext) => string | undefined;
   /** Signed values: a "-" may be typed, and the text rules of signed fields apply. */
   signed?: boolean;
-  /** The unit a value is described in when the kind has no side text ("mA", "h"). */
+  /**
+   * A value as the screen shows it (the preview and the log): by default the number
+   * followed by its side text taken as a unit ("350 mA"); kinds whose side text is
+   * derived from the value (a percentage, a colour temperature) give that text instead.
+   */
+  describe?: (value: number, ctx: EditorContext) => string;
+  /** The unit a value is described in when the field has no side text. */
   unit?: string;
 }
 
@@ -134,8 +141,9 @@ export function numberKind(options: NumberOptions): ValueKind<number> {
     below: options.below && ((item, ctx) => options.below!(item.showVal, ctx)),
     fieldSpec: (ctx) => fieldSpecOf(options, ctx),
     describe: (value, ctx) => {
-      if (options.side) return options.side(value, ctx);
-      return options.unit ? `${value} ${options.unit}` : String(value);
+      if (options.describe) return options.describe(value, ctx);
+      const unit = (options.side?.(value, ctx) ?? options.unit ?? '').trim();
+      return unit ? `${value} ${unit}` : String(value);
     },
   };
 }
@@ -172,6 +180,7 @@ export function level(
     fallback: options.min ?? 0,
     suffix: options.suffix,
     side: (value, ctx) => ctx.saveNumber.showDaliSceneLight(value, curve(ctx)),
+    describe: (value, ctx) => ctx.saveNumber.showDaliSceneLight(value, curve(ctx)),
     sideWidth: 52,
   });
 }
@@ -187,6 +196,7 @@ export function mirek(
     fallback: options.fallback,
     suffix: options.suffix ?? 'none',
     side: (value, ctx) => ctx.saveNumber.showDaliSceneColor(value),
+    describe: (value, ctx) => ctx.saveNumber.showDaliSceneColor(value),
     sideWidth: 64,
   });
 }
@@ -368,6 +378,7 @@ export function checkFlag(options: {
         onToggle={onChange}
       />
     ),
+    describe: (value, ctx) => (value === options.ticked ? ctx.s[options.text] : String(value)),
   };
 }
 
@@ -381,6 +392,8 @@ export function bitTiles(options: { columns: number }): ValueKind<string> {
     control: 'tiles',
     wide: true,
     draw: ({ item, testID }) => <BitTiles item={item} columns={options.columns} testID={testID} />,
+    // The numbers of the bits set: for group membership, the group numbers.
+    describe: (value) => groupNumbers(value),
   };
 }
 
