@@ -1,8 +1,7 @@
 // The log database of the phone builds: expo-sqlite's SQLite file in the app's own
 // storage. The module is loaded at the first use, so starting the app does not wait on it.
-import * as Application from 'expo-application';
-
 import type { SqlDatabase } from '../../common/log/log_store';
+import { getPackageInfo } from '../app_info/package_info';
 import type { PlatformLogServices } from './types';
 
 export const LOG_DATABASE_NAME = 'commissioning_log.db';
@@ -14,5 +13,5 @@ async function open(): Promise<SqlDatabase> {
 
 export const defaultLogServices = (() => ({
   open,
-  appVersion: async () => Application.nativeApplicationVersion ?? '',
+  appVersion: async () => (await getPackageInfo()).version,
 })) satisfies PlatformLogServices;

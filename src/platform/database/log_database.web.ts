@@ -3,11 +3,10 @@
 // first use, which keeps its worker and WebAssembly off the first screen (and a static
 // import fails the dev server's static rendering). The browser lets one tab hold the
 // file: a second tab of the site is told so.
-import Constants from 'expo-constants';
-
 import { LogInUseError } from '../../common/log/commissioning_log';
 import type { SqlDatabase } from '../../common/log/log_store';
 import { logE } from '../../utils/logger_util';
+import { getPackageInfo } from '../app_info/package_info';
 import type { PlatformLogServices } from './types';
 
 export const LOG_DATABASE_NAME = 'commissioning_log.db';
@@ -32,5 +31,5 @@ async function open(): Promise<SqlDatabase> {
 
 export const defaultLogServices = (() => ({
   open,
-  appVersion: async () => Constants.expoConfig?.version ?? '',
+  appVersion: async () => (await getPackageInfo()).version,
 })) satisfies PlatformLogServices;
