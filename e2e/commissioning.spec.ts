@@ -230,6 +230,21 @@ test.describe('the commissioning log', () => {
     await page.getByTestId('home-log').click();
     const log = await new LogScreen(page).expectShown();
     await expect(log.entries).toHaveCount(2);
+    // Every control a finger uses is at least 48 × 48.
+    const day = (await log.root
+      .locator('[data-testid^="log-day-"]')
+      .first()
+      .getAttribute('data-testid'))!;
+    for (const target of [
+      log.root.getByTestId('log-search'),
+      log.exportDayButton(day.replace('log-day-', '')),
+      log.entries.first(),
+      log.exportButton(),
+      log.root.getByTestId('log-clear'),
+    ]) {
+      const box = (await target.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
     await log.search('ld-25');
     await expect(log.entries).toHaveCount(1);
     await log.search('');
