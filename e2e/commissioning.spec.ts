@@ -10,6 +10,7 @@ import { DeclaredEditorPage } from './pages/declared_editor_page';
 import { HomeScreen } from './pages/home_screen';
 import { LogScreen } from './pages/log_screen';
 import { NfcScreen } from './pages/nfc_screen';
+import { SettingScreen } from './pages/setting_screens';
 import { expectToast } from './pages/toasts';
 import { expect, test } from './support/fixtures';
 
@@ -137,6 +138,38 @@ test.describe('verified writes and the change preview', () => {
     await em.back();
     await expect(overview.modified(6)).toHaveText('Modified');
   });
+});
+
+test('with "Verify after writing" off, a write is not read back and the log says so', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'vorlix.virtualNfc.faults',
+      JSON.stringify({ 'dt8-full': { keepsOldBytes: [417] } }),
+    );
+  });
+  const settings = await new SettingScreen(page).open();
+  await expect(settings.switch('verify')).toBeChecked();
+  await settings.toggle('verify');
+  await expect(settings.switch('verify')).not.toBeChecked();
+  await settings.screenshot('verify-off');
+
+  const home = await new HomeScreen(page).open();
+  const overview = await home.readDriver('dt8-full');
+  await overview.expectIdle();
+  await overview.row(6).click();
+  const em = await new DeclaredEditorPage(page, 'em').expectShown();
+  await em.commit('level', '99');
+  await em.writeConfirmed();
+  // Nothing reads the kept byte back: the write counts as done.
+  await expectToast(page, 'success', 'Write successful');
+  await em.back();
+  await expect(overview.modified(6)).toHaveCount(0);
+  await overview.back();
+  await page.getByTestId('home-log').click();
+  const log = await new LogScreen(page).expectShown();
+  await expect(log.outcomes()).toHaveText(['Written, not verified', 'Succeeded']);
 });
 
 test.describe('the commissioning log', () => {

@@ -5,7 +5,7 @@ import type { Locator } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import { ScreenPage } from './screen_page';
 
-export type SettingSwitch = 'voice' | 'shock' | 'tip';
+export type SettingSwitch = 'voice' | 'shock' | 'tip' | 'verify';
 
 export class SettingScreen extends ScreenPage {
   readonly rootTestId = 'setting-screen';
