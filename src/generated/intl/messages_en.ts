@@ -163,6 +163,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
     '{features}: written, but the values could not be read back to check them. Read it again.',
   listSeparator: ', ',
   previewNoChanges: 'Nothing differs from the values last read from the driver.',
+  previewScene: 'Scene {n}',
   valueOn: 'On',
   valueOff: 'Off',
   logTitle: 'Commissioning log',

@@ -155,6 +155,7 @@ export const messagesZh = Object.freeze({
   tipVerifyReadBackFailed: '{features}：已写入，但无法读回校验。请重新读取。',
   listSeparator: '、',
   previewNoChanges: '与上次从驱动器读取的值相比，没有任何变化。',
+  previewScene: '场景 {n}',
   valueOn: '开启',
   valueOff: '关闭',
   logTitle: '调试记录',

@@ -564,6 +564,9 @@ export class S {
   get previewNoChanges(): string {
     return lookupMessage('previewNoChanges', '与上次从驱动器读取的值相比，没有任何变化。');
   }
+  get previewScene(): string {
+    return lookupMessage('previewScene', '场景 {n}');
+  }
   get valueOn(): string {
     return lookupMessage('valueOn', '开启');
   }

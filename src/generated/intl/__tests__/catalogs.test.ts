@@ -29,6 +29,7 @@ const ADDED_KEYS: readonly MessageKey[] = [
         'tipVerifyReadBackFailed',
         'listSeparator',
         'previewNoChanges',
+        'previewScene',
         'valueOn',
         'valueOff',
       ].includes(key),

@@ -264,6 +264,17 @@ describe('previewWrite', () => {
       ]);
   });
 
+  it('names the fields of a scene tile by their scene', async () => {
+    const notifier = readDevice();
+    notifier.nfcDaliScene!.scene3!.showVal = 254;
+    notifier.nfcDaliScene!.scene3ColourValue!.showVal = 200;
+    const [scene] = (await previewWrite(notifier, [4], en))!;
+    expect(scene.changes).toEqual([
+      expect.objectContaining({ field: 'scene3', label: 'Scene 3', before: 'MASK', after: '100%' }),
+      expect.objectContaining({ field: 'scene3ColourValue', label: 'Scene 3', after: '5000K' }),
+    ]);
+  });
+
   it('says nothing changed for a selected feature without edits', async () => {
     const notifier = readDevice();
     expect(await previewWrite(notifier, [6], en)).toEqual([

@@ -104,6 +104,11 @@ export interface DescribedField {
 export interface GroupRow<R> extends RowBase<R> {
   title?: (s: S, ctx: EditorContext<R>) => string;
   rows: readonly (ValueRow<R> | CustomRow<R>)[];
+  /**
+   * How the write preview and the log name the group, before the labels of its rows
+   * ("Scene 3" for a tile titled "3"); the title when absent.
+   */
+  describedAs?: (s: S, ctx: EditorContext<R>) => string;
 }
 
 /** One value of an inline row: a value row without a label of its own. */
@@ -731,8 +736,22 @@ export function describedFields<R>(rows: readonly EditorRowDeclaration<R>[]): De
     (value: ShowVal, ctx: EditorContext): string =>
       kind.describe?.(value, ctx) ?? String(value);
   for (const row of rows) {
-    if (isGroup(row)) out.push(...describedFields(row.rows));
-    else if (isSection(row)) out.push(...describedFields(row.section));
+    if (isGroup(row)) {
+      const name = row.describedAs ?? row.title;
+      out.push(
+        ...describedFields(row.rows).map((field) =>
+          name
+            ? {
+                ...field,
+                label: (s: S, ctx: EditorContext) =>
+                  [name(s, ctx as EditorContext<R>), labelText(field.label, ctx)]
+                    .filter((text) => text !== '')
+                    .join(' '),
+              }
+            : field,
+        ),
+      );
+    } else if (isSection(row)) out.push(...describedFields(row.section));
     else if (isCustom(row)) out.push(...(row.fields ?? []));
     else if (isInline(row)) {
       const parts = row.inline.filter(
