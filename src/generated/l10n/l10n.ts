@@ -708,4 +708,222 @@ export class S {
   get logColFeatures(): string {
     return lookupMessage('logColFeatures', '写入的功能');
   }
+
+  // Tag diagnostics page
+  get titleNfcTest(): string {
+    return lookupMessage('titleNfcTest', '标签诊断');
+  }
+  get settingDiagnostics(): string {
+    return lookupMessage('settingDiagnostics', '诊断（开发者）');
+  }
+  get btnDiagPoll(): string {
+    return lookupMessage('btnDiagPoll', '寻卡');
+  }
+  get diagTechnology(): string {
+    return lookupMessage('diagTechnology', '技术');
+  }
+  get diagUidFrameOrder(): string {
+    return lookupMessage('diagUidFrameOrder', 'UID（帧内顺序）');
+  }
+  get diagUidPrintedOrder(): string {
+    return lookupMessage('diagUidPrintedOrder', 'UID（印刷顺序）');
+  }
+  get diagPlatform(): string {
+    return lookupMessage('diagPlatform', '平台');
+  }
+  get diagTechOther(): string {
+    return lookupMessage('diagTechOther', '其他');
+  }
+  get tipDiagNoTag(): string {
+    return lookupMessage('tipDiagNoTag', '尚未寻到标签。请将手机靠近驱动器，然后点击“寻卡”。');
+  }
+  get tipDiagPolling(): string {
+    return lookupMessage('tipDiagPolling', '请将手机靠近标签……');
+  }
+  get tipDiagPollFailed(): string {
+    return lookupMessage('tipDiagPollFailed', '未找到标签：{reason}');
+  }
+  get tipDiagNotIso15693(): string {
+    return lookupMessage(
+      'tipDiagNotIso15693',
+      '这不是 ISO 15693 标签，本页的帧只适用于 ISO 15693 标签。',
+    );
+  }
+  get tipDiagPollFirst(): string {
+    return lookupMessage('tipDiagPollFirst', '请先寻卡：帧需要标签的 UID。');
+  }
+  get diagTabFrames(): string {
+    return lookupMessage('diagTabFrames', '帧');
+  }
+  get diagTabLog(): string {
+    return lookupMessage('diagTabLog', '日志');
+  }
+  get diagTabMemory(): string {
+    return lookupMessage('diagTabMemory', '存储器');
+  }
+  get diagGroupApp(): string {
+    return lookupMessage('diagGroupApp', '应用使用的帧');
+  }
+  get diagGroupStandard(): string {
+    return lookupMessage('diagGroupStandard', '标准 ISO 15693 请求');
+  }
+  get diagFramePassword(): string {
+    return lookupMessage('diagFramePassword', '验证密码 {n}');
+  }
+  get diagFrameArea(): string {
+    return lookupMessage('diagFrameArea', '读取区域 {n}（块 {range}）');
+  }
+  get diagFrameOneBlock(): string {
+    return lookupMessage('diagFrameOneBlock', '读取一个块（{block}）');
+  }
+  get diagFrameInventory(): string {
+    return lookupMessage('diagFrameInventory', '盘点（Inventory）');
+  }
+  get diagFrameSystemInfo(): string {
+    return lookupMessage('diagFrameSystemInfo', '获取系统信息');
+  }
+  get diagFrameReadSingle(): string {
+    return lookupMessage('diagFrameReadSingle', '读取单个块（{block}）');
+  }
+  get diagFreeFrame(): string {
+    return lookupMessage('diagFreeFrame', '其他帧（十六进制）');
+  }
+  get diagFreeHint(): string {
+    return lookupMessage('diagFreeHint', '例如 02 2B');
+  }
+  get btnDiagSend(): string {
+    return lookupMessage('btnDiagSend', '发送');
+  }
+  get tipDiagFreeRule(): string {
+    return lookupMessage(
+      'tipDiagFreeRule',
+      '只能发送只读命令和验证密码；写入只能通过各参数页面进行。',
+    );
+  }
+  get tipDiagHexEmpty(): string {
+    return lookupMessage('tipDiagHexEmpty', '请以十六进制字节输入帧，例如 02 2B。');
+  }
+  get tipDiagHexNotHex(): string {
+    return lookupMessage(
+      'tipDiagHexNotHex',
+      '“{char}”不是十六进制数字。每个字节请输入两位十六进制数字（0–9、A–F），字节之间可用空格分隔。',
+    );
+  }
+  get tipDiagHexHalfByte(): string {
+    return lookupMessage(
+      'tipDiagHexHalfByte',
+      '“{group}”的位数为奇数：每个字节需要两位十六进制数字。',
+    );
+  }
+  get tipDiagTooShort(): string {
+    return lookupMessage('tipDiagTooShort', '帧至少需要两个字节：请求标志和命令。');
+  }
+  get tipDiagNotReadOnly(): string {
+    return lookupMessage(
+      'tipDiagNotReadOnly',
+      '已拒绝：{command} 不是本页可发送的只读命令。驱动器的修改只能通过各参数页面写入。',
+    );
+  }
+  get diagLastAnswer(): string {
+    return lookupMessage('diagLastAnswer', '最近的应答');
+  }
+  get diagSent(): string {
+    return lookupMessage('diagSent', '发送');
+  }
+  get diagAnswer(): string {
+    return lookupMessage('diagAnswer', '应答');
+  }
+  get diagStatus(): string {
+    return lookupMessage('diagStatus', '状态');
+  }
+  get diagTime(): string {
+    return lookupMessage('diagTime', '用时');
+  }
+  get diagStatusOk(): string {
+    return lookupMessage('diagStatusOk', '成功');
+  }
+  get diagNoAnswerBytes(): string {
+    return lookupMessage('diagNoAnswerBytes', '无数据');
+  }
+  get diagFailed(): string {
+    return lookupMessage('diagFailed', '失败：{reason}');
+  }
+  get diagFactBlocks(): string {
+    return lookupMessage('diagFactBlocks', '{count} 个块，每块 {size} 字节');
+  }
+  get diagFactBlocksRead(): string {
+    return lookupMessage('diagFactBlocksRead', '读到块数：{count}/{asked}');
+  }
+  get diagFactIcReference(): string {
+    return lookupMessage('diagFactIcReference', 'IC 型号 {value}');
+  }
+  get btnDiagCopy(): string {
+    return lookupMessage('btnDiagCopy', '复制');
+  }
+  get btnDiagClear(): string {
+    return lookupMessage('btnDiagClear', '清空');
+  }
+  get tipDiagCopied(): string {
+    return lookupMessage('tipDiagCopied', '日志已复制');
+  }
+  get tipDiagCopyUnavailable(): string {
+    return lookupMessage(
+      'tipDiagCopyUnavailable',
+      '此处无法复制到剪贴板。请选中下面的日志文字后手动复制。',
+    );
+  }
+  get tipDiagLogEmpty(): string {
+    return lookupMessage('tipDiagLogEmpty', '尚未发送任何帧。');
+  }
+  get diagLogRefused(): string {
+    return lookupMessage('diagLogRefused', '未发送');
+  }
+  get btnDiagFullRead(): string {
+    return lookupMessage('btnDiagFullRead', '读取全部 512 字节');
+  }
+  get tipDiagMemoryEmpty(): string {
+    return lookupMessage('tipDiagMemoryEmpty', '读取全部 512 字节后，这里按记录显示每个字节。');
+  }
+  get tipDiagReadFailed(): string {
+    return lookupMessage('tipDiagReadFailed', '读取失败：{reason}');
+  }
+  get diagChangedCount(): string {
+    return lookupMessage('diagChangedCount', '与上次读取相比有 {count} 个字节变化（已标记）');
+  }
+  get diagNothingChanged(): string {
+    return lookupMessage('diagNothingChanged', '与上次读取相比没有变化');
+  }
+  get diagFirstRead(): string {
+    return lookupMessage('diagFirstRead', '首次读取，暂无可比较的数据');
+  }
+  get diagPreviousOtherTag(): string {
+    return lookupMessage('diagPreviousOtherTag', '上次读取的是另一个标签（{uid}）');
+  }
+  get diagUnused(): string {
+    return lookupMessage('diagUnused', '不属于任何记录');
+  }
+  get diagRecordMenu(): string {
+    return lookupMessage('diagRecordMenu', '功能菜单');
+  }
+  get diagByteAt(): string {
+    return lookupMessage('diagByteAt', '字节 {index}（块 {block}）');
+  }
+  get diagFiller(): string {
+    return lookupMessage('diagFiller', '填充字节，写入 {value}');
+  }
+  get diagReadOnly(): string {
+    return lookupMessage('diagReadOnly', '只读');
+  }
+  get diagAlsoRead(): string {
+    return lookupMessage('diagAlsoRead', '同时被读取：{records}');
+  }
+  get diagChangedFrom(): string {
+    return lookupMessage('diagChangedFrom', '已变化：{before} → {now}');
+  }
+  get diagChangedMark(): string {
+    return lookupMessage('diagChangedMark', '与上次读取相比已变化');
+  }
+  get diagTapByte(): string {
+    return lookupMessage('diagTapByte', '点击字节查看其所属字段。');
+  }
 }

@@ -12,6 +12,7 @@ export const routes = {
   help: '/help',
   document: '/document',
   commissioningLog: '/commissioning_log',
+  nfcTest: '/nfc_test',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes] | Feature['route'];
