@@ -87,7 +87,7 @@ const BlockRow = memo(function BlockRow({
             testID={`diag-byte-${index}`}
             accessibilityRole="button"
             accessibilityLabel={byteLabel(s, index, value, changed)}
-            accessibilityState={{ selected: selected === i }}
+            aria-selected={selected === i}
             onPress={() => onPress(index)}
             style={[
               styles.byte,

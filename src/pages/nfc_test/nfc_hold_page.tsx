@@ -26,6 +26,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { changedBytes } from '@/common/memory_owners';
 import { NfcErrorNo, NfcUtils } from '@/common/nfc/nfc_utils';
 import {
@@ -276,7 +278,11 @@ export function NFCHoldPage({
   const lastExchange = [...log].reverse().find((e) => e.exchange);
 
   return (
-    <ScreenFrame title={s.titleNfcTest} testID="nfc-test-screen">
+    <ScreenFrame
+      title={s.titleNfcTest}
+      testID="nfc-test-screen"
+      bottomBar={tab === 'frames' ? <LastAnswer entry={lastExchange} s={s} /> : undefined}
+    >
       <Card testID="diag-poll-card">
         <Row
           label={s.diagTechnology}
@@ -386,14 +392,6 @@ export function NFCHoldPage({
               <AppText style={styles.hint}>{s.tipDiagFreeRule}</AppText>
             )}
           </Card>
-          <Card testID="diag-last" style={styles.padded}>
-            <AppText style={styles.groupTitleInline}>{s.diagLastAnswer}</AppText>
-            {lastExchange?.exchange ? (
-              <ExchangeView entry={lastExchange} s={s} testID="diag-last" />
-            ) : (
-              <AppText style={styles.hint}>{s.tipDiagLogEmpty}</AppText>
-            )}
-          </Card>
         </>
       ) : null}
 
@@ -495,7 +493,34 @@ function memoryStatus(
   return changed;
 }
 
-function ExchangeView({ entry, s, testID }: { entry: LogEntry; s: S; testID: string }) {
+/** The answer to the last frame, kept in sight under the frame list. */
+function LastAnswer({ entry, s }: { entry: LogEntry | undefined; s: S }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.lastPanel, { paddingBottom: 10 + insets.bottom }]} testID="diag-last">
+      <AppText style={styles.lastTitle}>{s.diagLastAnswer}</AppText>
+      {entry?.exchange ? (
+        <ExchangeView entry={entry} s={s} testID="diag-last" compact />
+      ) : (
+        <AppText style={styles.hint}>{s.tipDiagLogEmpty}</AppText>
+      )}
+    </View>
+  );
+}
+
+function ExchangeView({
+  entry,
+  s,
+  testID,
+  compact = false,
+}: {
+  entry: LogEntry;
+  s: S;
+  testID: string;
+  /** Long frames and answers cut to two lines (the log shows them whole). */
+  compact?: boolean;
+}) {
+  const lines = compact ? 2 : undefined;
   const e = entry.exchange!;
   const failed = e.error !== undefined || e.decoded?.kind === 'error';
   return (
@@ -503,10 +528,15 @@ function ExchangeView({ entry, s, testID }: { entry: LogEntry; s: S; testID: str
       <AppText style={styles.entryHead} testID={`${testID}-label`}>
         #{entry.seq} {entry.at} · {entry.label}
       </AppText>
-      <AppText style={styles.entryLine} selectable testID={`${testID}-frame`}>
+      <AppText style={styles.entryLine} selectable numberOfLines={lines} testID={`${testID}-frame`}>
         → {e.frame}
       </AppText>
-      <AppText style={styles.entryLine} selectable testID={`${testID}-answer`}>
+      <AppText
+        style={styles.entryLine}
+        selectable
+        numberOfLines={lines}
+        testID={`${testID}-answer`}
+      >
         ← {e.answer ?? '—'}
       </AppText>
       <View style={styles.statusLine}>
@@ -544,7 +574,8 @@ function FrameRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.frameRow, pressed && styles.pressed]}
@@ -578,7 +609,7 @@ function TabBar({
           key={id}
           testID={`diag-tab-${id}`}
           accessibilityRole="tab"
-          accessibilityState={{ selected: id === chosen }}
+          aria-selected={id === chosen}
           onPress={() => onChoose(id)}
           style={[styles.tab, id === chosen && styles.tabChosen]}
         >
@@ -615,7 +646,8 @@ function ActionButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -777,5 +809,18 @@ const styles = StyleSheet.create({
   },
   notice: { ...appTheme.textTheme.bodyMedium, color: appTheme.colors.textSecondary },
   noticeWarning: { color: '#B54708' },
+  lastPanel: {
+    backgroundColor: 'rgba(255,255,255,0.97)',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: appTheme.colors.divider,
+    paddingHorizontal: 14,
+    paddingTop: 8,
+    gap: 2,
+  },
+  lastTitle: {
+    ...appTheme.textTheme.titleSmall,
+    fontWeight: '600',
+    color: appTheme.colors.textSecondary,
+  },
   memoryStatus: { ...appTheme.textTheme.bodyMedium, fontWeight: '600' },
 });

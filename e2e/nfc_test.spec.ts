@@ -1,0 +1,236 @@
+// The tag diagnostics page on the virtual driver: poll, every fixed frame with its answer,
+// the typed frame's checks, the log without passwords, and the memory map after a read.
+import type { Page } from '@playwright/test';
+
+import { HomeScreen } from './pages/home_screen';
+import { FIXED_FRAMES, NfcTestScreen, type FixedFrameId } from './pages/nfc_test_screen';
+import { persistedMemory } from './support/driver_memory';
+import { expect, test } from './support/fixtures';
+
+const DT8_UID = '8A3F5C21000102E0';
+// The development build's device password in both byte orders (.env); the dt8-full
+// driver takes the reversed one, password 2. Password 1 is all zeros and not searched for.
+const PASSWORD3 = '564C5258A5C3E117';
+const PASSWORD2 = '17E1C3A558524C56';
+
+function holdsPassword(text: string): boolean {
+  const squeezed = text.replace(/\s+/g, '').toUpperCase();
+  return squeezed.includes(PASSWORD2) || squeezed.includes(PASSWORD3);
+}
+
+/** The driver's memory image as its factory preset holds it (read through the page itself). */
+async function open(page: Page): Promise<NfcTestScreen> {
+  return new NfcTestScreen(page).open();
+}
+
+const LABELS: Record<FixedFrameId, string> = {
+  password1: 'Present password 1',
+  password2: 'Present password 2',
+  password3: 'Present password 3',
+  area1: 'Read area 1 (blocks 0x00–0x2F)',
+  area2: 'Read area 2 (blocks 0x30–0x57)',
+  area3: 'Read area 3 (blocks 0x58–0x7F)',
+  oneBlock: 'Read one block (0x58)',
+  inventory: 'Inventory',
+  systemInfo: 'Get system information',
+  readSingle: 'Read single block (0x58)',
+};
+
+test.describe('tag diagnostics', () => {
+  test('a poll shows the technology, the UID in both byte orders and the platform', async ({
+    page,
+  }) => {
+    const diag = await open(page);
+    await expect(diag.uidFrameOrder).toHaveText('—');
+    await diag.poll();
+    await expect(diag.technology).toHaveText('ISO 15693 (NfcV)');
+    await expect(diag.uidFrameOrder).toHaveText(DT8_UID);
+    await expect(diag.uidPrintedOrder).toHaveText('E0020100215C3F8A');
+    await expect(diag.platform).toHaveText('Virtual driver');
+    await diag.screenshot('polled');
+  });
+
+  test('each fixed frame is sent with one tap and its answer shown with status and time', async ({
+    page,
+  }) => {
+    const diag = await open(page);
+    await diag.poll();
+    const expected: Record<FixedFrameId, RegExp> = {
+      password1: /^010F 提供的密码不正确$/,
+      password2: /^Success$/,
+      password3: /^010F 提供的密码不正确$/,
+      area1: /^Success · Blocks read: 48 of 48$/,
+      area2: /^Success · Blocks read: 40 of 40$/,
+      area3: /^Success · Blocks read: 40 of 40$/,
+      oneBlock: /^Success · Blocks read: 1 of 1$/,
+      // Drivers without the standard requests answer "not recognised" or stay silent.
+      inventory: /^(Success · UID [0-9A-F]{16}.*|Failed: The tag did not answer\.)$/,
+      systemInfo: /^(Success · UID [0-9A-F]{16}.*|0102 无法识别指令)$/,
+      readSingle: /^(Success · Blocks read: 1 of 1|0102 无法识别指令)$/,
+    };
+    for (const id of FIXED_FRAMES) {
+      await diag.send(id, new RegExp(`· ${LABELS[id].replace(/[()]/g, '\\$&')}$`));
+      await expect(diag.last('status')).toHaveText(expected[id]);
+      await expect(diag.last('time')).toHaveText(/^\d+\.\d ms$/);
+      await expect(diag.last('frame')).toHaveText(`→ ${await diag.frameHex(id).textContent()}`);
+    }
+    // Area 3 from its first block: the device family signature, as the one-block read.
+    await diag.screenshot('frames-sent');
+  });
+
+  test('a typed frame is refused unless whole bytes of hex, and refused when it could write', async ({
+    page,
+  }) => {
+    const diag = await open(page);
+    await diag.poll();
+    for (const [typed, problem] of [
+      ['', 'Type the frame as hex bytes, for example 02 2B.'],
+      [
+        '0x22 2B',
+        '"x" is not a hex digit. Type two hex digits (0–9, A–F) per byte; spaces between bytes are allowed.',
+      ],
+      ['22 2', '"2" has an odd number of digits: every byte needs two hex digits.'],
+      ['22', 'A frame needs at least two bytes: the request flags and the command.'],
+      [
+        `22 21 ${DT8_UID} 00 11 22 33 44`,
+        'Refused: Write Single Block (0x21) is not one of the read-only commands this page sends. Changes to a driver are written through its editors only.',
+      ],
+      [
+        `2224${DT8_UID}6800FFFFFFFF`,
+        'Refused: Write Multiple Blocks (0x24) is not one of the read-only commands this page sends. Changes to a driver are written through its editors only.',
+      ],
+    ] as const) {
+      await diag.sendTyped(typed);
+      await expect(diag.freeProblem).toHaveText(problem);
+    }
+    await diag.screenshot('typed-refused');
+    // Nothing reached the driver: it has kept its factory memory untouched.
+    expect(await persistedMemory(page)).toBeNull();
+    await expect(diag.last('label')).toHaveCount(0);
+
+    // Typing again clears the message; a read goes out and is answered.
+    await diag.freeField.fill('02 2B');
+    await expect(diag.freeProblem).toHaveCount(0);
+    await diag.sendTyped(`22 23 ${DT8_UID} 68 00`);
+    await expect(diag.last('label')).toHaveText(/· Another frame \(hex\)$/);
+    await expect(diag.last('status')).toHaveText('Success · Blocks read: 1 of 1');
+
+    await diag.tab('log');
+    // The poll, two refusals (named, without their bytes) and the read.
+    await expect(diag.logEntries).toHaveCount(4);
+    await expect(diag.logEntry(2)).toContainText('Not sent');
+    await expect(diag.logEntry(2)).toContainText('Write Single Block (0x21)');
+    await expect(diag.logEntry(2)).not.toContainText('11 22 33 44');
+  });
+
+  test('the log keeps every frame and answer, can be copied, and never shows a password', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const diag = await open(page);
+    await diag.poll();
+    for (const id of ['password1', 'password2', 'password3'] as const)
+      await diag.send(id, new RegExp(`· ${LABELS[id]}$`));
+    await diag.tab('memory');
+    await diag.fullRead();
+    await diag.tab('log');
+    // Poll, three passwords; then the full read: password 1 refused, 2 accepted, three areas.
+    await expect(diag.logEntries).toHaveCount(1 + 3 + 5);
+    await expect(diag.logEntry(9)).toContainText('Read all 512 bytes');
+    await diag.screenshot('log');
+    expect(holdsPassword((await diag.root.textContent()) ?? '')).toBe(false);
+
+    await diag.root.getByTestId('diag-log-copy').click();
+    await expect(diag.root.getByTestId('diag-log-copied')).toHaveText('Log copied');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n').filter((line) => line.startsWith('#'))).toHaveLength(9);
+    expect(copied).toContain(`22 B3 02 8A 3F 5C 21 00 01 02 E0 01 ** ** ** ** ** ** ** **`);
+    expect(holdsPassword(copied)).toBe(false);
+  });
+
+  test('after a full read the memory view shows the emergency record’s bytes, coloured as its record', async ({
+    page,
+  }) => {
+    const diag = await open(page);
+    await diag.poll();
+    await diag.tab('memory');
+    await diag.fullRead();
+    await expect(diag.memoryStatus).toHaveText('First read: nothing to compare with yet');
+
+    const swatch = await diag.root
+      .getByTestId('diag-legend-em')
+      .locator('div')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    for (const index of [416, 417, 418, 419]) {
+      const byte = diag.byte(index);
+      await expect(byte).toHaveAttribute(
+        'aria-label',
+        new RegExp(`^Byte ${index} \\(block 0x68\\) 0x[0-9A-F]{2} Emergency Mode `),
+      );
+      expect(await byte.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(swatch);
+    }
+    // Neighbours belong to other records (the fade record starts at 420).
+    expect(await diag.byte(420).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
+      swatch,
+    );
+
+    await diag.byte(417).click();
+    await expect(diag.byteDetail).toContainText('Byte 417 (block 0x68)');
+    await expect(diag.byteDetail).toContainText('Emergency Mode · NfcEm');
+    await expect(diag.byteDetail).toContainText('emLevel (417)');
+    await diag.byte(417).scrollIntoViewIfNeeded();
+    await diag.screenshot('emergency-bytes');
+    await diag.byte(418).click();
+    await expect(diag.byteDetail).toContainText('Filler, written as 0x00 (418–419)');
+  });
+
+  test('bytes that changed since the previous read are marked', async ({ page }) => {
+    const diag = await open(page);
+    await diag.poll();
+    await diag.tab('memory');
+    await diag.fullRead();
+    await diag.fullRead();
+    await expect(diag.memoryStatus).toHaveText('Nothing changed since the previous read');
+    await expect(diag.root.locator('[data-testid$="-changed"]')).toHaveCount(0);
+
+    // Another driver in the field: its bytes are compared with the last read's.
+    await diag.root.getByTestId('virtual-driver-picker').click();
+    await diag.byTestId('virtual-driver-option-dt6-subset').click();
+    await diag.poll();
+    await diag.fullRead();
+    await expect(diag.memoryStatus).toHaveText(
+      new RegExp(
+        `^\\d+ bytes changed since the previous read \\(marked\\)\\. The previous read was of another tag \\(${DT8_UID}\\)$`,
+      ),
+    );
+    const marked = await diag.root.locator('[data-testid$="-changed"]').count();
+    expect(marked).toBe(Number((await diag.memoryStatus.textContent())!.split(' ')[0]));
+    await diag.screenshot('changed');
+  });
+});
+
+test.describe('tag diagnostics in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the page in Chinese: frames, log and memory', async ({ page }) => {
+    const diag = await open(page);
+    await diag.poll();
+    await diag.send('password2', /· 验证密码 2$/);
+    await expect(diag.last('status')).toHaveText('成功');
+    await diag.send('area3', /· 读取区域 3（块 0x58–0x7F）$/);
+    await diag.screenshot('frames');
+    await diag.sendTyped(`22 21 ${DT8_UID} 00 11 22 33 44`);
+    await expect(diag.freeProblem).toContainText('已拒绝：Write Single Block (0x21)');
+    await diag.freeField.scrollIntoViewIfNeeded();
+    await diag.screenshot('refused');
+    await diag.tab('log');
+    await diag.screenshot('log');
+    await diag.tab('memory');
+    await diag.fullRead();
+    await diag.byte(416).click();
+    await expect(diag.byteDetail).toContainText('应急模式 · NfcEm');
+    await diag.screenshot('memory');
+  });
+});
