@@ -205,8 +205,22 @@ test.describe('tag diagnostics', () => {
         `^\\d+ bytes changed since the previous read \\(marked\\)\\. The previous read was of another tag \\(${DT8_UID}\\)$`,
       ),
     );
-    const marked = await diag.root.locator('[data-testid$="-changed"]').count();
-    expect(marked).toBe(Number((await diag.memoryStatus.textContent())!.split(' ')[0]));
+    const marks = diag.root.locator('[data-testid$="-changed"]');
+    expect(await marks.count()).toBe(
+      Number((await diag.memoryStatus.textContent())!.split(' ')[0]),
+    );
+    // The model name differs: a marked byte of the product area says from what to what.
+    const first = await diag.root
+      .locator('[data-testid^="diag-byte-19"][data-testid$="-changed"]')
+      .first()
+      .getAttribute('data-testid');
+    const index = Number(/diag-byte-(\d+)-changed/.exec(first!)![1]);
+    await diag.byte(index).click();
+    await expect(diag.byteDetail).toContainText(
+      new RegExp(`^Byte ${index} \\(block 0x30\\) = .*Changed: 0x[0-9A-F]{2} → 0x`),
+    );
+    await expect(diag.byteDetail).toContainText('Product Information · NfcProduct');
+    await diag.byte(index - 8).scrollIntoViewIfNeeded();
     await diag.screenshot('changed');
   });
 });
@@ -223,7 +237,7 @@ test.describe('tag diagnostics in Chinese', () => {
     await diag.screenshot('frames');
     await diag.sendTyped(`22 21 ${DT8_UID} 00 11 22 33 44`);
     await expect(diag.freeProblem).toContainText('已拒绝：Write Single Block (0x21)');
-    await diag.freeField.scrollIntoViewIfNeeded();
+    await diag.freeProblem.scrollIntoViewIfNeeded();
     await diag.screenshot('refused');
     await diag.tab('log');
     await diag.screenshot('log');

@@ -50,7 +50,7 @@ import { defaultNfcPlugin, isVirtualNfc, virtualNfc } from '@/platform/nfc/platf
 import { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
 
 import { AppText, AppTextInput } from '../common/app_text';
-import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
+import { Card, ScreenFrame } from '../common/screen_frame';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import {
   DiagnosticsLog,
@@ -283,31 +283,26 @@ export function NFCHoldPage({
       testID="nfc-test-screen"
       bottomBar={tab === 'frames' ? <LastAnswer entry={lastExchange} s={s} /> : undefined}
     >
-      <Card testID="diag-poll-card">
-        <Row
+      <Card testID="diag-poll-card" style={styles.padded}>
+        <InfoLine
           label={s.diagTechnology}
           value={tag ? technologyText(s, tag.type) : '—'}
           testID="diag-technology"
         />
-        <Divider />
-        <Row label={s.diagUidFrameOrder} testID="diag-uid-frame">
-          <AppText style={styles.monoValue} testID="diag-uid-frame-value" selectable>
-            {tag?.id || '—'}
-          </AppText>
-        </Row>
-        <Divider />
-        <Row label={s.diagUidPrintedOrder} testID="diag-uid-printed">
-          <AppText style={styles.monoValue} testID="diag-uid-printed-value" selectable>
-            {tag?.id ? reversedHex(tag.id) : '—'}
-          </AppText>
-        </Row>
-        <Divider />
-        <Row label={s.diagPlatform} value={platformText(s, platform)} testID="diag-platform" />
-        <View style={styles.cardActions}>
-          {tag && tag.type !== 'iso15693' ? (
-            <Notice text={s.tipDiagNotIso15693} testID="diag-not-iso15693" warning />
-          ) : null}
-          {pollProblem ? <Notice text={pollProblem} testID="diag-poll-problem" warning /> : null}
+        <InfoLine label={s.diagUidFrameOrder} value={tag?.id || '—'} mono testID="diag-uid-frame" />
+        <InfoLine
+          label={s.diagUidPrintedOrder}
+          value={tag?.id ? reversedHex(tag.id) : '—'}
+          mono
+          testID="diag-uid-printed"
+        />
+        <InfoLine label={s.diagPlatform} value={platformText(s, platform)} testID="diag-platform" />
+        {tag && tag.type !== 'iso15693' ? (
+          <Notice text={s.tipDiagNotIso15693} testID="diag-not-iso15693" warning />
+        ) : null}
+        {pollProblem ? <Notice text={pollProblem} testID="diag-poll-problem" warning /> : null}
+        {busy === 'poll' ? <Notice text={s.tipDiagPolling} testID="diag-polling" /> : null}
+        <View style={styles.pollRow}>
           {virtual ? (
             <View style={styles.picker}>
               <VirtualDriverPicker plugin={virtual} />
@@ -319,8 +314,8 @@ export function NFCHoldPage({
             busy={busy === 'poll'}
             disabled={busy !== null}
             testID="diag-poll"
+            style={virtual ? styles.pollButton : styles.pollButtonWide}
           />
-          {busy === 'poll' ? <Notice text={s.tipDiagPolling} testID="diag-polling" /> : null}
         </View>
       </Card>
 
@@ -359,6 +354,12 @@ export function NFCHoldPage({
           ))}
           <Card testID="diag-free" style={styles.padded}>
             <AppText style={styles.fieldLabel}>{s.diagFreeFrame}</AppText>
+            {/* Above the field, so that the keyboard never hides it. */}
+            {typedProblem ? (
+              <AppText style={styles.problem} testID="diag-free-problem">
+                {typedProblem}
+              </AppText>
+            ) : null}
             <View style={styles.freeRow}>
               <AppTextInput
                 testID="diag-free-field"
@@ -384,13 +385,7 @@ export function NFCHoldPage({
                 style={styles.sendButton}
               />
             </View>
-            {typedProblem ? (
-              <AppText style={styles.problem} testID="diag-free-problem">
-                {typedProblem}
-              </AppText>
-            ) : (
-              <AppText style={styles.hint}>{s.tipDiagFreeRule}</AppText>
-            )}
+            <AppText style={styles.hint}>{s.tipDiagFreeRule}</AppText>
           </Card>
         </>
       ) : null}
@@ -555,6 +550,32 @@ function ExchangeView({
   );
 }
 
+/** A label and its value on one line (the value wraps under itself when long). */
+function InfoLine({
+  label,
+  value,
+  mono = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  mono?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.infoLine} testID={testID}>
+      <AppText style={styles.infoLabel}>{label}</AppText>
+      <AppText
+        style={[styles.infoValue, mono && styles.infoMono]}
+        selectable
+        testID={`${testID}-value`}
+      >
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
 function FrameRow({
   label,
   shown,
@@ -693,14 +714,14 @@ function Notice({
 
 const styles = StyleSheet.create({
   padded: { padding: 14, gap: 8 },
-  monoValue: {
-    fontFamily: MONO,
-    fontSize: 13,
-    color: appTheme.colors.value,
-    textAlign: 'right',
-  },
-  cardActions: { paddingHorizontal: 14, paddingBottom: 14, paddingTop: 4, gap: 8 },
-  picker: { marginBottom: 2 },
+  infoLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  infoLabel: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.textSecondary, flex: 1 },
+  infoValue: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.text, textAlign: 'right' },
+  infoMono: { fontFamily: MONO, fontSize: 13 },
+  pollRow: { flexDirection: 'row', alignItems: 'stretch', gap: 8, marginTop: 4 },
+  picker: { flex: 1 },
+  pollButton: { minWidth: 96 },
+  pollButtonWide: { flex: 1 },
   button: {
     minHeight: appTheme.touchTarget,
     borderRadius: 8,
