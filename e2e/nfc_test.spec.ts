@@ -2,8 +2,10 @@
 // the typed frame's checks, the log without passwords, and the memory map after a read.
 import type { Page } from '@playwright/test';
 
+import { DeclaredEditorPage } from './pages/declared_editor_page';
 import { HomeScreen } from './pages/home_screen';
 import { FIXED_FRAMES, NfcTestScreen, type FixedFrameId } from './pages/nfc_test_screen';
+import { SettingScreen } from './pages/setting_screens';
 import { persistedMemory } from './support/driver_memory';
 import { expect, test } from './support/fixtures';
 
@@ -202,12 +204,12 @@ test.describe('tag diagnostics', () => {
     await diag.fullRead();
     await expect(diag.memoryStatus).toHaveText(
       new RegExp(
-        `^\\d+ bytes changed since the previous read \\(marked\\)\\. The previous read was of another tag \\(${DT8_UID}\\)$`,
+        `^Bytes changed since the previous read: \\d+ \\(marked\\)\\. The previous read was of another tag \\(${DT8_UID}\\)$`,
       ),
     );
     const marks = diag.root.locator('[data-testid$="-changed"]');
     expect(await marks.count()).toBe(
-      Number((await diag.memoryStatus.textContent())!.split(' ')[0]),
+      Number(/: (\d+) /.exec((await diag.memoryStatus.textContent())!)![1]),
     );
     // The model name differs: a marked byte of the product area says from what to what.
     const first = await diag.root
@@ -223,6 +225,46 @@ test.describe('tag diagnostics', () => {
     await diag.byte(index - 8).scrollIntoViewIfNeeded();
     await diag.screenshot('changed');
   });
+});
+
+test('reached from the settings: a write through an editor shows as changed bytes on the next read', async ({
+  page,
+}) => {
+  const home = await new HomeScreen(page).open();
+  await home.root.getByTestId('home-settings-button').click();
+  const settings = await new SettingScreen(page).expectShown();
+  let diag = await settings.openDiagnostics();
+  await diag.poll();
+  await diag.tab('memory');
+  await diag.fullRead();
+  await expect(diag.byte(417)).toHaveText('AA');
+
+  // Back home: read the driver and write another emergency level (100 = 0x64).
+  await diag.back();
+  await settings.back();
+  const overview = await home.readDriver();
+  await overview.row(6).click();
+  const em = await new DeclaredEditorPage(page, 'em').expectShown();
+  await em.commit('level', '100');
+  await em.writeConfirmed();
+  await em.back();
+  await overview.root.getByTestId('app-bar-back').click();
+
+  await home.root.getByTestId('home-settings-button').click();
+  diag = await new SettingScreen(page).expectShown().then((s) => s.openDiagnostics());
+  await diag.poll();
+  await diag.tab('memory');
+  await diag.fullRead();
+  await expect(diag.memoryStatus).toHaveText('Bytes changed since the previous read: 1 (marked)');
+  await expect(diag.root.locator('[data-testid$="-changed"]')).toHaveCount(1);
+  await expect(diag.root.getByTestId('diag-byte-417-changed')).toBeVisible();
+  await diag.byte(417).click();
+  await expect(diag.byteDetail).toContainText('Changed: 0xAA → 0x64');
+  await expect(diag.byteDetail).toContainText('emLevel (417)');
+  await diag.byte(400).scrollIntoViewIfNeeded();
+  // The editor's "Write successful" toast has gone.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await diag.screenshot('written-level-changed');
 });
 
 test.describe('tag diagnostics in Chinese', () => {

@@ -116,6 +116,11 @@ export class NfcTestScreen extends ScreenPage {
     if (before !== null) await expect(this.root.getByTestId('diag-read-problem')).toHaveCount(0);
   }
 
+  async back(): Promise<void> {
+    await this.root.getByTestId('app-bar-back').click();
+    await expect(this.root).toHaveCount(0);
+  }
+
   byte(index: number): Locator {
     return this.root.getByTestId(`diag-byte-${index}`);
   }

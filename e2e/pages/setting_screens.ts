@@ -3,6 +3,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
+import { NfcTestScreen } from './nfc_test_screen';
 import { ScreenPage } from './screen_page';
 
 export type SettingSwitch = 'voice' | 'shock' | 'tip' | 'verify';
@@ -29,6 +30,11 @@ export class SettingScreen extends ScreenPage {
   async openAbout(): Promise<AboutScreen> {
     await this.root.getByTestId('setting-about').click();
     return new AboutScreen(this.page).expectShown();
+  }
+
+  async openDiagnostics(): Promise<NfcTestScreen> {
+    await this.root.getByTestId('setting-diagnostics').click();
+    return new NfcTestScreen(this.page).expectShown();
   }
 
   async back(): Promise<void> {

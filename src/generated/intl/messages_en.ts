@@ -212,7 +212,8 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   logColFeatures: 'Features written',
   // Tag diagnostics page
   titleNfcTest: 'Tag diagnostics',
-  settingDiagnostics: 'Diagnostics (developers)',
+  settingDiagnostics: 'Diagnostics',
+  settingDiagnosticsNote: 'Tag frames and memory map, for service and developers',
   btnDiagPoll: 'Poll',
   diagTechnology: 'Technology',
   diagUidFrameOrder: 'UID (frame order)',
@@ -269,7 +270,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   btnDiagFullRead: 'Read all 512 bytes',
   tipDiagMemoryEmpty: 'Read all 512 bytes to see every byte here, coloured by its record.',
   tipDiagReadFailed: 'Reading failed: {reason}',
-  diagChangedCount: '{count} bytes changed since the previous read (marked)',
+  diagChangedCount: 'Bytes changed since the previous read: {count} (marked)',
   diagNothingChanged: 'Nothing changed since the previous read',
   diagFirstRead: 'First read: nothing to compare with yet',
   diagPreviousOtherTag: 'The previous read was of another tag ({uid})',

@@ -203,7 +203,8 @@ export const messagesZh = Object.freeze({
   logColFeatures: '写入的功能',
   // Tag diagnostics page
   titleNfcTest: '标签诊断',
-  settingDiagnostics: '诊断（开发者）',
+  settingDiagnostics: '诊断',
+  settingDiagnosticsNote: '标签帧与存储器映射，供维修和开发人员使用',
   btnDiagPoll: '寻卡',
   diagTechnology: '技术',
   diagUidFrameOrder: 'UID（帧内顺序）',
@@ -257,7 +258,7 @@ export const messagesZh = Object.freeze({
   btnDiagFullRead: '读取全部 512 字节',
   tipDiagMemoryEmpty: '读取全部 512 字节后，这里按记录显示每个字节。',
   tipDiagReadFailed: '读取失败：{reason}',
-  diagChangedCount: '与上次读取相比有 {count} 个字节变化（已标记）',
+  diagChangedCount: '与上次读取相比变化的字节：{count}（已标记）',
   diagNothingChanged: '与上次读取相比没有变化',
   diagFirstRead: '首次读取，暂无可比较的数据',
   diagPreviousOtherTag: '上次读取的是另一个标签（{uid}）',

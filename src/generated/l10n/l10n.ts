@@ -714,7 +714,10 @@ export class S {
     return lookupMessage('titleNfcTest', '标签诊断');
   }
   get settingDiagnostics(): string {
-    return lookupMessage('settingDiagnostics', '诊断（开发者）');
+    return lookupMessage('settingDiagnostics', '诊断');
+  }
+  get settingDiagnosticsNote(): string {
+    return lookupMessage('settingDiagnosticsNote', '标签帧与存储器映射，供维修和开发人员使用');
   }
   get btnDiagPoll(): string {
     return lookupMessage('btnDiagPoll', '寻卡');
@@ -888,7 +891,7 @@ export class S {
     return lookupMessage('tipDiagReadFailed', '读取失败：{reason}');
   }
   get diagChangedCount(): string {
-    return lookupMessage('diagChangedCount', '与上次读取相比有 {count} 个字节变化（已标记）');
+    return lookupMessage('diagChangedCount', '与上次读取相比变化的字节：{count}（已标记）');
   }
   get diagNothingChanged(): string {
     return lookupMessage('diagNothingChanged', '与上次读取相比没有变化');

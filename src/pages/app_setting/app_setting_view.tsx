@@ -1,5 +1,6 @@
 // The settings screen: the user's three switches (sound and vibration after reads and
-// writes, the operation tip before a read) and the entries to help and about. A switch
+// writes, the operation tip before a read), the entries to help and about, and apart
+// from them the tag diagnostics page for service and development. A switch
 // shows the stored preference and moves once the store has accepted the new value.
 import { useRouter } from 'expo-router';
 import { StyleSheet, Switch } from 'react-native';
@@ -11,6 +12,7 @@ import { useToast } from '@/platform/toast/toast_host';
 import { logE } from '@/utils/logger_util';
 import { type BoolPreferenceKey, SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
+import { AppText } from '../common/app_text';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { ToggleTarget } from '../common/touch_target';
 import { routes } from '../routers/routes';
@@ -99,10 +101,31 @@ export function AppSettingView() {
         <Divider />
         <Row label={s.about} onPress={() => router.push(routes.about)} testID="setting-about" />
       </Card>
+      {/* For service technicians and developers: raw tag frames and the memory map. */}
+      <Card style={styles.developer} testID="setting-developer">
+        <Row
+          label={
+            <>
+              {s.settingDiagnostics}
+              {'\n'}
+              <AppText style={styles.note}>{s.settingDiagnosticsNote}</AppText>
+            </>
+          }
+          onPress={() => router.push(routes.nfcTest)}
+          testID="setting-diagnostics"
+        />
+      </Card>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
+  developer: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: appTheme.colors.disabled,
+  },
+  note: { ...appTheme.textTheme.bodySmall, color: appTheme.colors.textSecondary },
 });

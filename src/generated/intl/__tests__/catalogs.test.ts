@@ -8,6 +8,7 @@ const keys = Object.keys(messagesZh) as MessageKey[];
 const DIAGNOSTICS_KEYS: readonly MessageKey[] = [
   'titleNfcTest',
   'settingDiagnostics',
+  'settingDiagnosticsNote',
   'btnDiagPoll',
   'diagTechnology',
   'diagUidFrameOrder',

@@ -170,4 +170,13 @@ describe('the settings screen', () => {
     fireEvent.press(screen.getByTestId('setting-about'));
     expect(mockRouter.push.mock.calls).toEqual([['/help'], ['/about']]);
   });
+
+  it('opens the tag diagnostics from its own entry, apart from the others', async () => {
+    await openSettings({}, 'zh');
+    const entry = screen.getByTestId('setting-diagnostics');
+    expect(entry).toHaveTextContent('诊断\n标签帧与存储器映射，供维修和开发人员使用');
+    expect(screen.getByTestId('setting-developer')).toContainElement(entry);
+    fireEvent.press(entry);
+    expect(mockRouter.push.mock.calls).toEqual([['/nfc_test']]);
+  });
 });
