@@ -313,7 +313,7 @@ describe('the typed frame', () => {
 
 describe('the log', () => {
   test('holds every exchange of a full read, newest first, and copies them oldest first', async () => {
-    const copyText = jest.fn(async () => true);
+    const copyText = jest.fn(async (_text: string) => true);
     await openPage({ plugin: driver().plugin, copyText });
     await poll();
     await press('diag-tab-memory');
