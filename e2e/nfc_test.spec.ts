@@ -65,10 +65,11 @@ test.describe('tag diagnostics', () => {
       area2: /^Success · Blocks read: 40 of 40$/,
       area3: /^Success · Blocks read: 40 of 40$/,
       oneBlock: /^Success · Blocks read: 1 of 1$/,
-      // Drivers without the standard requests answer "not recognised" or stay silent.
-      inventory: /^(Success · UID [0-9A-F]{16}.*|Failed: The tag did not answer\.)$/,
-      systemInfo: /^(Success · UID [0-9A-F]{16}.*|0102 无法识别指令)$/,
-      readSingle: /^(Success · Blocks read: 1 of 1|0102 无法识别指令)$/,
+      inventory: new RegExp(`^Success · UID ${DT8_UID} · DSFID 0x00$`),
+      systemInfo: new RegExp(
+        `^Success · UID ${DT8_UID} · DSFID 0x00 · AFI 0x00 · 128 blocks of 4 bytes · IC reference 0x24$`,
+      ),
+      readSingle: /^Success · Blocks read: 1 of 1$/,
     };
     for (const id of FIXED_FRAMES) {
       await diag.send(id, new RegExp(`· ${LABELS[id].replace(/[()]/g, '\\$&')}$`));
@@ -76,7 +77,6 @@ test.describe('tag diagnostics', () => {
       await expect(diag.last('time')).toHaveText(/^\d+\.\d ms$/);
       await expect(diag.last('frame')).toHaveText(`→ ${await diag.frameHex(id).textContent()}`);
     }
-    // Area 3 from its first block: the device family signature, as the one-block read.
     await diag.screenshot('frames-sent');
   });
 

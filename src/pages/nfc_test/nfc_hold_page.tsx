@@ -431,7 +431,7 @@ export function NFCHoldPage({
                   <AppText style={styles.entryHead}>
                     #{entry.seq} {entry.at} · {entry.label}
                   </AppText>
-                  <AppText style={styles.entryLine} selectable>
+                  <AppText style={styles.noteLine} selectable>
                     {entry.note}
                   </AppText>
                 </>
@@ -810,6 +810,7 @@ const styles = StyleSheet.create({
   exchange: { gap: 2 },
   entryHead: { ...appTheme.textTheme.bodyMedium, fontWeight: '600' },
   entryLine: { fontFamily: MONO, fontSize: 12, color: appTheme.colors.text },
+  noteLine: { ...appTheme.textTheme.bodyMedium, color: appTheme.colors.text },
   statusLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   status: { ...appTheme.textTheme.bodyMedium, flex: 1, color: '#067647' },
   statusFailed: { color: '#B42318' },

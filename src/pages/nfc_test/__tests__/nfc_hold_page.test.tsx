@@ -183,16 +183,29 @@ describe('fixed frames', () => {
     }
   });
 
-  test('the standard requests go out as ISO 15693 frames, whatever the driver makes of them', async () => {
-    const { plugin, sent } = recording(driver().plugin);
+  test('the standard requests show what the tag says of itself', async () => {
+    const d = driver();
+    const { plugin, sent } = recording(d.plugin);
     await openPage({ plugin });
     await poll();
-    for (const id of ['inventory', 'systemInfo', 'readSingle']) {
+    const cases = [
+      ['inventory', '260100', `Success · UID ${UID} · DSFID 0x00`],
+      [
+        'systemInfo',
+        `222B${UID}`,
+        `Success · UID ${UID} · DSFID 0x00 · AFI 0x00 · 128 blocks of 4 bytes · IC reference 0x24`,
+      ],
+      ['readSingle', `2220${UID}58`, 'Success · Blocks read: 1 of 1'],
+    ] as const;
+    for (const [id, frame, status] of cases) {
+      sent.length = 0;
       await press(`diag-frame-${id}`);
-      // An answer with its status, an error code with its text, or why nothing came.
-      expect(lastStatus()).toHaveTextContent(/^(Success.*|01[0-9A-F]{2} .+|Failed: .+)$/);
+      expect([id, sent]).toEqual([id, [frame]]);
+      expect(lastStatus()).toHaveTextContent(status);
     }
-    expect(sent).toEqual(['260100', `222B${UID}`, `2220${UID}58`]);
+    expect(screen.getByTestId('diag-last-answer')).toHaveTextContent(
+      `← 00 ${hex(d.image.slice(352, 356)).replace(/(..)(?!$)/g, '$1 ')}`,
+    );
   });
 
   test('password frames are shown only masked, wherever they appear', async () => {
