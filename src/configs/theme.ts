@@ -1,6 +1,8 @@
 // The app's one theme: iOS-style navigation on every platform, light, primary blue.
 // Screens draw a transparent app bar over their background image, so the bar has no
 // elevation and black icons. Switches show their state by colour: blue track on, grey off.
+// Every text colour meets WCAG AA (4.5 : 1) on the surfaces it is drawn on, the cards
+// over the background image included (src/configs/__tests__/theme.test.ts).
 import type { TextStyle } from 'react-native';
 
 type TextRole =
@@ -14,7 +16,8 @@ type TextRole =
   | 'bodyMedium'
   | 'bodySmall';
 
-const primary = '#2F6FED';
+// Dark enough for blue text on the cards, the plain buttons and a chosen list entry.
+const primary = '#1F5FD9';
 
 function createTheme() {
   return {
@@ -29,13 +32,20 @@ function createTheme() {
       card: 'rgba(255,255,255,0.94)',
       text: '#1B2230',
       textSecondary: '#5F6B7A',
-      value: '#7A8494',
+      /** The grey side texts beside the controls (units, percentages, Kelvin values). */
+      value: '#5F6B7A',
       divider: '#E3E7EE',
       scrim: 'rgba(16,24,40,0.45)',
       icon: '#000000',
       disabled: '#A9B1BD',
       /** The light blue box of a grid tile's title (the scene number). */
       tileBox: '#D3E2FB',
+      /** Plain dialog buttons. */
+      buttonPlain: '#EEF1F6',
+      /** The chosen entry of a drop-down list, on white. */
+      chosenEntry: 'rgba(31,95,217,0.10)',
+      /** The darkest colour of the background image that the cards lie over. */
+      backdropDarkest: '#DAE5F6',
     },
     appBar: {
       backgroundColor: 'transparent',

@@ -283,4 +283,22 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   diagChangedFrom: 'Changed: {before} → {now}',
   diagChangedMark: 'Changed since the previous read',
   diagTapByte: 'Tap a byte to see its field.',
+  // Accessible names and pictures
+  a11yBack: 'Back',
+  a11yClose: 'Close',
+  a11yExport: 'Export configuration file',
+  chartAxisOutput: 'Output %',
+  chartSeconds: '{n} s',
+  chartHours: '{n} h',
+  cloChartAxisHours: 'Operating hours',
+  cloChartRunTime: 'Run time',
+  cloChartPoint: '{mark} {level}% from {hours}',
+  cloChartText: 'Output over operating hours: {points}.',
+  cloChartOff: 'Constant light output is off; the profile is not used.',
+  cloChartRunTimeText: 'The driver has run {hours}.',
+  cloChartOutOfOrder: '{later} lies before {earlier} in time.',
+  corridorChartAxisTime: 'Time (s)',
+  corridorChartText:
+    'When someone is detected the light fades in to A ({presence}) in {fadeIn}, holds it for {hold}, fades out to B ({absence}) in {fadeOut} and switches off {offDelay} later; {total} in all.',
+  corridorChartOff: 'Corridor mode is off.',
 } satisfies Record<MessageKey, string>);

@@ -271,6 +271,24 @@ export const messagesZh = Object.freeze({
   diagChangedFrom: '已变化：{before} → {now}',
   diagChangedMark: '与上次读取相比已变化',
   diagTapByte: '点击字节查看其所属字段。',
+  // Accessible names and pictures
+  a11yBack: '返回',
+  a11yClose: '关闭',
+  a11yExport: '导出配置文件',
+  chartAxisOutput: '输出 %',
+  chartSeconds: '{n} 秒',
+  chartHours: '{n} 小时',
+  cloChartAxisHours: '运行小时',
+  cloChartRunTime: '已运行',
+  cloChartPoint: '{mark}：{hours} 起 {level}%',
+  cloChartText: '输出随运行时间变化：{points}。',
+  cloChartOff: '恒光输出未启用，不使用此曲线。',
+  cloChartRunTimeText: '驱动器已运行 {hours}。',
+  cloChartOutOfOrder: '{later} 的时间早于 {earlier}。',
+  corridorChartAxisTime: '时间（秒）',
+  corridorChartText:
+    '检测到有人时，灯光在 {fadeIn} 内渐亮至 A（{presence}），保持 {hold}，在 {fadeOut} 内渐暗至 B（{absence}），{offDelay} 后关闭；共 {total}。',
+  corridorChartOff: '走廊模式未启用。',
 });
 
 /** Every message key of the application. */

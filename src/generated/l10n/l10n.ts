@@ -707,6 +707,58 @@ export class S {
   }
   get logColFeatures(): string {
     return lookupMessage('logColFeatures', '写入的功能');
+
+  // Accessible names and pictures
+  get a11yBack(): string {
+    return lookupMessage('a11yBack', '返回');
+  }
+  get a11yClose(): string {
+    return lookupMessage('a11yClose', '关闭');
+  }
+  get a11yExport(): string {
+    return lookupMessage('a11yExport', '导出配置文件');
+  }
+  get chartAxisOutput(): string {
+    return lookupMessage('chartAxisOutput', '输出 %');
+  }
+  get chartSeconds(): string {
+    return lookupMessage('chartSeconds', '{n} 秒');
+  }
+  get chartHours(): string {
+    return lookupMessage('chartHours', '{n} 小时');
+  }
+  get cloChartAxisHours(): string {
+    return lookupMessage('cloChartAxisHours', '运行小时');
+  }
+  get cloChartRunTime(): string {
+    return lookupMessage('cloChartRunTime', '已运行');
+  }
+  get cloChartPoint(): string {
+    return lookupMessage('cloChartPoint', '{mark}：{hours} 起 {level}%');
+  }
+  get cloChartText(): string {
+    return lookupMessage('cloChartText', '输出随运行时间变化：{points}。');
+  }
+  get cloChartOff(): string {
+    return lookupMessage('cloChartOff', '恒光输出未启用，不使用此曲线。');
+  }
+  get cloChartRunTimeText(): string {
+    return lookupMessage('cloChartRunTimeText', '驱动器已运行 {hours}。');
+  }
+  get cloChartOutOfOrder(): string {
+    return lookupMessage('cloChartOutOfOrder', '{later} 的时间早于 {earlier}。');
+  }
+  get corridorChartAxisTime(): string {
+    return lookupMessage('corridorChartAxisTime', '时间（秒）');
+  }
+  get corridorChartText(): string {
+    return lookupMessage(
+      'corridorChartText',
+      '检测到有人时，灯光在 {fadeIn} 内渐亮至 A（{presence}），保持 {hold}，在 {fadeOut} 内渐暗至 B（{absence}），{offDelay} 后关闭；共 {total}。',
+    );
+  }
+  get corridorChartOff(): string {
+    return lookupMessage('corridorChartOff', '走廊模式未启用。');
   }
 
   // Tag diagnostics page

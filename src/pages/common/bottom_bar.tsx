@@ -39,11 +39,7 @@ export function BottomBar({ items, onPress, testID = 'bottom-bar' }: BottomBarPr
   const [lastTapped, setLastTapped] = useState<number | null>(null);
 
   return (
-    <View
-      style={[styles.bar, { paddingBottom: insets.bottom }]}
-      testID={testID}
-      accessibilityState={{ busy }}
-    >
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID={testID} aria-busy={busy}>
       {items.map((item, index) => {
         const Icon = item.icon;
         return (
@@ -52,7 +48,8 @@ export function BottomBar({ items, onPress, testID = 'bottom-bar' }: BottomBarPr
             testID={item.testID}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+            aria-busy={busy}
             disabled={busy}
             onPress={() => {
               if (busy) return;

@@ -8,6 +8,10 @@
 // dialogs close without a result, whatever `dismissible` says: an answer given after
 // the screen has gone could act on a screen the user has left.
 //
+// A screen reader finds each dialog named by its box's title (or the box's
+// `accessibilityLabel` when it has no title), and the area around it as a button that
+// closes it.
+//
 //   const ok = await showWriteDialog(s);          // true | false | undefined
 //   if (ok !== true) return;                       // Cancel and outside taps write nothing
 //
@@ -16,7 +20,14 @@
 //       <DialogButton label={s.locale_en_text} onPress={() => close('en')} testID="language-en" />
 //     </DialogBox>
 //   ));
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Modal,
   Platform,
@@ -29,6 +40,7 @@ import {
 } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
+import { useS } from '@/generated/l10n/locale_provider';
 
 import { AppParagraph, AppText } from './app_text';
 import type { FeaturePreview } from './write_preview';
@@ -105,6 +117,43 @@ export function showDialog<T>(
   });
 }
 
+/** Where a dialog's box tells the host the name of its dialog. */
+const DialogNameContext = createContext<((name: string | undefined) => void) | null>(null);
+
+function HostedDialog({ dialog }: { dialog: OpenDialog }) {
+  const s = useS();
+  const [name, setName] = useState<string | undefined>(undefined);
+  return (
+    <Modal
+      transparent
+      visible
+      // Browsers show the dialog at once: a fading box reads as disabled.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={() => {
+        if (dialog.dismissible) dialog.close(undefined);
+      }}
+      accessibilityLabel={name}
+    >
+      <View style={styles.centre}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          testID="dialog-scrim"
+          accessibilityRole="button"
+          accessibilityLabel={s.a11yClose}
+          // An undismissible dialog has nothing around it to press.
+          accessible={dialog.dismissible}
+          onPress={() => {
+            if (dialog.dismissible) dialog.close(undefined);
+          }}
+        />
+        <DialogNameContext.Provider value={setName}>
+          {dialog.render(dialog.close)}
+        </DialogNameContext.Provider>
+      </View>
+    </Modal>
+  );
+}
+
 export function DialogHost() {
   const dialogs = useSyncExternalStore(
     (onChange) => {
@@ -117,28 +166,7 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((dialog) => (
-        <Modal
-          key={dialog.id}
-          transparent
-          visible
-          // Browsers show the dialog at once: a fading box reads as disabled.
-          animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-          onRequestClose={() => {
-            if (dialog.dismissible) dialog.close(undefined);
-          }}
-        >
-          <View style={styles.centre}>
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              testID="dialog-scrim"
-              accessibilityLabel="Close"
-              onPress={() => {
-                if (dialog.dismissible) dialog.close(undefined);
-              }}
-            />
-            {dialog.render(dialog.close)}
-          </View>
-        </Modal>
+        <HostedDialog key={dialog.id} dialog={dialog} />
       ))}
     </>
   );
@@ -151,10 +179,24 @@ export interface DialogBoxProps {
   children?: ReactNode;
   /** Buttons below the content, centred in a row. */
   actions?: ReactNode;
+  /** The dialog's accessible name when it has no title. */
+  accessibilityLabel?: string;
 }
 
 /** The white rounded box of a dialog (corner radius 8). */
-export function DialogBox({ title, testID, style, children, actions }: DialogBoxProps) {
+export function DialogBox({
+  title,
+  testID,
+  style,
+  children,
+  actions,
+  accessibilityLabel,
+}: DialogBoxProps) {
+  const setName = useContext(DialogNameContext);
+  const name = accessibilityLabel ?? title;
+  useEffect(() => {
+    setName?.(name);
+  }, [setName, name]);
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityRole="alert">
       {title !== undefined ? (
@@ -346,7 +388,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPlain: { backgroundColor: '#EEF1F6' },
+  buttonPlain: { backgroundColor: appTheme.colors.buttonPlain },
   buttonPrimary: { backgroundColor: appTheme.colors.primary },
   buttonPressed: { opacity: 0.8 },
   buttonText: { ...appTheme.textTheme.titleLarge, color: appTheme.colors.primary },

@@ -20,6 +20,7 @@ import type { ReactNode } from 'react';
 import {
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +31,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/configs/theme';
+import { useS } from '@/generated/l10n/locale_provider';
 
 import { AppText } from './app_text';
 import { useDialogScope } from './dialogs';
@@ -72,6 +74,7 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const s = useS();
   useDialogScope();
   const goBack =
     onBack ??
@@ -93,7 +96,7 @@ export function ScreenFrame({
               <Pressable
                 testID="app-bar-back"
                 accessibilityRole="button"
-                accessibilityLabel="Back"
+                accessibilityLabel={s.a11yBack}
                 hitSlop={8}
                 onPress={goBack}
                 style={styles.iconButton}
@@ -129,6 +132,9 @@ export function ScreenFrame({
       {scroll ? (
         <ScrollView
           style={styles.body}
+          // A browser scrolls a region by keys only when it can take the focus, also
+          // where nothing inside it can (the read-only screens).
+          focusable={Platform.OS === 'web'}
           contentContainerStyle={[styles.content, { paddingBottom: bottomPadding }, contentStyle]}
           keyboardShouldPersistTaps="handled"
         >

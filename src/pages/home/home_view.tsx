@@ -179,7 +179,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
       <Pressable
         testID="home-nfc-card"
         accessibilityRole="button"
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         onPress={() => void onCardPress()}
         style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       >

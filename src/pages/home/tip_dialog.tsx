@@ -1,7 +1,6 @@
 // The operation tip shown before a read when the user has asked for it: a picture, the
 // tip text, a "Don't prompt again" check box and Confirm. Resolves true on Confirm and
 // undefined when closed another way; Confirm then stores the tip setting the box left.
-import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { GlobalNotifier } from '@/notifier/global_notifier';
 import { logE } from '@/utils/logger_util';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
+import { AppCheckbox } from '../common/app_checkbox';
 import { AppParagraph, AppText } from '../common/app_text';
 import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 import { ToggleTarget } from '../common/touch_target';
@@ -25,6 +25,7 @@ function TipDialogBody({ s, onConfirm }: { s: S; onConfirm(tipStatus: boolean): 
   return (
     <DialogBox
       testID="tip-dialog"
+      accessibilityLabel={s.tipNfcTipsStatus}
       actions={
         <DialogButton
           label={s.btnSubmit}
@@ -55,7 +56,8 @@ function TipDialogBody({ s, onConfirm }: { s: S; onConfirm(tipStatus: boolean): 
           }
         >
           {(onValueChange) => (
-            <Checkbox
+            <AppCheckbox
+              label={s.tipNoNfcTips}
               testID="tip-dialog-checkbox"
               value={!pendingTipStatus}
               onValueChange={onValueChange}

@@ -48,7 +48,7 @@ function Option({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={({ pressed }) => [
         styles.option,
@@ -97,7 +97,6 @@ export function VirtualDriverPicker({ plugin }: { plugin: VirtualNfcPlugin }) {
     <Pressable
       testID="virtual-driver-picker"
       accessibilityRole="button"
-      accessibilityLabel={s.virtualDriverTitle}
       onPress={() => void choosePreset(s, plugin)}
       style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
     >

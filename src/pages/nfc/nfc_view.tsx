@@ -3,7 +3,6 @@
 // selects the feature for the batch write. The bottom bar selects all, writes the
 // selected features after a confirmation, and reads the tag again; the app bar exports
 // the image as last read as an encrypted configuration file.
-import { Checkbox } from 'expo-checkbox';
 import { useRouter } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -21,6 +20,7 @@ import { useS } from '@/generated/l10n/locale_provider';
 import { logD, logI } from '@/utils/logger_util';
 import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/utils/nfc_common_util';
 
+import { AppCheckbox } from '../common/app_checkbox';
 import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { showWriteDialog } from '../common/dialogs';
@@ -151,7 +151,7 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
           testID: 'nfc-export',
           icon: exportIcon,
           width: 24,
-          label: 'Export',
+          label: s.a11yExport,
           onPress: exportImage,
         },
       ]}
@@ -249,7 +249,8 @@ function FeatureRow({
         style={styles.checkboxArea}
       >
         {(onValueChange) => (
-          <Checkbox
+          <AppCheckbox
+            label={title}
             testID={`nfc-row-${slot}-checkbox`}
             value={selected}
             color={selected ? appTheme.colors.primary : appTheme.colors.disabled}
@@ -261,6 +262,8 @@ function FeatureRow({
       <Pressable
         testID={`nfc-row-${slot}`}
         accessibilityRole="button"
+        // The marker is part of what a screen reader says for the row.
+        accessibilityLabel={modified ? `${title}, ${modifiedText}` : title}
         onPress={onOpen}
         style={({ pressed }) => [styles.featureOpen, pressed && styles.pressed]}
       >

@@ -48,7 +48,8 @@ export function ReadOnlyScreen({
           <Pressable
             testID={`${prefix}-read`}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+            aria-busy={busy}
             disabled={busy}
             onPress={onRead}
             style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}

@@ -1,4 +1,5 @@
 import { S } from '../../l10n/l10n';
+import { formatMessage, placesOf } from '../../l10n/message_format';
 import { messagesEn } from '../messages_en';
 import { messagesZh, type MessageKey } from '../messages_zh';
 
@@ -106,6 +107,22 @@ const ADDED_KEYS: readonly MessageKey[] = [
       ].includes(key),
   ),
   ...DIAGNOSTICS_KEYS,
+  'a11yBack',
+  'a11yClose',
+  'a11yExport',
+  'chartAxisOutput',
+  'chartSeconds',
+  'chartHours',
+  'cloChartAxisHours',
+  'cloChartRunTime',
+  'cloChartPoint',
+  'cloChartText',
+  'cloChartOff',
+  'cloChartRunTimeText',
+  'cloChartOutOfOrder',
+  'corridorChartAxisTime',
+  'corridorChartText',
+  'corridorChartOff',
 ];
 
 describe('message catalogs', () => {
@@ -144,6 +161,22 @@ describe('message catalogs', () => {
     ['locale_zh_text', 'en', '简体中文'],
   ] as const)('%s in %s is exactly as written', (key, language, text) => {
     expect((language === 'en' ? messagesEn : messagesZh)[key]).toBe(text);
+  });
+
+  it('name the same places in both languages, so every value given is shown in each', () => {
+    for (const key of keys) {
+      expect([key, placesOf(messagesEn[key]).sort()]).toEqual([
+        key,
+        placesOf(messagesZh[key]).sort(),
+      ]);
+    }
+  });
+
+  it('fill the places of a text with the values given, and keep a place left without one', () => {
+    expect(
+      formatMessage(messagesEn.cloChartPoint, { mark: 'T2', level: 88, hours: '25000 h' }),
+    ).toBe('T2 88% from 25000 h');
+    expect(formatMessage('{a} and {b}', { a: 1 })).toBe('1 and {b}');
   });
 
   it('give every key a typed S property that reads the catalog of the active language', async () => {

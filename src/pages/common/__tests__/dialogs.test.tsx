@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildImage } from '@/fixtures/memory_image';
+import { LocaleProvider } from '@/generated/l10n/locale_provider';
 
 import { EmView } from '../../em/em_view';
 import { DialogBox, DialogHost, showDialog } from '../dialogs';
@@ -52,8 +53,10 @@ function renderStack() {
   upper.set(true);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <Stack />
-      <DialogHost />
+      <LocaleProvider initialLocale="en">
+        <Stack />
+        <DialogHost />
+      </LocaleProvider>
     </SafeAreaProvider>,
   );
 }

@@ -268,8 +268,10 @@ function valueParts<R>(
   const base = `${prefix}-${row.id}`;
   const side = kind.side?.(item, ctx);
   const below = kind.below?.(item, ctx);
+  const text = labelText(row.label, ctx);
+  const suffix = kind.labelSuffix?.(ctx) ?? '';
   return {
-    label: <LabelText text={labelText(row.label, ctx)} suffix={kind.labelSuffix?.(ctx) ?? ''} />,
+    label: <LabelText text={text} suffix={suffix} />,
     controls: (
       <>
         {kind.draw({
@@ -278,6 +280,7 @@ function valueParts<R>(
           ctx,
           onChange: row.onChange as ((value: ShowVal | boolean) => void) | undefined,
           fit: controls?.field,
+          label: text + suffix,
         })}
         {side !== undefined ? (
           <SideText

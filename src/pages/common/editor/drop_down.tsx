@@ -1,12 +1,15 @@
 // The one drop-down of the app: a box showing the chosen entry's label, which opens a
 // list of the entries in a modal sheet. A value that matches no entry shows an empty
-// box and no entry marked; nothing changes until the user picks one.
+// box and no entry marked; nothing changes until the user picks one. A screen reader
+// finds the box as a button named by its row's label and the chosen entry, and the list
+// as a group of radio buttons with the chosen one checked.
 import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
+import { useS } from '@/generated/l10n/locale_provider';
 import { logD } from '@/utils/logger_util';
 
 import { AppText } from '../app_text';
@@ -50,6 +53,8 @@ export interface DropDownProps {
   disabled?: boolean;
   /** Runs when the list opens. */
   onOpen?: () => void;
+  /** The accessible name of the box and its list: the row's label. */
+  label?: string;
 }
 
 const ENTRY_HEIGHT = appTheme.touchTarget;
@@ -70,18 +75,21 @@ export function DropDown({
   width = 120,
   disabled = false,
   onOpen,
+  label,
 }: DropDownProps) {
+  const s = useS();
   const [open, setOpen] = useState(false);
   const list = useRef<ScrollView>(null);
   const chosenIndex = entries.findIndex((e) => e.value === value);
   const chosen = chosenIndex >= 0 ? entries[chosenIndex] : undefined;
+  const name = [label, chosen?.label].filter((part) => part).join(', ');
 
   return (
     <>
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityValue={{ text: chosen?.label ?? '' }}
+        accessibilityLabel={name || undefined}
         onPress={() => {
           onOpen?.();
           setOpen(true);
@@ -105,15 +113,22 @@ export function DropDown({
         // dialogs appear at once there too.
         animationType={Platform.OS === 'web' ? 'none' : 'fade'}
         onRequestClose={() => setOpen(false)}
+        accessibilityLabel={label}
       >
         <View style={styles.centre}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
-            accessibilityLabel="Close"
+            accessibilityRole="button"
+            accessibilityLabel={s.a11yClose}
             testID={`${testID}-scrim`}
             onPress={() => setOpen(false)}
           />
-          <View style={styles.sheet} testID={`${testID}-list`}>
+          <View
+            style={styles.sheet}
+            testID={`${testID}-list`}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={label}
+          >
             <ScrollView
               ref={list}
               onLayout={(e) => {
@@ -130,8 +145,9 @@ export function DropDown({
                   <Pressable
                     key={entry.value}
                     testID={`${testID}-option-${entry.value}`}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: isChosen, disabled: off }}
+                    accessibilityRole="radio"
+                    aria-checked={isChosen}
+                    aria-disabled={off}
                     disabled={off}
                     onPress={() => {
                       setOpen(false);
@@ -229,7 +245,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  entryChosen: { backgroundColor: 'rgba(47,111,237,0.10)' },
+  entryChosen: { backgroundColor: appTheme.colors.chosenEntry },
   entryPressed: { backgroundColor: 'rgba(47,111,237,0.16)' },
   entryText: { ...appTheme.textTheme.titleLarge, color: appTheme.colors.text },
   entryTextChosen: { color: appTheme.colors.primary, fontWeight: '600' },

@@ -76,10 +76,19 @@ export interface SegmentsProps {
   onChange(index: number): void;
   testID: string;
   width?: number;
+  /** The accessible name: the row's label. */
+  accessibilityLabel?: string;
 }
 
 /** A segmented control whose change marks the feature modified. */
-export function Segments({ values, selectedIndex, onChange, testID, width = 150 }: SegmentsProps) {
+export function Segments({
+  values,
+  selectedIndex,
+  onChange,
+  testID,
+  width = 150,
+  accessibilityLabel,
+}: SegmentsProps) {
   const editor = useEditor();
   return (
     <SegmentedControl
@@ -87,6 +96,7 @@ export function Segments({ values, selectedIndex, onChange, testID, width = 150 
       // The browser's control drops the testID of its root; its segments keep theirs
       // (a prop the type declarations leave out).
       {...({ testIDS: values.map((_, index) => `${testID}-${index}`) } as object)}
+      accessibilityLabel={accessibilityLabel}
       values={values}
       selectedIndex={selectedIndex}
       onChange={(event) => {

@@ -20,6 +20,7 @@ import { BottomBar } from '../bottom_bar';
 import { showWriteDialog } from '../dialogs';
 import { previewWrite, type FeaturePreview } from '../write_preview';
 import { EditOutlinedIcon, ReadMoreIcon } from '../icons';
+import { LiveAnnouncement } from '../live_announcement';
 import { NoDeviceView } from '../no_device_view';
 import { ScreenFrame } from '../screen_frame';
 import { pointAt, useScreenContext } from '../screen_context';
@@ -168,6 +169,11 @@ function EditorBody<R extends EditorRecord>({
       }
     >
       {ctx ? children(ctx.record, ctx) : null}
+      {/* A screen reader hears when the first edit marks the feature modified. */}
+      <LiveAnnouncement
+        text={notifier.isModified(slot) ? `${title}: ${s.tipHasModified}` : ''}
+        testID="editor-modified-announcement"
+      />
     </ScreenFrame>
   );
 }

@@ -49,9 +49,17 @@ export interface EditorSwitchProps {
   /** Runs first on every change (screens log the new state here). */
   onToggle?: (on: boolean) => void;
   disabled?: boolean;
+  /** The accessible name: the row's label. */
+  accessibilityLabel?: string;
 }
 
-export function EditorSwitch({ encoding, testID, onToggle, disabled }: EditorSwitchProps) {
+export function EditorSwitch({
+  encoding,
+  testID,
+  onToggle,
+  disabled,
+  accessibilityLabel,
+}: EditorSwitchProps) {
   const editor = useEditor();
   const colors = appTheme.switchColors;
   const change = (on: boolean) => {
@@ -66,6 +74,7 @@ export function EditorSwitch({ encoding, testID, onToggle, disabled }: EditorSwi
       {(onValueChange) => (
         <Switch
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           value={on}
           disabled={disabled}
           onValueChange={onValueChange}

@@ -39,6 +39,8 @@ export interface NumericFieldProps {
   keyboardType?: KeyboardTypeOptions;
   style?: StyleProp<TextStyle>;
   fit?: FieldFit;
+  /** The accessible name: the row's label with its range. */
+  accessibilityLabel?: string;
 }
 
 /** Room for the longest text the field takes, so that the label keeps the rest of the row. */
@@ -50,7 +52,15 @@ function storedText(item: NfcDataItem<number>): string {
   return String(item.showVal);
 }
 
-export function NumericField({ item, spec, testID, keyboardType, style, fit }: NumericFieldProps) {
+export function NumericField({
+  item,
+  spec,
+  testID,
+  keyboardType,
+  style,
+  fit,
+  accessibilityLabel,
+}: NumericFieldProps) {
   const editor = useEditor();
   const fitted = useMemo(() => fit && fittedStyles(fit), [fit]);
   const [text, setText] = useState(() => storedText(item));
@@ -130,6 +140,7 @@ export function NumericField({ item, spec, testID, keyboardType, style, fit }: N
       <View style={[styles.field, fitted ? fitted.field : { width }]}>
         <AppTextInput
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           value={text}
           onChangeText={stable.onChangeText}
           onFocus={stable.onFocus}
@@ -147,7 +158,7 @@ export function NumericField({ item, spec, testID, keyboardType, style, fit }: N
         />
       </View>
     ),
-    [fitted, width, testID, text, stable, keyboardType, style, focused],
+    [fitted, width, testID, accessibilityLabel, text, stable, keyboardType, style, focused],
   );
 }
 

@@ -42,6 +42,8 @@ export interface DrawArgs<T extends ShowVal> {
   onChange?: (value: T | boolean) => void;
   /** A field in a row with less room than its own (a grid tile): the room it takes. */
   fit?: FieldFit;
+  /** The control's accessible name: the row's label with its suffix (range, mark). */
+  label?: string;
 }
 
 export interface ValueKind<T extends ShowVal> {
@@ -120,11 +122,12 @@ export function fieldSpecOf(options: NumberOptions, ctx: EditorContext): Numeric
 export function numberKind(options: NumberOptions): ValueKind<number> {
   return {
     control: 'field',
-    draw: ({ item, testID, ctx, fit }) => (
+    draw: ({ item, testID, ctx, fit, label }) => (
       <NumericField
         item={item}
         spec={fieldSpecOf(options, ctx)}
         testID={testID}
+        accessibilityLabel={label}
         keyboardType={options.signed ? SIGNED_KEYBOARD : undefined}
         fit={fit}
       />
@@ -210,8 +213,13 @@ export function signed(options: Omit<NumberOptions, 'signed'>): ValueKind<number
 export function enableBit(bit = 0): ValueKind<string> {
   return {
     control: 'switch',
-    draw: ({ item, testID, onChange }) => (
-      <EditorSwitch encoding={bitOfText(item, bit)} testID={testID} onToggle={onChange} />
+    draw: ({ item, testID, onChange, label }) => (
+      <EditorSwitch
+        encoding={bitOfText(item, bit)}
+        testID={testID}
+        onToggle={onChange}
+        accessibilityLabel={label}
+      />
     ),
     describe: (value, ctx) =>
       value.charAt(value.length - 1 - bit) === '1' ? ctx.s.valueOn : ctx.s.valueOff,
@@ -222,8 +230,13 @@ export function enableBit(bit = 0): ValueKind<string> {
 export function byteSwitch(): ValueKind<number> {
   return {
     control: 'switch',
-    draw: ({ item, testID, onChange }) => (
-      <EditorSwitch encoding={wholeByte(item)} testID={testID} onToggle={onChange} />
+    draw: ({ item, testID, onChange, label }) => (
+      <EditorSwitch
+        encoding={wholeByte(item)}
+        testID={testID}
+        onToggle={onChange}
+        accessibilityLabel={label}
+      />
     ),
     describe: (value, ctx) => (value === 1 ? ctx.s.valueOn : ctx.s.valueOff),
   };
@@ -240,8 +253,9 @@ export function choice(
     control: 'dropdown',
     describe: (value, ctx) =>
       entriesOf(ctx).find((entry) => entry.value === String(value))?.label ?? String(value),
-    draw: ({ item, testID, ctx }) => (
+    draw: ({ item, testID, ctx, label }) => (
       <ItemDropDown
+        label={label}
         item={item}
         entries={entriesOf(ctx)}
         width={options.width ?? 120}
@@ -269,8 +283,9 @@ export function segments(
   return {
     control: 'segments',
     describe: (value, ctx) => labels(ctx.s)[value] ?? String(value),
-    draw: ({ item, testID, ctx, onChange }) => (
+    draw: ({ item, testID, ctx, onChange, label }) => (
       <Segments
+        accessibilityLabel={label}
         values={labels(ctx.s)}
         selectedIndex={item.showVal}
         onChange={(index) => {
@@ -391,7 +406,9 @@ export function bitTiles(options: { columns: number }): ValueKind<string> {
   return {
     control: 'tiles',
     wide: true,
-    draw: ({ item, testID }) => <BitTiles item={item} columns={options.columns} testID={testID} />,
+    draw: ({ item, testID, label }) => (
+      <BitTiles item={item} columns={options.columns} testID={testID} name={label} />
+    ),
     // The numbers of the bits set: for group membership, the group numbers.
     describe: (value) => groupNumbers(value),
   };

@@ -107,7 +107,7 @@ describe('CorridorView', () => {
     expect(screen.getByTestId('corridor-mode-fade-in-dropdown-text')).toHaveTextContent('300 ms');
     expect(screen.getByTestId('corridor-mode-fade-out-dropdown-text')).toHaveTextContent('500 ms');
     fireEvent.press(screen.getByTestId('corridor-mode-fade-in-dropdown'));
-    const entries = screen.getAllByRole('menuitem');
+    const entries = screen.getAllByRole('radio');
     expect(entries).toHaveLength(32);
     expect(entries[0]).toHaveTextContent('0 ms');
     expect(entries[31]).toHaveTextContent('3100 ms');

@@ -27,7 +27,7 @@ describe('FadeView', () => {
   test('the drop-down offers 0 ms to 3100 ms in steps of 100 ms', async () => {
     await openEditor(<FadeView />, image(1, 3));
     fireEvent.press(screen.getByTestId('fade-time-dropdown'));
-    const labels = screen.getAllByRole('menuitem').map((entry) => entry.props.testID);
+    const labels = screen.getAllByRole('radio').map((entry) => entry.props.testID);
     expect(labels).toHaveLength(32);
     expect(screen.getByTestId('fade-time-dropdown-option-0')).toHaveTextContent('0 ms');
     expect(screen.getByTestId('fade-time-dropdown-option-31')).toHaveTextContent('3100 ms');
@@ -53,7 +53,7 @@ describe('FadeView', () => {
     const fade = t.notifier.nfcFade!;
     expect(screen.getByTestId('fade-time-dropdown-text')).toHaveTextContent('', { exact: true });
     fireEvent.press(screen.getByTestId('fade-time-dropdown'));
-    expect(screen.queryAllByRole('menuitem', { selected: true })).toEqual([]);
+    expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
     // Closing the list without a choice changes nothing.
     fireEvent.press(screen.getByTestId('fade-time-dropdown-scrim'));
     expect(fade.powerOnFadeTime.showVal).toBe(40);

@@ -78,6 +78,21 @@ describe('NfcView rows', () => {
     expect(notifier.isModified(4)).toBe(true);
     expect(mockRouter.push).toHaveBeenCalledTimes(2);
   });
+
+  test.each(['en', 'zh'] as const)(
+    'a screen reader hears each check box by its feature and the marker with the row, in %s',
+    async (locale) => {
+      const { notifier } = await openEditor(<NfcView />, buildImage(), locale);
+      const title = locale === 'en' ? 'DALI Scene' : 'DALI场景';
+      const marker = locale === 'en' ? 'Modified' : '有修改';
+      expect(screen.getByRole('checkbox', { name: title, checked: false })).toBeTruthy();
+      act(() => notifier.setWriteNfcStatus(true, 4));
+      expect(screen.getByRole('checkbox', { name: title, checked: true })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `${title}, ${marker}` })).toBe(
+        screen.getByTestId('nfc-row-4'),
+      );
+    },
+  );
 });
 
 describe('NfcView after a driver whose feature menu cannot be read', () => {

@@ -129,7 +129,7 @@ describe('PushView', () => {
     const t = await openEditor(<PushView />, image());
     const record = t.notifier.nfcPushDimming!;
     fireEvent.press(screen.getByTestId('push-dimming-colour-speed-dropdown'));
-    expect(screen.getAllByRole('menuitem')).toHaveLength(16);
+    expect(screen.getAllByRole('radio')).toHaveLength(16);
     expect(screen.getByTestId('push-dimming-colour-speed-dropdown-option-15')).toHaveTextContent(
       '15',
     );

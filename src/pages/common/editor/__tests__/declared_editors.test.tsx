@@ -108,7 +108,7 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
       fireEvent(c, 'valueChange', !c.props.value);
     } else if (row.kind.control === 'dropdown') {
       fireEvent.press(c);
-      fireEvent.press(screen.getAllByRole('menuitem')[0]);
+      fireEvent.press(screen.getAllByRole('radio')[0]);
     } else if (row.kind.control === 'checkbox') {
       fireEvent.press(c);
     } else if (row.kind.control === 'tiles') {
@@ -137,6 +137,36 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
       expect(card).toHaveTextContent(label + suffix, { exact: false });
     }
   });
+
+  test.each(['en', 'zh'] as const)(
+    'names every control by its row in %s, and announces the first edit as modified',
+    async (locale) => {
+      const t = await openEditor(<View />, buildImage({ deviceType: 8 }), locale);
+      const ctx = contextOf(t.notifier, feature);
+      const shownRows = rowsOf().filter((row) => !row.visible || row.visible(ctx as never));
+      for (const row of shownRows) {
+        const label = typeof row.label === 'function' ? row.label(ctx.s, ctx) : ctx.s[row.label];
+        const name = label + (row.kind.labelSuffix?.(ctx) ?? '');
+        const props = control(row).props;
+        if (row.kind.control === 'dropdown') {
+          // The box says its row and the entry chosen ("Fade time, 2s").
+          expect([row.id, props.accessibilityRole]).toEqual([row.id, 'button']);
+          expect([row.id, props.accessibilityLabel.startsWith(name)]).toEqual([row.id, true]);
+        } else {
+          expect([row.id, props.accessibilityLabel]).toEqual([row.id, name]);
+        }
+      }
+      const announcement = screen.getByTestId('editor-modified-announcement');
+      expect(announcement).toHaveTextContent('', { exact: true });
+      edit(shownRows[0], ctx);
+      expect(screen.getByTestId('editor-modified-announcement')).not.toHaveTextContent('', {
+        exact: true,
+      });
+      expect(screen.getByTestId('editor-modified-announcement')).toHaveTextContent(
+        `${ctx.s[View.declaration.title ?? feature.title]}: ${ctx.s.tipHasModified}`,
+      );
+    },
+  );
 
   test('each field shows its maximum while typing above it, and an empty commit stores its fallback', async () => {
     const t = await openEditor(<View />, buildImage({ deviceType: 8 }));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { NfcDataItem } from '@/common/nfc/nfc_data_item';
+import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { GlobalNotifier } from '@/notifier/global_notifier';
 
@@ -25,7 +26,9 @@ function renderInEditor(ui: ReactNode) {
   const notifier = new GlobalNotifier();
   render(
     <GlobalNotifierProvider notifier={notifier}>
-      <EditorScope slot={6}>{ui}</EditorScope>
+      <LocaleProvider initialLocale="en">
+        <EditorScope slot={6}>{ui}</EditorScope>
+      </LocaleProvider>
     </GlobalNotifierProvider>,
   );
   return notifier;
@@ -371,10 +374,18 @@ describe('item drop-down', () => {
   });
 
   test('the stored entry is shown and marked as chosen', () => {
-    renderInEditor(<ItemDropDown item={numberItem(20)} entries={entries} testID="dd" />);
+    renderInEditor(
+      <ItemDropDown item={numberItem(20)} entries={entries} testID="dd" label="Fade time" />,
+    );
     expect(screen.getByTestId('dd-text')).toHaveTextContent('2000 ms');
-    fireEvent.press(screen.getByTestId('dd'));
-    expect(screen.getByTestId('dd-option-20')).toBeSelected();
+    // A screen reader hears the row's label and the chosen entry on the box.
+    fireEvent.press(screen.getByRole('button', { name: 'Fade time, 2000 ms' }));
+    expect(screen.getByTestId('dd-option-20')).toBeChecked();
+    expect(screen.getByTestId('dd-list').props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: 'Fade time',
+    });
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   test('an entry whose value does not parse keeps the item and still marks it', () => {
