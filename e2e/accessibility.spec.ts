@@ -39,7 +39,7 @@ for (const locale of ['en-US', 'zh-CN']) {
   test.describe(`accessibility in ${locale}`, () => {
     test.use({ locale });
 
-    test('home, its dialogs, settings and about', async ({ page }) => {
+    test('home, its dialogs and settings', async ({ page }) => {
       await page.addInitScript(() => {
         if (localStorage.getItem('showAlertNfcTipStatus') === null) {
           localStorage.setItem('showAlertNfcTipStatus', 'true');
