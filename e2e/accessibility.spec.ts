@@ -7,6 +7,7 @@ import { HomeScreen } from './pages/home_screen';
 import type { NfcScreen, Slot } from './pages/nfc_screen';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { PACKAGE_URL, serveUpgradeInfo } from './support/upgrade_server';
 
 /** The editor of each slot, by the feature's id. */
 const EDITORS: readonly (readonly [Slot, string])[] = [
@@ -39,8 +40,10 @@ for (const locale of ['en-US', 'zh-CN']) {
   test.describe(`accessibility in ${locale}`, () => {
     test.use({ locale });
 
-    test('home, its dialogs and settings', async ({ page }) => {
+    test('home, its dialogs, settings, help, about and the documents', async ({ page }) => {
       await page.addInitScript(() => {
+        // Only the app's own document: the help page's frame has no storage of its own.
+        if (window.top !== window) return;
         if (localStorage.getItem('showAlertNfcTipStatus') === null) {
           localStorage.setItem('showAlertNfcTipStatus', 'true');
         }
@@ -64,22 +67,45 @@ for (const locale of ['en-US', 'zh-CN']) {
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
 
-      // The settings screen, and from there the about screen once it has an entry there.
+      // The settings screen, help, about and its documents.
       await home.root.getByTestId('home-settings-button').click();
-      await expect(page.getByTestId('home-screen')).toBeHidden();
+      const settings = page.getByTestId('setting-screen');
+      await expect(settings).toBeVisible();
       await expectAccessible(page, 'settings');
+      await settings.getByTestId('setting-help').click();
+      await expect(page.getByTestId('help-screen')).toBeVisible();
+      await expectAccessible(page, 'help');
+      await back(page);
+      await settings.getByTestId('setting-about').click();
+      const about = page.getByTestId('about-screen');
+      await expect(about).toBeVisible();
+      await expect(page.getByTestId('toast-text')).toHaveCount(0);
+      await expectAccessible(page, 'about');
+      for (const document of ['about-privacy', 'about-disclaimer']) {
+        await about.getByTestId(document).click();
+        await expect(page.getByTestId('text-content')).toBeVisible();
+        await expectAccessible(page, document);
+        await back(page);
+        await expect(about).toBeVisible();
+      }
+      await back(page);
       await back(page);
       await expect(home.root).toBeVisible();
     });
 
-    test('no device read yet, and the about screen', async ({ page }) => {
+    test('the upgrade dialog', async ({ page }) => {
+      await serveUpgradeInfo(page, { version: '9.9.9', upgradeUrl: PACKAGE_URL, description: 'A' });
+      await page.goto('/about');
+      await expect(page.getByTestId('about-version-dot')).toBeVisible();
+      await page.getByTestId('about-version').click();
+      await expect(page.getByTestId('upgrade-dialog')).toBeVisible();
+      await expectAccessible(page, 'upgrade dialog');
+    });
+
+    test('no device read yet', async ({ page }) => {
       await page.goto('/em');
       await expect(page.getByTestId('no-device-screen')).toBeVisible();
       await expectAccessible(page, 'no device screen');
-      await page.goto('/about');
-      await expect(page.getByTestId('no-device-screen')).toHaveCount(0);
-      await expect(page.getByTestId('app-bar-title').locator('visible=true')).toBeVisible();
-      await expectAccessible(page, 'about');
     });
 
     test('overview, every feature screen, a drop-down list and the write dialog', async ({

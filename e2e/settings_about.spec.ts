@@ -16,7 +16,7 @@ import {
   UPGRADE_URL,
 } from './support/upgrade_server';
 
-const BLUE = 'rgb(47, 111, 237)';
+const BLUE = 'rgb(31, 95, 217)'; // the theme's primary blue
 const NOTES = 'Faster reads\nDALI scenes in kelvin\nFixes for the export';
 
 function stored(page: Page, key: string): Promise<string | null> {

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 import { AppText } from '@/pages/common/app_text';
+import { useDialogName } from '@/pages/common/dialogs';
 import { GradientFill } from '@/pages/common/gradient_fill';
 import type { UpgraderChannel } from '@/platform/upgrader/types';
 import { logE } from '@/utils/logger_util';
@@ -80,6 +81,7 @@ export function SimpleUpgradeViewWidget({
   toast,
   onClose,
 }: SimpleUpgradeViewProps) {
+  useDialogName(title);
   const [downloader] = useState(() => new PackageDownloader(channel));
   const { progress } = useSyncExternalStore(
     downloader.subscribe,

@@ -301,4 +301,10 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   corridorChartText:
     'When someone is detected the light fades in to A ({presence}) in {fadeIn}, holds it for {hold}, fades out to B ({absence}) in {fadeOut} and switches off {offDelay} later; {total} in all.',
   corridorChartOff: 'Corridor mode is off.',
+  a11yMinimum: 'minimum',
+  a11yMaximum: 'maximum',
+  a11yCoolest: 'coolest',
+  a11yWarmest: 'warmest',
+  a11yFadeBase: 'base',
+  a11yFadeMultiplier: 'multiplier',
 } satisfies Record<MessageKey, string>);

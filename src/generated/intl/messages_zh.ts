@@ -289,6 +289,12 @@ export const messagesZh = Object.freeze({
   corridorChartText:
     '检测到有人时，灯光在 {fadeIn} 内渐亮至 A（{presence}），保持 {hold}，在 {fadeOut} 内渐暗至 B（{absence}），{offDelay} 后关闭；共 {total}。',
   corridorChartOff: '走廊模式未启用。',
+  a11yMinimum: '最小值',
+  a11yMaximum: '最大值',
+  a11yCoolest: '最冷',
+  a11yWarmest: '最暖',
+  a11yFadeBase: '基数',
+  a11yFadeMultiplier: '倍数',
 });
 
 /** Every message key of the application. */

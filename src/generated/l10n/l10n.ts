@@ -707,6 +707,7 @@ export class S {
   }
   get logColFeatures(): string {
     return lookupMessage('logColFeatures', '写入的功能');
+  }
 
   // Accessible names and pictures
   get a11yBack(): string {
@@ -980,5 +981,22 @@ export class S {
   }
   get diagTapByte(): string {
     return lookupMessage('diagTapByte', '点击字节查看其所属字段。');
+  get a11yMinimum(): string {
+    return lookupMessage('a11yMinimum', '最小值');
+  }
+  get a11yMaximum(): string {
+    return lookupMessage('a11yMaximum', '最大值');
+  }
+  get a11yCoolest(): string {
+    return lookupMessage('a11yCoolest', '最冷');
+  }
+  get a11yWarmest(): string {
+    return lookupMessage('a11yWarmest', '最暖');
+  }
+  get a11yFadeBase(): string {
+    return lookupMessage('a11yFadeBase', '基数');
+  }
+  get a11yFadeMultiplier(): string {
+    return lookupMessage('a11yFadeMultiplier', '倍数');
   }
 }

@@ -74,3 +74,12 @@ export function useLocale(): LocaleContextValue {
   }
   return value;
 }
+
+/**
+ * The accessor provided above the caller, else the one of the last language loaded, else
+ * none: for the shared controls that only name themselves with a text and so also serve
+ * outside a provider.
+ */
+export function useMaybeS(): S | undefined {
+  return S.maybeOf() ?? S.maybeCurrent;
+}

@@ -23,10 +23,13 @@ const WEB_ACTIVE_THUMB = { activeThumbColor: appTheme.switchColors.thumb } as ob
 function PreferenceSwitch({
   preference,
   testID,
+  label,
   onChange,
 }: {
   preference: BoolPreferenceKey;
   testID: string;
+  /** The accessible name: the row's label. */
+  label: string;
   onChange(value: boolean): Promise<void>;
 }) {
   const toast = useToast();
@@ -43,6 +46,7 @@ function PreferenceSwitch({
       {(onValueChange) => (
         <Switch
           testID={testID}
+          accessibilityLabel={label}
           value={value}
           onValueChange={onValueChange}
           trackColor={{ false: colors.trackOff, true: colors.trackOn }}
@@ -68,6 +72,7 @@ export function AppSettingView() {
           <PreferenceSwitch
             preference="voice"
             testID="setting-voice-switch"
+            label={s.voice}
             onChange={(value) => notifier.setSettings(1, value)}
           />
         </Row>
@@ -76,6 +81,7 @@ export function AppSettingView() {
           <PreferenceSwitch
             preference="shock"
             testID="setting-shock-switch"
+            label={s.shock}
             onChange={(value) => notifier.setSettings(0, value)}
           />
         </Row>
@@ -84,6 +90,7 @@ export function AppSettingView() {
           <PreferenceSwitch
             preference="showAlertNfcTipStatus"
             testID="setting-tip-switch"
+            label={s.tipNfcTipsStatus}
             onChange={(value) => notifier.setAlertNfcTipStatus(value)}
           />
         </Row>

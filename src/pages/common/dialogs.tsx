@@ -40,7 +40,7 @@ import {
 } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
-import { useS } from '@/generated/l10n/locale_provider';
+import { useMaybeS } from '@/generated/l10n/locale_provider';
 
 import { AppParagraph, AppText } from './app_text';
 import type { FeaturePreview } from './write_preview';
@@ -121,7 +121,7 @@ export function showDialog<T>(
 const DialogNameContext = createContext<((name: string | undefined) => void) | null>(null);
 
 function HostedDialog({ dialog }: { dialog: OpenDialog }) {
-  const s = useS();
+  const s = useMaybeS();
   const [name, setName] = useState<string | undefined>(undefined);
   return (
     <Modal
@@ -139,7 +139,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
           style={[StyleSheet.absoluteFill, styles.scrim]}
           testID="dialog-scrim"
           accessibilityRole="button"
-          accessibilityLabel={s.a11yClose}
+          accessibilityLabel={s?.a11yClose ?? 'Close'}
           // An undismissible dialog has nothing around it to press.
           accessible={dialog.dismissible}
           onPress={() => {
@@ -183,6 +183,17 @@ export interface DialogBoxProps {
   accessibilityLabel?: string;
 }
 
+/**
+ * Names the dialog the caller is drawn in, for a screen reader (DialogBox does it with
+ * its title; a dialog drawn otherwise calls this with its own).
+ */
+export function useDialogName(name: string | undefined): void {
+  const setName = useContext(DialogNameContext);
+  useEffect(() => {
+    setName?.(name);
+  }, [setName, name]);
+}
+
 /** The white rounded box of a dialog (corner radius 8). */
 export function DialogBox({
   title,
@@ -192,11 +203,7 @@ export function DialogBox({
   actions,
   accessibilityLabel,
 }: DialogBoxProps) {
-  const setName = useContext(DialogNameContext);
-  const name = accessibilityLabel ?? title;
-  useEffect(() => {
-    setName?.(name);
-  }, [setName, name]);
+  useDialogName(accessibilityLabel ?? title);
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityRole="alert">
       {title !== undefined ? (

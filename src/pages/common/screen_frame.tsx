@@ -31,7 +31,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/configs/theme';
-import { useS } from '@/generated/l10n/locale_provider';
+import { useMaybeS } from '@/generated/l10n/locale_provider';
 
 import { AppText } from './app_text';
 import { useDialogScope } from './dialogs';
@@ -74,7 +74,7 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const s = useS();
+  const s = useMaybeS();
   useDialogScope();
   const goBack =
     onBack ??
@@ -96,7 +96,7 @@ export function ScreenFrame({
               <Pressable
                 testID="app-bar-back"
                 accessibilityRole="button"
-                accessibilityLabel={s.a11yBack}
+                accessibilityLabel={s?.a11yBack ?? 'Back'}
                 hitSlop={8}
                 onPress={goBack}
                 style={styles.iconButton}

@@ -56,11 +56,13 @@ export const DaliBasicView = declaredEditor({
         {
           id: 'extended-fade-base',
           key: 'extendedFadeTimeBase',
+          name: 'a11yFadeBase',
           kind: dropDown((ctx) => ctx.saveNumber.extendedFadeBaseTable, 64),
         },
         {
           id: 'extended-fade-multiplier',
           key: 'extendedFadeTimeMultiplier',
+          name: 'a11yFadeMultiplier',
           kind: dropDown((ctx) => ctx.saveNumber.extendedFadeMultiplierTable, 84),
         },
       ],
@@ -85,8 +87,8 @@ export const DaliBasicView = declaredEditor({
       label: 'daliBrightnessRangeSetting',
       separator: ' - ',
       inline: [
-        { id: 'min-level', key: 'minLevel', kind: level(255) },
-        { id: 'max-level', key: 'maxLevel', kind: level(255) },
+        { id: 'min-level', key: 'minLevel', name: 'a11yMinimum', kind: level(255) },
+        { id: 'max-level', key: 'maxLevel', name: 'a11yMaximum', kind: level(255) },
       ],
     },
     {
@@ -110,8 +112,18 @@ export const DaliBasicView = declaredEditor({
           label: 'daliColorTemperatureRangeSetting',
           separator: ' - ',
           inline: [
-            { id: 'range-coolest', key: 'colourTemperatureTcCoolest', kind: colour },
-            { id: 'range-warmest', key: 'colourTemperatureTcWarmest', kind: colour },
+            {
+              id: 'range-coolest',
+              key: 'colourTemperatureTcCoolest',
+              name: 'a11yCoolest',
+              kind: colour,
+            },
+            {
+              id: 'range-warmest',
+              key: 'colourTemperatureTcWarmest',
+              name: 'a11yWarmest',
+              kind: colour,
+            },
           ],
           // The lower Kelvin value (the warmest colour) first.
           below: ({ record: r, saveNumber: n }) =>

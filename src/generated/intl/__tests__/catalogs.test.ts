@@ -123,6 +123,12 @@ const ADDED_KEYS: readonly MessageKey[] = [
   'corridorChartAxisTime',
   'corridorChartText',
   'corridorChartOff',
+  'a11yMinimum',
+  'a11yMaximum',
+  'a11yCoolest',
+  'a11yWarmest',
+  'a11yFadeBase',
+  'a11yFadeMultiplier',
 ];
 
 describe('message catalogs', () => {

@@ -118,6 +118,11 @@ export type InlinePart<R> = {
     kind: ValueKind<ItemValue<R[K]> & ShowVal>;
     /** A short text right before the control ("Short Address: "). */
     caption?: Label;
+    /**
+     * What tells the part from its neighbours for a screen reader ("minimum"), after the
+     * row's label; the caption, when there is one, names the part instead.
+     */
+    name?: Label;
     onChange?: (value: ItemValue<R[K]> | boolean) => void;
   };
 }[ItemKeys<R>];
@@ -363,6 +368,21 @@ function InlineListRow<R>({
         ? undefined
         : sides.filter((side) => side !== undefined).join(row.separator ?? ' ');
   const base = `${prefix}-${row.id}`;
+  const rowName =
+    row.label === undefined
+      ? undefined
+      : labelText(row.label, ctx) + (kinds[0]?.labelSuffix?.(ctx) ?? '');
+  // "Brightness range setting(0-255), minimum"; "1/2" where the declaration names none.
+  const partName = (part: InlinePart<R>, i: number) => {
+    if (part.caption !== undefined) return labelText(part.caption, ctx).replace(/[:：]\s*$/, '');
+    const own =
+      part.name !== undefined
+        ? labelText(part.name, ctx)
+        : parts.length > 1
+          ? `${i + 1}/${parts.length}`
+          : undefined;
+    return [rowName, own].filter((text) => text !== undefined).join(', ');
+  };
   const controls = parts.map((part, i) => (
     <Fragment key={part.id}>
       {i > 0 && row.separator ? (
@@ -377,6 +397,7 @@ function InlineListRow<R>({
           testID: `${prefix}-${part.id}-${kinds[i].control}`,
           ctx,
           onChange: part.onChange as ((value: ShowVal | boolean) => void) | undefined,
+          label: partName(part, i),
         })}
       </View>
     </Fragment>

@@ -9,7 +9,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
-import { useS } from '@/generated/l10n/locale_provider';
+import { useMaybeS } from '@/generated/l10n/locale_provider';
 import { logD } from '@/utils/logger_util';
 
 import { AppText } from '../app_text';
@@ -77,7 +77,7 @@ export function DropDown({
   onOpen,
   label,
 }: DropDownProps) {
-  const s = useS();
+  const s = useMaybeS();
   const [open, setOpen] = useState(false);
   const list = useRef<ScrollView>(null);
   const chosenIndex = entries.findIndex((e) => e.value === value);
@@ -119,7 +119,7 @@ export function DropDown({
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             accessibilityRole="button"
-            accessibilityLabel={s.a11yClose}
+            accessibilityLabel={s?.a11yClose ?? 'Close'}
             testID={`${testID}-scrim`}
             onPress={() => setOpen(false)}
           />

@@ -3,7 +3,6 @@
 // one per bit of a bit set held as binary digits (tile i is bit i, the character i places
 // from the end). Both refill from the record at every render and mark the feature
 // modified on every change.
-import { Checkbox } from 'expo-checkbox';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { NfcUtils } from '@/common/nfc/nfc_utils';
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
 
+import { AppCheckbox } from '../app_checkbox';
 import { AppText } from '../app_text';
 import { ToggleTarget } from '../touch_target';
 import { useEditor } from './editor_context';
@@ -45,7 +45,9 @@ export function FlagCheckbox({ item, ticked, cleared, text, testID, onToggle }: 
       label={<AppText style={styles.checkText}>{text}</AppText>}
     >
       {(onValueChange) => (
-        <Checkbox
+        <AppCheckbox
+          // The text beside the box says what it means.
+          label={typeof text === 'string' ? text : ''}
           testID={testID}
           value={on}
           color={on ? appTheme.colors.primary : appTheme.colors.disabled}
@@ -64,10 +66,12 @@ export interface BitTilesProps {
   testID: string;
   /** The text of tile i; its number when absent. */
   label?: (bit: number) => string;
+  /** Said before each tile's text by a screen reader: the row's label ("Group Address 3"). */
+  name?: string;
 }
 
 /** The tiles of a bit set, bit 0 first, `columns` to a row; a tap toggles its bit. */
-export function BitTiles({ item, columns, testID, label = String }: BitTilesProps) {
+export function BitTiles({ item, columns, testID, label = String, name }: BitTilesProps) {
   const editor = useEditor();
   const bits = item.showVal.length;
   const isSet = (bit: number) => item.showVal.charAt(bits - 1 - bit) === '1';
@@ -91,6 +95,7 @@ export function BitTiles({ item, columns, testID, label = String }: BitTilesProp
                 testID={`${testID}-${bit}`}
                 role="checkbox"
                 aria-checked={on}
+                aria-label={name === undefined ? undefined : `${name} ${label(bit)}`}
                 onPress={() => toggle(bit)}
                 style={({ pressed }) => [
                   styles.tile,

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { appTheme } from '@/configs/theme';
 import { buildImage, groupsOf, type DriverFields } from '@/fixtures/memory_image';
 import { setLogSink, type LogLevel } from '@/utils/logger_util';
 import { buildSlotWrites } from '@/utils/nfc_common_util';
@@ -39,7 +40,7 @@ describe('DaliAddressView', () => {
       expect(isTicked()).toBe(ticked);
       expect(shownAddress()).toHaveTextContent(shown, { exact: true });
       fireEvent.press(dropDown());
-      const entries = screen.getAllByRole('menuitem');
+      const entries = screen.getAllByRole('radio');
       expect(entries.map((e) => e.props.testID)).toEqual(
         Array.from({ length: 64 }, (_, i) => `dali-address-address-dropdown-option-${i}`),
       );
@@ -80,7 +81,7 @@ describe('DaliAddressView', () => {
     fireEvent.press(tile(3));
     expect(groups.showVal).toBe('0000000000001000');
     expect(tile(3)).toBeChecked();
-    expect(tile(3)).toHaveStyle({ backgroundColor: '#2F6FED' });
+    expect(tile(3)).toHaveStyle({ backgroundColor: appTheme.colors.primary });
     expect(within(tile(3)).getByText('3')).toHaveStyle({ color: '#FFFFFF' });
     expect(t.notifier.nfcDaliAddress!.writeNfcData()[0].slice(-4)).toBe('0800');
     expect(t.notifier.daliAddressModified).toBe(true);

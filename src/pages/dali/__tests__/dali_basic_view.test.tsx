@@ -221,8 +221,8 @@ describe('DaliBasicView', () => {
       const t = await openEditor(<DaliBasicView />, image({ [key]: code }));
       expect(text(`${id(row, 'dropdown')}-text`)).toHaveTextContent('', { exact: true });
       fireEvent.press(text(id(row, 'dropdown')));
-      expect(screen.getAllByRole('menuitem')).toHaveLength(entries);
-      expect(screen.queryAllByRole('menuitem', { selected: true })).toEqual([]);
+      expect(screen.getAllByRole('radio')).toHaveLength(entries);
+      expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
       fireEvent.press(text(`${id(row, 'dropdown')}-scrim`));
       commit('power-on-level', '5');
       await writeWith('dialog-confirm');

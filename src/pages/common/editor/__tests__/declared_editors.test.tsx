@@ -144,17 +144,32 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
       const t = await openEditor(<View />, buildImage({ deviceType: 8 }), locale);
       const ctx = contextOf(t.notifier, feature);
       const shownRows = rowsOf().filter((row) => !row.visible || row.visible(ctx as never));
+      const textOf = (label: Label) =>
+        typeof label === 'function' ? label(ctx.s, ctx) : ctx.s[label];
       for (const row of shownRows) {
-        const label = typeof row.label === 'function' ? row.label(ctx.s, ctx) : ctx.s[row.label];
-        const name = label + (row.kind.labelSuffix?.(ctx) ?? '');
-        const props = control(row).props;
-        if (row.kind.control === 'dropdown') {
-          // The box says its row and the entry chosen ("Fade time, 2s").
-          expect([row.id, props.accessibilityRole]).toEqual([row.id, 'button']);
-          expect([row.id, props.accessibilityLabel.startsWith(name)]).toEqual([row.id, true]);
-        } else {
-          expect([row.id, props.accessibilityLabel]).toEqual([row.id, name]);
+        // Tiles are named one by one ("Group Address 0"); the others as a whole.
+        const named =
+          row.kind.control === 'tiles'
+            ? screen.getByTestId(`${control(row).props.testID}-0`)
+            : control(row);
+        const props = named.props;
+        const name: string = props.accessibilityLabel ?? props['aria-label'] ?? '';
+        if (row.card === row.id) {
+          // A row of its own: its label and suffix, and for a drop-down the entry chosen.
+          const own = textOf(row.label) + (row.kind.labelSuffix?.(ctx) ?? '');
+          if (row.kind.control === 'dropdown') {
+            expect([row.id, props.accessibilityRole]).toEqual([row.id, 'button']);
+            expect([row.id, name.startsWith(own)]).toEqual([row.id, true]);
+          } else if (row.kind.control === 'tiles') {
+            expect([row.id, name]).toEqual([row.id, `${own} 0`]);
+          } else {
+            expect([row.id, name]).toEqual([row.id, own]);
+          }
+        } else if (row.kind.control !== 'checkbox' && row.cardLabel !== undefined) {
+          // A part of a line: the line's label first, then what tells the part apart.
+          expect([row.id, name.startsWith(textOf(row.cardLabel))]).toEqual([row.id, true]);
         }
+        expect([row.id, name.length > 0]).toEqual([row.id, true]);
       }
       const announcement = screen.getByTestId('editor-modified-announcement');
       expect(announcement).toHaveTextContent('', { exact: true });
