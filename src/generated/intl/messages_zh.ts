@@ -280,7 +280,7 @@ export const messagesZh = Object.freeze({
   chartHours: '{n} 小时',
   cloChartAxisHours: '运行小时',
   cloChartRunTime: '已运行',
-  cloChartPoint: '{mark}：{hours} 起 {level}%',
+  cloChartPoint: '{mark}：{hours}起 {level}%',
   cloChartText: '输出随运行时间变化：{points}。',
   cloChartOff: '恒光输出未启用，不使用此曲线。',
   cloChartRunTimeText: '驱动器已运行 {hours}。',

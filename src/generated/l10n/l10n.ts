@@ -735,7 +735,7 @@ export class S {
     return lookupMessage('cloChartRunTime', '已运行');
   }
   get cloChartPoint(): string {
-    return lookupMessage('cloChartPoint', '{mark}：{hours} 起 {level}%');
+    return lookupMessage('cloChartPoint', '{mark}：{hours}起 {level}%');
   }
   get cloChartText(): string {
     return lookupMessage('cloChartText', '输出随运行时间变化：{points}。');

@@ -1,12 +1,23 @@
 // Corridor mode: the presence-controlled profile under its diagram. The marks ① to ④,
 // A and B of the labels are the ones the diagram draws: fade-in, hold-on, fade-out and
-// the time until switch-off, the presence and the absence level.
+// the time until switch-off, the presence and the absence level. Under the diagram a chart
+// draws the profile of the values themselves, to scale in time.
 import { Image, StyleSheet } from 'react-native';
 
+import type { NfcCorridorMode } from '@/common/nfc/nfc_corridor_mode';
 import { logD } from '@/utils/logger_util';
 
-import { declaredEditor, enableBit, level, numberKind, ranged, steps100ms } from '../common/editor';
+import {
+  declaredEditor,
+  enableBit,
+  level,
+  numberKind,
+  picture,
+  ranged,
+  steps100ms,
+} from '../common/editor';
 import { Card } from '../common/screen_frame';
+import { corridorChart } from './corridor_chart';
 
 const diagram = require('../../../assets/images/corridor_mode.png');
 
@@ -31,6 +42,11 @@ export const CorridorView = declaredEditor({
         </Card>
       ),
     },
+    picture<NfcCorridorMode>({
+      feature: 'corridor_mode',
+      id: 'profile',
+      chart: (ctx) => corridorChart(ctx.record, ctx.saveNumber, ctx.s),
+    }),
     {
       id: 'enable',
       key: 'corridorEnable',

@@ -104,4 +104,34 @@ describe('CloView', () => {
     expect(() => hours({ min: 1, max: 0xffffff })).not.toThrow();
     expect(() => hours({ min: 1, max: 0x1000000 })).toThrow('does not fit three bytes');
   });
+
+  test('the profile picture follows a commit: points, marks and text alternative', async () => {
+    await openEditor(<CloView />, image());
+    const picture = screen.getByTestId('clo-profile-picture');
+    expect(picture.props.accessibilityRole).toBe('image');
+    expect(picture.props.accessibilityLabel).toContain('T2 85% from 20000 h');
+    // The drawn line's x coordinates (a polyline is drawn as the path "M x y x y …").
+    const line = (): string => screen.getByTestId('clo-profile-picture-series-profile').props.d;
+    const before = line();
+    const xs = (d: string) =>
+      d
+        .replace(/^M/, '')
+        .trim()
+        .split(/[\s,]+/)
+        .map(Number)
+        .filter((_, i) => i % 2 === 0);
+    expect(xs(before)[1]).toBeGreaterThan(xs(before)[0]);
+
+    fireEvent.changeText(field('t2-time'), '500');
+    fireEvent(field('t2-time'), 'submitEditing');
+    const label = screen.getByTestId('clo-profile-picture').props.accessibilityLabel;
+    expect(label).toContain('T2 85% from 500 h');
+    expect(label).toContain('T2 lies before T1 in time.');
+    // The line now runs back from T1 to the time of T2.
+    expect(xs(line())[1]).toBeLessThan(xs(line())[0]);
+    expect(screen.getByTestId('clo-profile-picture-mark-run-time')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('clo-enable-switch'), 'valueChange', false);
+    expect(screen.queryByTestId('clo-profile-picture-mark-run-time')).toBeNull();
+  });
 });

@@ -63,3 +63,5 @@ export type {
 } from './value_kinds';
 export { BitTiles, FlagCheckbox } from './toggle_controls';
 export type { BitTilesProps, FlagCheckboxProps } from './toggle_controls';
+export { picture, pictureTestId } from './picture';
+export type { PictureOptions } from './picture';

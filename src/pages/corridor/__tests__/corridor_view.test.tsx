@@ -141,4 +141,22 @@ describe('CorridorView', () => {
     fireEvent(screen.getByTestId('corridor-mode-enable-switch'), 'valueChange', false);
     expect(lines).toContain('DEBUG value: false');
   });
+
+  test('the profile picture follows a commit of a level and of a time', async () => {
+    await openEditor(<CorridorView />, image());
+    const label = () =>
+      screen.getByTestId('corridor-mode-profile-picture').props.accessibilityLabel;
+    const line = () =>
+      screen.getByTestId('corridor-mode-profile-picture-series-profile').props.d as string;
+    const before = line();
+    expect(before).toMatch(/^M[\d.]/);
+    const field = (row: string) => screen.getByTestId(`corridor-mode-${row}-field`);
+    fireEvent.changeText(field('absence'), '254');
+    fireEvent(field('absence'), 'submitEditing');
+    expect(label()).toContain('fades out to B (100%)');
+    fireEvent.changeText(field('hold'), '1200');
+    fireEvent(field('hold'), 'submitEditing');
+    expect(label()).toContain('holds it for 1200 s');
+    expect(line()).not.toBe(before);
+  });
 });
