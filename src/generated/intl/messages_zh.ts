@@ -295,6 +295,19 @@ export const messagesZh = Object.freeze({
   a11yWarmest: '最暖',
   a11yFadeBase: '基数',
   a11yFadeMultiplier: '倍数',
+  daliChartAxisLevel: 'DALI 等级',
+  daliChartText: '{curve}曲线上各 DALI 等级的输出：{levels}。',
+  daliChartLogarithmic: '对数',
+  daliChartLinear: '线性',
+  daliChartLevel: '{name} {level}（{percent}）',
+  daliChartPowerOn: '上电',
+  daliChartFailure: '系统故障',
+  daliChartMin: '最小',
+  daliChartMax: '最大',
+  sceneBarText: '亮度 {percent}',
+  sceneSwatchText: '{kelvin} 白光',
+  a11ySceneLevel: '场景 {n} 亮度',
+  a11ySceneColour: '场景 {n} 色温',
 });
 
 /** Every message key of the application. */

@@ -999,4 +999,43 @@ export class S {
   get a11yFadeMultiplier(): string {
     return lookupMessage('a11yFadeMultiplier', '倍数');
   }
+  get daliChartAxisLevel(): string {
+    return lookupMessage('daliChartAxisLevel', 'DALI 等级');
+  }
+  get daliChartText(): string {
+    return lookupMessage('daliChartText', '{curve}曲线上各 DALI 等级的输出：{levels}。');
+  }
+  get daliChartLogarithmic(): string {
+    return lookupMessage('daliChartLogarithmic', '对数');
+  }
+  get daliChartLinear(): string {
+    return lookupMessage('daliChartLinear', '线性');
+  }
+  get daliChartLevel(): string {
+    return lookupMessage('daliChartLevel', '{name} {level}（{percent}）');
+  }
+  get daliChartPowerOn(): string {
+    return lookupMessage('daliChartPowerOn', '上电');
+  }
+  get daliChartFailure(): string {
+    return lookupMessage('daliChartFailure', '系统故障');
+  }
+  get daliChartMin(): string {
+    return lookupMessage('daliChartMin', '最小');
+  }
+  get daliChartMax(): string {
+    return lookupMessage('daliChartMax', '最大');
+  }
+  get sceneBarText(): string {
+    return lookupMessage('sceneBarText', '亮度 {percent}');
+  }
+  get sceneSwatchText(): string {
+    return lookupMessage('sceneSwatchText', '{kelvin} 白光');
+  }
+  get a11ySceneLevel(): string {
+    return lookupMessage('a11ySceneLevel', '场景 {n} 亮度');
+  }
+  get a11ySceneColour(): string {
+    return lookupMessage('a11ySceneColour', '场景 {n} 色温');
+  }
 }

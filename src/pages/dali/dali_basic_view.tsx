@@ -2,7 +2,8 @@
 // dimming curve, the power-on, system failure and range levels with their percentages on
 // the current curve and, on colour-temperature gear (device type 8), the colour
 // temperatures within the limits of the LEDs. The group membership that this screen's
-// write carries is always the one of the DALI address record.
+// write carries is always the one of the DALI address record. Under the curve switch a
+// chart draws the curve with the four levels marked on it.
 import type { NfcDaliBasic } from '@/common/nfc/nfc_dali_basic';
 import { logI } from '@/utils/logger_util';
 import { copyGroupsToBasic } from '@/utils/nfc_common_util';
@@ -12,10 +13,12 @@ import {
   declaredEditor,
   level,
   mirek,
+  picture,
   segments,
   tableEntries,
   type EditorContext,
 } from '../common/editor';
+import { dimmingChart } from './dimming_chart';
 
 const basic = (ctx: EditorContext) => ctx.record as NfcDaliBasic;
 
@@ -75,6 +78,11 @@ export const DaliBasicView = declaredEditor({
       label: 'daliDimmingCurve',
       kind: segments((s) => [s.daliCurve, s.daliLinear], 150, { notifyAll: true }),
     },
+    picture<NfcDaliBasic>({
+      feature: 'dali_basic',
+      id: 'curve-chart',
+      chart: (ctx) => dimmingChart(ctx.record, ctx.saveNumber, ctx.s),
+    }),
     { id: 'power-on-level', key: 'powerOnLevel', label: 'daliPowerOnLevel', kind: level(255) },
     {
       id: 'system-failure-level',

@@ -1,13 +1,15 @@
 // The sixteen DALI scenes as tiles in two columns, in scene order: the scene number in a
 // box, the level with its percentage and, on colour-control gear (device type 8), the
 // colour temperature in mirek with its Kelvin value. Each kind of field is described
-// once; the tiles are made from those descriptions.
+// once; the tiles are made from those descriptions. Under each percentage a bar shows the
+// level's light output, and under each Kelvin value a swatch shows the matching white.
 import {
   SCENE_COLOUR_KEYS,
   SCENE_COUNT,
   SCENE_LEVEL_KEYS,
   type NfcDaliScene,
 } from '@/common/nfc/nfc_dali_scene';
+import { formatMessage } from '@/generated/l10n/message_format';
 
 import {
   daliBasicCurve,
@@ -17,7 +19,6 @@ import {
   type EditorContext,
   type EditorRowDeclaration,
   type GroupRow,
-  NO_LABEL,
   type ValueRow,
 } from '../common/editor';
 
@@ -31,13 +32,15 @@ const hasColour = (ctx: EditorContext) => ctx.deviceType === 8;
 const SCENE_FIELDS = [
   {
     id: 'level',
+    name: 'a11ySceneLevel',
     keys: SCENE_LEVEL_KEYS,
-    kind: level(255, { curve: daliBasicCurve, suffix: 'none' }),
+    kind: level(255, { curve: daliBasicCurve, suffix: 'none', bar: true }),
   },
   {
     id: 'colour',
+    name: 'a11ySceneColour',
     keys: SCENE_COLOUR_KEYS,
-    kind: mirek({ min: 16, max: 65535, fallback: 16 }),
+    kind: mirek({ min: 16, max: 65535, fallback: 16, swatch: true }),
     visible: hasColour,
   },
 ] as const;
@@ -54,7 +57,8 @@ const SCENE_TILES = Array.from({ length: SCENE_COUNT }, (_, n): GroupRow<NfcDali
       ({
         id: `${f.id}-${n}`,
         key: f.keys[n],
-        label: NO_LABEL,
+        // Not drawn (the tile's number says it); what a screen reader calls the field.
+        label: (s) => formatMessage(s[f.name], { n }),
         kind: f.kind,
         visible: 'visible' in f ? f.visible : undefined,
       }) as ValueRow<NfcDaliScene>,

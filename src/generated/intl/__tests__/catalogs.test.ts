@@ -129,6 +129,19 @@ const ADDED_KEYS: readonly MessageKey[] = [
   'a11yWarmest',
   'a11yFadeBase',
   'a11yFadeMultiplier',
+  'daliChartAxisLevel',
+  'daliChartText',
+  'daliChartLogarithmic',
+  'daliChartLinear',
+  'daliChartLevel',
+  'daliChartPowerOn',
+  'daliChartFailure',
+  'daliChartMin',
+  'daliChartMax',
+  'sceneBarText',
+  'sceneSwatchText',
+  'a11ySceneLevel',
+  'a11ySceneColour',
 ];
 
 describe('message catalogs', () => {

@@ -45,6 +45,10 @@ function Mark({
     case 'point': {
       const x = toX(mark.x);
       const y = toY(mark.y);
+      // A label near either end of the plot reads inwards, so that it is not cut off.
+      const reach = (box.right - box.left) * 0.2;
+      const anchor = x > box.right - reach ? 'end' : x < box.left + reach ? 'start' : 'middle';
+      const labelX = anchor === 'end' ? x + 3 : anchor === 'start' ? x - 3 : x;
       return (
         <G testID={id}>
           <Circle
@@ -56,11 +60,11 @@ function Mark({
             strokeWidth={1}
           />
           <SvgText
-            x={x}
+            x={labelX}
             y={Math.max(box.top - 4, y - 7)}
             fontSize={10}
             fill={INK}
-            textAnchor="middle"
+            textAnchor={anchor}
           >
             {mark.label}
           </SvgText>

@@ -41,12 +41,13 @@ import type { MessageKey } from '@/generated/intl/messages_zh';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
 
+import { SidePictureView } from '../chart/side_picture';
 import { AppText } from '../app_text';
 import { Card } from '../screen_frame';
 import { EditorRow, SideText } from './editor_row';
 import { EditorScreen } from './editor_screen';
 import type { FieldFit } from './numeric_field';
-import type { EditorContext, ValueKind } from './value_kinds';
+import type { EditorContext, SidePicture, ValueKind } from './value_kinds';
 
 type RecordOf<Id extends WritableFeature['id']> = RecordsOf[Extract<
   WritableFeature,
@@ -259,6 +260,29 @@ function LabelText({ text, suffix }: { text: string; suffix: string }) {
 interface ControlStyles {
   field?: FieldFit;
   side?: StyleProp<TextStyle>;
+  /** The width of the side text in a tile, which its picture takes too. */
+  sideWidth?: number;
+}
+
+/** A side text, with its kind's small picture under it when it has one. */
+function SideWithPicture({
+  picture,
+  width,
+  testID,
+  children,
+}: {
+  picture: SidePicture | undefined;
+  width: number;
+  testID: string;
+  children: ReactNode;
+}) {
+  if (picture === undefined) return <>{children}</>;
+  return (
+    <View style={styles.sideColumn}>
+      {children}
+      <SidePictureView picture={picture} width={width} testID={testID} />
+    </View>
+  );
 }
 
 /** The label, the control and the side text of one value row, without its card. */
@@ -288,13 +312,19 @@ function valueParts<R>(
           label: text + suffix,
         })}
         {side !== undefined ? (
-          <SideText
-            testID={`${base}-label`}
-            width={controls?.side ? undefined : kind.sideWidth}
-            style={controls?.side}
+          <SideWithPicture
+            picture={kind.sidePicture?.(item, ctx)}
+            width={controls?.sideWidth ?? kind.sideWidth ?? 50}
+            testID={`${base}-picture`}
           >
-            {side}
-          </SideText>
+            <SideText
+              testID={`${base}-label`}
+              width={controls?.side ? undefined : kind.sideWidth}
+              style={controls?.side}
+            >
+              {side}
+            </SideText>
+          </SideWithPicture>
         ) : null}
       </>
     ),
@@ -526,7 +556,7 @@ function gridStylesOf<R>(look: GridLook<R>): GridStyles {
     tileRows: made.tileRows,
     line: made.line,
     // The fields take the row's free width, whatever room their own length would ask.
-    controls: { field, side: look.side ? made.side : undefined },
+    controls: { field, side: look.side ? made.side : undefined, sideWidth: look.side?.width },
   };
 }
 
@@ -622,6 +652,7 @@ function tileSignature<R>(
       kind.side?.(item, ctx),
       kind.below?.(item, ctx),
       JSON.stringify(kind.fieldSpec?.(ctx)),
+      JSON.stringify(kind.sidePicture?.(item, ctx)),
     );
   }
   return signature;
@@ -888,6 +919,7 @@ const styles = StyleSheet.create({
   groupRow: { paddingVertical: 4 },
   groupLabel: { fontSize: 14, marginBottom: 4 },
   groupControls: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sideColumn: { alignItems: 'flex-end', justifyContent: 'center' },
   heading: { fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 8, marginLeft: 4 },
   wide: { padding: 10 },
   spread: {

@@ -11,9 +11,12 @@ import { Platform, type KeyboardTypeOptions } from 'react-native';
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
 import type { SaveNumber } from '@/common/save_number';
 import type { MessageKey } from '@/generated/intl/messages_zh';
+import { formatMessage } from '@/generated/l10n/message_format';
 import type { S } from '@/generated/l10n/l10n';
 import type { GlobalNotifier } from '@/notifier/global_notifier';
 
+import { whiteOfMirek } from '../chart/colour_temperature';
+import { levelOutput } from '../chart/dimming';
 import { ItemDropDown, rangeEntries, type DropDownEntry } from './drop_down';
 import { Segments } from './editor_row';
 import { bitOfText, EditorSwitch, wholeByte } from './editor_switch';
@@ -66,7 +69,17 @@ export interface ValueKind<T extends ShowVal> {
   readonly wide?: boolean;
   /** A value as the screen shows it, in its units ("50.4%", "4000K", "1600 ms", "On"). */
   describe?(value: T, ctx: EditorContext): string;
+  /** A small drawing under the side text, from the stored value (a level bar, a swatch). */
+  sidePicture?(item: NfcDataItem<T>, ctx: EditorContext): SidePicture | undefined;
 }
+
+/**
+ * What a side picture shows: a bar filled to a fraction (a level's light output), or a
+ * swatch of a colour (the white of a colour temperature); `label` says it in words.
+ */
+export type SidePicture =
+  | { kind: 'bar'; fraction: number; label: string }
+  | { kind: 'swatch'; colour: string; label: string };
 
 /** A bound that is fixed or read from the device at every build. */
 export type Bound = number | ((ctx: EditorContext) => number);
@@ -173,10 +186,12 @@ export function level(
     suffix?: NumberOptions['suffix'];
     /** The lowest level that can be entered, also the fallback (0 when absent). */
     min?: number;
+    /** A bar under the percentage, filled to the light output (none for MASK). */
+    bar?: boolean;
   } = {},
 ): ValueKind<number> {
   const curve = options.curve ?? curveOf;
-  return numberKind({
+  const kind = numberKind({
     min: options.min ?? 0,
     max,
     maxLength: 3,
@@ -186,13 +201,30 @@ export function level(
     describe: (value, ctx) => ctx.saveNumber.showDaliSceneLight(value, curve(ctx)),
     sideWidth: 52,
   });
+  if (!options.bar) return kind;
+  return {
+    ...kind,
+    sidePicture: (item, ctx) => {
+      const output = levelOutput(item.showVal, curve(ctx));
+      if (output === undefined) return undefined;
+      const percent = ctx.saveNumber.showDaliSceneLight(item.showVal, curve(ctx));
+      return {
+        kind: 'bar',
+        fraction: output / 100,
+        label: formatMessage(ctx.s.sceneBarText, { percent }),
+      };
+    },
+  };
 }
 
 /** A colour temperature in mirek, shown beside the field in Kelvin. */
 export function mirek(
-  options: Partial<Pick<NumberOptions, 'min' | 'max' | 'fallback' | 'suffix'>> = {},
+  options: Partial<Pick<NumberOptions, 'min' | 'max' | 'fallback' | 'suffix'>> & {
+    /** A swatch of the matching white under the Kelvin value (none for MASK). */
+    swatch?: boolean;
+  } = {},
 ): ValueKind<number> {
-  return numberKind({
+  const kind = numberKind({
     min: options.min ?? 16,
     max: options.max ?? 65535,
     maxLength: 5,
@@ -202,6 +234,16 @@ export function mirek(
     describe: (value, ctx) => ctx.saveNumber.showDaliSceneColor(value),
     sideWidth: 64,
   });
+  if (!options.swatch) return kind;
+  return {
+    ...kind,
+    sidePicture: (item, ctx) => {
+      const colour = whiteOfMirek(item.showVal);
+      if (colour === undefined) return undefined;
+      const kelvin = ctx.saveNumber.showDaliSceneColor(item.showVal);
+      return { kind: 'swatch', colour, label: formatMessage(ctx.s.sceneSwatchText, { kelvin }) };
+    },
+  };
 }
 
 /** A signed whole number ("-" may be typed), such as a correction in mA. */

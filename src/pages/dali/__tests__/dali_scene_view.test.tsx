@@ -248,3 +248,40 @@ describe('DaliSceneView write', () => {
     expect(t.notifier.isModified(4)).toBe(false);
   });
 });
+
+describe('DaliSceneView pictures', () => {
+  const bar = (id: string) => screen.getByTestId(`dali-scene-${id}-picture`);
+  const fill = (id: string) => screen.getByTestId(`dali-scene-${id}-picture-fill`).props;
+
+  test('each tile draws its level as a bar of its light output, following a commit', async () => {
+    await openEditor(<DaliSceneView />, image({ levels: [254, 127, 255], curve: 1 }));
+    // The bar is as wide as the side text (50): full, half, none for MASK.
+    expect(bar('level-0').props.accessibilityLabel).toBe('Level 100%');
+    expect(Number(fill('level-0').width)).toBeCloseTo(50, 1);
+    expect(Number(fill('level-1').width)).toBeCloseTo(25, 0);
+    expect(screen.queryByTestId('dali-scene-level-2-picture')).toBeNull();
+
+    fireEvent.changeText(field('level-1'), '0');
+    fireEvent(field('level-1'), 'submitEditing');
+    expect(bar('level-1').props.accessibilityLabel).toBe('Level 0%');
+    expect(Number(fill('level-1').width)).toBe(0);
+  });
+
+  test('on colour gear each tile draws the white of its colour temperature', async () => {
+    await openEditor(<DaliSceneView />, image({ colours: [370, 153, 65535] }));
+    expect(bar('colour-0').props.accessibilityLabel).toBe('White of 2703K');
+    const warm = fill('colour-0').fill;
+    const cool = fill('colour-1').fill;
+    expect(warm).not.toEqual(cool);
+    expect(screen.queryByTestId('dali-scene-colour-2-picture')).toBeNull();
+    fireEvent.changeText(field('colour-0'), '153');
+    fireEvent(field('colour-0'), 'submitEditing');
+    expect(fill('colour-0').fill).toEqual(cool);
+  });
+
+  test('a dimmable driver has bars and no swatches', async () => {
+    await openEditor(<DaliSceneView />, image({ deviceType: 6 }));
+    expect(bar('level-3')).toBeTruthy();
+    expect(screen.queryByTestId('dali-scene-colour-3-picture')).toBeNull();
+  });
+});

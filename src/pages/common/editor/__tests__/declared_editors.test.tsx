@@ -130,7 +130,8 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
       if (cards.has(row.card)) continue;
       cards.add(row.card);
       const card = screen.getByTestId(`${prefix}-${row.card}-row`);
-      if (row.cardLabel === undefined) continue;
+      // A grid whose tiles draw no row labels names its fields for screen readers only.
+      if (row.cardLabel === undefined || View.declaration.grid?.rowLabels === false) continue;
       const suffix = row.kind.labelSuffix?.(ctx) ?? '';
       const label =
         typeof row.cardLabel === 'function' ? row.cardLabel(ctx.s, ctx) : ctx.s[row.cardLabel];
