@@ -61,20 +61,60 @@ test.describe('pictures', () => {
     expect(await line.getAttribute('points')).not.toBe(before);
     await editor.screenshot('profile');
   });
+
+  test('the dimming curve redraws at once when Linear is chosen, with its levels marked', async ({
+    page,
+  }) => {
+    const overview = await openOverview(page);
+    const editor = await overview.openEditor(3, 'dali_basic');
+    const chart = editor.control('dali-basic-curve-chart-picture');
+    await expect(chart).toHaveAccessibleName(
+      /^Light output over the DALI level on the logarithmic curve: power on 254 \(100%\)/,
+    );
+    await expect(chart.getByTestId('dali-basic-curve-chart-picture-mark-min')).toBeVisible();
+    const line = chart.getByTestId('dali-basic-curve-chart-picture-series-curve');
+    const before = await line.getAttribute('points');
+    await editor.screenshot('curve');
+    await editor.segment('curve', 1).click();
+    await expect(chart).toHaveAccessibleName(/on the linear curve: .*minimum 86 \(33\.9%\)/);
+    expect(await line.getAttribute('points')).not.toBe(before);
+    await editor.commit('min-level', '127');
+    await expect(chart).toHaveAccessibleName(/minimum 127 \(50\.0%\)/);
+    await editor.screenshot('linear');
+  });
+
+  test('each scene tile shows its level as a bar and its white as a swatch', async ({ page }) => {
+    const overview = await openOverview(page);
+    const editor = await overview.openEditor(4, 'dali_scene');
+    const bar = editor.control('dali-scene-level-1-picture');
+    await expect(bar).toHaveAccessibleName('Level 10.1%');
+    await expect(editor.control('dali-scene-colour-1-picture')).toHaveAccessibleName(
+      'White of 2703K',
+    );
+    // Scene 3 holds MASK: no bar, no swatch.
+    await expect(editor.control('dali-scene-level-3-picture')).toHaveCount(0);
+    await editor.commit('level-3', '254');
+    await expect(editor.control('dali-scene-level-3-picture')).toHaveAccessibleName('Level 100%');
+    const fill = editor.control('dali-scene-level-3-picture-fill');
+    await expect(fill).toHaveAttribute('width', /^5\d/);
+    await editor.screenshot('bars');
+  });
 });
 
 for (const locale of ['en-US', 'zh-CN']) {
   test.describe(`pictures in ${locale}`, () => {
     test.use({ locale });
 
-    test('light output and corridor profiles', async ({ page }) => {
+    test('light output, corridor, dimming curve and scene pictures', async ({ page }) => {
       const overview = await openOverview(page);
-      for (const [slot, feature] of [
-        [8, 'clo'],
-        [7, 'corridor_mode'],
+      for (const [slot, feature, picture] of [
+        [8, 'clo', 'clo-profile'],
+        [7, 'corridor_mode', 'corridor-mode-profile'],
+        [3, 'dali_basic', 'dali-basic-curve-chart'],
+        [4, 'dali_scene', 'dali-scene-level-0'],
       ] as const) {
         const editor = await overview.openEditor(slot, feature);
-        await expect(editor.control(`${editor.screenName}-profile-picture`)).toBeVisible();
+        await expect(editor.control(`${picture}-picture`)).toBeVisible();
         await editor.screenshot(locale);
         await editor.back();
       }
