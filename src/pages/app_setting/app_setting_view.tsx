@@ -99,6 +99,7 @@ export function AppSettingView() {
           <PreferenceSwitch
             preference="verifyAfterWrite"
             testID="setting-verify-switch"
+            label={s.verifyAfterWrite}
             onChange={(value) => notifier.setVerifyAfterWrite(value)}
           />
         </Row>

@@ -16,6 +16,7 @@ import {
   declaredEditor,
   level,
   mirek,
+  NO_LABEL,
   type EditorContext,
   type EditorRowDeclaration,
   type GroupRow,
@@ -57,8 +58,9 @@ const SCENE_TILES = Array.from({ length: SCENE_COUNT }, (_, n): GroupRow<NfcDali
       ({
         id: `${f.id}-${n}`,
         key: f.keys[n],
-        // Not drawn (the tile's number says it); what a screen reader calls the field.
-        label: (s) => formatMessage(s[f.name], { n }),
+        label: NO_LABEL,
+        // The tile's number says it on screen; a screen reader hears the scene and field.
+        name: (s) => formatMessage(s[f.name], { n }),
         kind: f.kind,
         visible: 'visible' in f ? f.visible : undefined,
       }) as ValueRow<NfcDaliScene>,

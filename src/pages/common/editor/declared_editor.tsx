@@ -76,6 +76,8 @@ export type ValueRow<R> = {
   [K in ItemKeys<R>]: RowBase<R> & {
     key: K;
     label: Label;
+    /** What a screen reader calls the control where the label draws nothing (a tile's field). */
+    name?: Label;
     kind: ValueKind<ItemValue<R[K]> & ShowVal>;
     /** Runs at a switch or segment change, before the value is stored (log lines). */
     onChange?: (value: ItemValue<R[K]> | boolean) => void;
@@ -309,7 +311,7 @@ function valueParts<R>(
           ctx,
           onChange: row.onChange as ((value: ShowVal | boolean) => void) | undefined,
           fit: controls?.field,
-          label: text + suffix,
+          label: row.name !== undefined ? labelText(row.name, ctx) : text + suffix,
         })}
         {side !== undefined ? (
           <SideWithPicture

@@ -157,7 +157,10 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
         const name: string = props.accessibilityLabel ?? props['aria-label'] ?? '';
         if (row.card === row.id) {
           // A row of its own: its label and suffix, and for a drop-down the entry chosen.
-          const own = textOf(row.label) + (row.kind.labelSuffix?.(ctx) ?? '');
+          const own =
+            row.name !== undefined
+              ? textOf(row.name)
+              : textOf(row.label) + (row.kind.labelSuffix?.(ctx) ?? '');
           if (row.kind.control === 'dropdown') {
             expect([row.id, props.accessibilityRole]).toEqual([row.id, 'button']);
             expect([row.id, name.startsWith(own)]).toEqual([row.id, true]);
