@@ -40,7 +40,9 @@ for (const locale of ['en-US', 'zh-CN']) {
   test.describe(`accessibility in ${locale}`, () => {
     test.use({ locale });
 
-    test('home, its dialogs, settings, help, about and the documents', async ({ page }) => {
+    test('home, its dialogs, settings, diagnostics, help, about and the documents', async ({
+      page,
+    }) => {
       await page.addInitScript(() => {
         // Only the app's own document: the help page's frame has no storage of its own.
         if (window.top !== window) return;
@@ -75,6 +77,14 @@ for (const locale of ['en-US', 'zh-CN']) {
       await settings.getByTestId('setting-help').click();
       await expect(page.getByTestId('help-screen')).toBeVisible();
       await expectAccessible(page, 'help');
+      await back(page);
+      await settings.getByTestId('setting-diagnostics').click();
+      await expect(page.getByTestId('nfc-test-screen')).toBeVisible();
+      await expectAccessible(page, 'tag diagnostics');
+      for (const tab of ['log', 'memory']) {
+        await page.getByTestId(`diag-tab-${tab}`).click();
+        await expectAccessible(page, `tag diagnostics, ${tab}`);
+      }
       await back(page);
       await settings.getByTestId('setting-about').click();
       const about = page.getByTestId('about-screen');

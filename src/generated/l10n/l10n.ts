@@ -981,6 +981,7 @@ export class S {
   }
   get diagTapByte(): string {
     return lookupMessage('diagTapByte', '点击字节查看其所属字段。');
+  }
   get a11yMinimum(): string {
     return lookupMessage('a11yMinimum', '最小值');
   }
