@@ -6,7 +6,16 @@ import type { FeatureId } from '../features';
 import { NfcProduct } from '../nfc/nfc_product';
 import type { NfcUtils } from '../nfc/nfc_utils';
 
-export type LogOperation = 'read' | 'write' | 'batchWrite';
+export type LogOperation =
+  | 'read'
+  | 'write'
+  | 'batchWrite'
+  /** One driver of a series commissioned from a template. */
+  | 'series'
+  /** The end of a series, with its summary. */
+  | 'seriesEnd'
+  /** A replacement driver written with an old driver's configuration. */
+  | 'copy';
 
 export type LogOutcome =
   /** A read that succeeded. */
@@ -43,7 +52,14 @@ export const LOG_OUTCOMES: readonly LogOutcome[] = [
   'wrongTag',
 ];
 
-export const LOG_OPERATIONS: readonly LogOperation[] = ['read', 'write', 'batchWrite'];
+export const LOG_OPERATIONS: readonly LogOperation[] = [
+  'read',
+  'write',
+  'batchWrite',
+  'series',
+  'seriesEnd',
+  'copy',
+];
 
 /** One changed field, worded as the confirmation showed it. */
 export interface FieldChangeText {

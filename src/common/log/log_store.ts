@@ -75,6 +75,44 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Configuration templates and series commissioning (their own tables; the log's stay).
+    version: 2,
+    sql: `
+      CREATE TABLE templates (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        device_family TEXT NOT NULL,
+        device_type INTEGER NOT NULL,
+        model TEXT NOT NULL,
+        features TEXT NOT NULL,
+        blocks TEXT NOT NULL,
+        created_epoch_ms INTEGER NOT NULL
+      );
+      CREATE TABLE series (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        template TEXT NOT NULL,
+        features TEXT NOT NULL,
+        address_mode TEXT NOT NULL,
+        start_address INTEGER,
+        password INTEGER,
+        started_epoch_ms INTEGER NOT NULL,
+        ended_epoch_ms INTEGER
+      );
+      CREATE INDEX series_running ON series (ended_epoch_ms);
+      CREATE TABLE series_taps (
+        series_id INTEGER NOT NULL REFERENCES series (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        uid TEXT NOT NULL,
+        serial_number TEXT NOT NULL,
+        address INTEGER,
+        outcome TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        epoch_ms INTEGER NOT NULL,
+        PRIMARY KEY (series_id, position)
+      );
+    `,
+  },
 ];
 
 /** The version of the newest schema this app knows. */
@@ -201,6 +239,19 @@ export class LogStore {
 
   private transaction(task: () => Promise<void>): Promise<void> {
     return this.exclusive(() => this.db.withTransactionAsync(task));
+  }
+
+  /**
+   * Runs work of another store on the same database (templates, series), in turn with
+   * the log's own operations: the connection takes one operation at a time.
+   */
+  serialized<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.exclusive(() => work(this.db));
+  }
+
+  /** Like `serialized`, inside one transaction. */
+  serializedTransaction(task: (db: SqlDatabase) => Promise<void>): Promise<void> {
+    return this.transaction(() => task(this.db));
   }
 
   /** Opens a store on a database, migrating its schema first. */

@@ -6,7 +6,14 @@ import type { CsvColumn, CsvTexts } from './log_csv';
 import type { LogOperation, LogOutcome } from './log_entry';
 
 export function operationText(s: S, operation: LogOperation): string {
-  return { read: s.logOpRead, write: s.logOpWrite, batchWrite: s.logOpBatchWrite }[operation];
+  return {
+    read: s.logOpRead,
+    write: s.logOpWrite,
+    batchWrite: s.logOpBatchWrite,
+    series: s.seriesLogOperation,
+    seriesEnd: s.seriesLogEnd,
+    copy: s.copyLogOperation,
+  }[operation];
 }
 
 export function outcomeText(s: S, outcome: LogOutcome): string {

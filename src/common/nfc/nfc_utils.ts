@@ -49,6 +49,10 @@ const UID = /^[0-9A-F]{16}$/;
 
 export const POLL_TIMEOUT_MS = 15000;
 
+/** The number of a tag password: 1, 2 or 3, in the order they are tried by default. */
+export type PasswordNumber = 1 | 2 | 3;
+export const PASSWORD_ORDER: readonly PasswordNumber[] = [1, 2, 3];
+
 function parseHex(text: string): number {
   if (text.length === 0 || !HEX.test(text)) throw new SyntaxError(`Invalid hex number "${text}".`);
   return parseInt(text, 16);
@@ -56,6 +60,13 @@ function parseHex(text: string): number {
 
 function shorten(text: string): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}
+
+/** A record of the wrong length would shift bytes into the wrong blocks on the tag. */
+function checkWriteRecord(record: string): void {
+  const blocks = record.length >= 4 && HEX.test(record) ? parseHex(record.slice(2, 4)) + 1 : 0;
+  if (blocks < 1 || blocks > 4 || record.length !== 4 + 8 * blocks)
+    throw new Error(`Malformed write record "${shorten(record)}".`);
 }
 
 let installedPlugin: (() => NfcPlugin) | undefined;
@@ -82,6 +93,8 @@ export class NfcUtils {
   imageTagId?: string;
   /** Counts the images this session has held: every full read (and every drop) adds one. */
   imageGeneration = 0;
+  /** The password the tag accepted last (its number), until the next refusal. */
+  acceptedPassword?: PasswordNumber;
   errorNo = new NfcErrorNo();
   password1: Uint8Array;
   password2: Uint8Array;
@@ -281,15 +294,23 @@ export class NfcUtils {
     return this.tag.type === 'iso15693';
   }
 
-  /** Presents password1, password2, password3 in turn until the tag answers "00". */
-  async presentPassword(): Promise<boolean> {
+  /**
+   * Presents password1, password2, password3 in turn until the tag answers "00"; `order`
+   * tries them in another order (a series tries first the one its drivers accept).
+   */
+  async presentPassword(order: readonly PasswordNumber[] = PASSWORD_ORDER): Promise<boolean> {
     logI('Present Password');
     const uid = this.uid();
     const head = this.requestFlags + this.cmdPresentPassword + this.icManufacturerCode + uid + '01';
-    for (const password of [this.password1, this.password2, this.password3]) {
-      const response = await this.plugin.transceive(head + NfcUtils.apduEncode(password));
+    const passwords = { 1: this.password1, 2: this.password2, 3: this.password3 };
+    this.acceptedPassword = undefined;
+    for (const number of order) {
+      const response = await this.plugin.transceive(head + NfcUtils.apduEncode(passwords[number]));
       logD(`Send ${head}: ${response}`);
-      if (response === '00') return true;
+      if (response === '00') {
+        this.acceptedPassword = number;
+        return true;
+      }
     }
     return false;
   }
@@ -306,8 +327,8 @@ export class NfcUtils {
    * Presents the password and reads the three areas. Each answer must be a success
    * answer of exactly the area's length; the image changes only when all three are good.
    */
-  async readAllBlock(): Promise<void> {
-    if (!(await this.presentPassword())) throw new Error('Password Failure.');
+  async readAllBlock(order: readonly PasswordNumber[] = PASSWORD_ORDER): Promise<void> {
+    if (!(await this.presentPassword(order))) throw new Error('Password Failure.');
     const ranges = [this.area1Range, this.area2Range, this.area3Range];
     const texts: string[] = [];
     for (let i = 0; i < AREAS.length; i++) {
@@ -335,11 +356,21 @@ export class NfcUtils {
    * the tag's answer; "00" means written.
    */
   async writeMulBlock(record: string): Promise<string> {
-    // A record of the wrong length would shift bytes into the wrong blocks on the tag.
-    const blocks = record.length >= 4 && HEX.test(record) ? parseHex(record.slice(2, 4)) + 1 : 0;
-    if (blocks < 1 || blocks > 4 || record.length !== 4 + 8 * blocks)
-      throw new Error(`Malformed write record "${shorten(record)}".`);
+    checkWriteRecord(record);
     if (!(await this.presentPassword())) throw new Error('Password Failure.');
+    return this.sendWriteMulBlock(record);
+  }
+
+  /**
+   * One Write Multiple Blocks frame in the security session that an earlier password
+   * opened (no password is presented first). Returns the tag's answer; "00" means written.
+   */
+  async writeMulBlockInSession(record: string): Promise<string> {
+    checkWriteRecord(record);
+    return this.sendWriteMulBlock(record);
+  }
+
+  private async sendWriteMulBlock(record: string): Promise<string> {
     const frame = this.requestFlags + this.cmdWriteMultiple + this.uid() + record;
     const response = await this.plugin.transceive(frame);
     logD(`Send ${frame}: ${response}`);
@@ -378,8 +409,8 @@ export class NfcUtils {
   }
 
   /** Reads the image, then checks the device-family signature and device type 6 or 8. */
-  async isFactoryNfcDevice(): Promise<boolean> {
-    await this.readAllBlock();
+  async isFactoryNfcDevice(order: readonly PasswordNumber[] = PASSWORD_ORDER): Promise<boolean> {
+    await this.readAllBlock(order);
     const signature = this.hexReversal(this.readBlockVal(352, 4)).toUpperCase();
     if (signature !== getSettings().deviceFamilySignature) return false;
     const type = this.hexReversal(this.readBlockVal(356, 2)).toUpperCase();

@@ -982,6 +982,298 @@ export class S {
   get diagTapByte(): string {
     return lookupMessage('diagTapByte', '点击字节查看其所属字段。');
   }
+  // Templates, series commissioning and replacement copy
+  get tplTitle(): string {
+    return lookupMessage('tplTitle', '配置模板');
+  }
+  get tplSaveAsTemplate(): string {
+    return lookupMessage('tplSaveAsTemplate', '保存为模板');
+  }
+  get tplName(): string {
+    return lookupMessage('tplName', '名称');
+  }
+  get tplFeatures(): string {
+    return lookupMessage('tplFeatures', '保留的功能');
+  }
+  get tplSave(): string {
+    return lookupMessage('tplSave', '保存');
+  }
+  get tplSaved(): string {
+    return lookupMessage('tplSaved', '模板“{name}”已保存');
+  }
+  get tplNameNeeded(): string {
+    return lookupMessage('tplNameNeeded', '请为模板命名。');
+  }
+  get tplFeatureNeeded(): string {
+    return lookupMessage('tplFeatureNeeded', '请至少选择一项功能。');
+  }
+  get tplUnwrittenEdits(): string {
+    return lookupMessage(
+      'tplUnwrittenEdits',
+      '尚未写入的修改不会保存到模板中：模板保存的是上次从驱动器读取的值。',
+    );
+  }
+  get tplEmpty(): string {
+    return lookupMessage('tplEmpty', '暂无模板。可在设备概览中保存，或导入配置文件。');
+  }
+  get tplImport(): string {
+    return lookupMessage('tplImport', '导入');
+  }
+  get tplImported(): string {
+    return lookupMessage('tplImported', '已导入为模板“{name}”');
+  }
+  get tplImportRefused(): string {
+    return lookupMessage('tplImportRefused', '未导入：{reason}');
+  }
+  get tplRename(): string {
+    return lookupMessage('tplRename', '重命名');
+  }
+  get tplDelete(): string {
+    return lookupMessage('tplDelete', '删除');
+  }
+  get tplDeleteConfirm(): string {
+    return lookupMessage('tplDeleteConfirm', '删除模板“{name}”？此操作无法撤销。');
+  }
+  get tplExport(): string {
+    return lookupMessage('tplExport', '导出');
+  }
+  get tplExported(): string {
+    return lookupMessage('tplExported', '模板已导出');
+  }
+  get tplSummary(): string {
+    return lookupMessage('tplSummary', '{model} · DT{type} · {count} 项功能');
+  }
+  get tplFailed(): string {
+    return lookupMessage('tplFailed', '模板保存失败：{reason}');
+  }
+  get tplProblemEmpty(): string {
+    return lookupMessage('tplProblemEmpty', '文件为空。');
+  }
+  get tplProblemTooLarge(): string {
+    return lookupMessage('tplProblemTooLarge', '文件大小为 {bytes} 字节，远超配置文件的大小。');
+  }
+  get tplProblemCutShort(): string {
+    return lookupMessage(
+      'tplProblemCutShort',
+      '文件不完整或不是配置文件（{bytes} 字节，不是 16 字节的整数倍）。',
+    );
+  }
+  get tplProblemOtherKey(): string {
+    return lookupMessage(
+      'tplProblemOtherKey',
+      '无法用本应用的密钥解密该文件：文件使用了其他密钥，或已损坏。',
+    );
+  }
+  get tplProblemNotJson(): string {
+    return lookupMessage('tplProblemNotJson', '解密后的内容不是 JSON。');
+  }
+  get tplProblemNotObject(): string {
+    return lookupMessage('tplProblemNotObject', '解密后的内容是 JSON，但不是配置文档。');
+  }
+  get tplProblemMissing(): string {
+    return lookupMessage('tplProblemMissing', '缺少成员“{member}”。');
+  }
+  get tplProblemBadValue(): string {
+    return lookupMessage('tplProblemBadValue', '成员“{member}”的值 {value} 不符合要求。');
+  }
+  get tplProblemExtraByte(): string {
+    return lookupMessage('tplProblemExtraByte', '成员“{member}”不属于 512 字节的存储器。');
+  }
+  get tplProblemDeviceType(): string {
+    return lookupMessage('tplProblemDeviceType', '不支持设备类型 {value}（仅支持 6 和 8）。');
+  }
+  get tplProblemTypeMismatch(): string {
+    return lookupMessage(
+      'tplProblemTypeMismatch',
+      '文件头中的设备类型为 {header}，存储器数据中为 {image}。',
+    );
+  }
+  get tplProblemNoFeatures(): string {
+    return lookupMessage('tplProblemNoFeatures', '该配置未启用任何可保存到模板的功能。');
+  }
+  get tplProblemUnreadable(): string {
+    return lookupMessage('tplProblemUnreadable', '无法读取文件：{reason}');
+  }
+  get seriesTitle(): string {
+    return lookupMessage('seriesTitle', '批量调试');
+  }
+  get seriesTemplate(): string {
+    return lookupMessage('seriesTemplate', '模板');
+  }
+  get seriesNoTemplates(): string {
+    return lookupMessage('seriesNoTemplates', '暂无模板。请先将驱动器的配置保存为模板。');
+  }
+  get seriesFeatures(): string {
+    return lookupMessage('seriesFeatures', '要写入的功能');
+  }
+  get seriesAddressRule(): string {
+    return lookupMessage('seriesAddressRule', 'DALI 短地址');
+  }
+  get seriesKeepAddress(): string {
+    return lookupMessage('seriesKeepAddress', '保留驱动器原有地址');
+  }
+  get seriesCountFrom(): string {
+    return lookupMessage('seriesCountFrom', '依次分配，起始地址');
+  }
+  get seriesStart(): string {
+    return lookupMessage('seriesStart', '开始');
+  }
+  get seriesEnd(): string {
+    return lookupMessage('seriesEnd', '结束');
+  }
+  get seriesEndConfirm(): string {
+    return lookupMessage('seriesEndConfirm', '结束本次批量调试？汇总将记入调试记录。');
+  }
+  get seriesEnded(): string {
+    return lookupMessage('seriesEnded', '批量调试已结束：成功 {done} 个，失败 {failed} 个');
+  }
+  get seriesDone(): string {
+    return lookupMessage('seriesDone', '成功');
+  }
+  get seriesFailed(): string {
+    return lookupMessage('seriesFailed', '失败');
+  }
+  get seriesNextAddress(): string {
+    return lookupMessage('seriesNextAddress', '下一个地址：{address}');
+  }
+  get seriesKeepsAddress(): string {
+    return lookupMessage('seriesKeepsAddress', '各驱动器保留原有地址');
+  }
+  get seriesHold(): string {
+    return lookupMessage('seriesHold', '请将手机靠近下一个驱动器');
+  }
+  get seriesWorking(): string {
+    return lookupMessage('seriesWorking', '正在读写…请保持手机不动');
+  }
+  get seriesResultDone(): string {
+    return lookupMessage('seriesResultDone', '调试成功');
+  }
+  get seriesResultNothing(): string {
+    return lookupMessage('seriesResultNothing', '无需更改。');
+  }
+  get seriesResultWritten(): string {
+    return lookupMessage('seriesResultWritten', '已写入并校验 {blocks} 个数据块');
+  }
+  get seriesResultFailed(): string {
+    return lookupMessage('seriesResultFailed', '调试失败');
+  }
+  get seriesResultDuplicate(): string {
+    return lookupMessage('seriesResultDuplicate', '本次批量调试中已完成');
+  }
+  get seriesDuplicateDetail(): string {
+    return lookupMessage('seriesDuplicateDetail', '未重复写入。如需再次写入，请点击“重新写入”。');
+  }
+  get seriesWriteAgain(): string {
+    return lookupMessage('seriesWriteAgain', '重新写入');
+  }
+  get seriesTryAgain(): string {
+    return lookupMessage('seriesTryAgain', '重试');
+  }
+  get seriesAddress(): string {
+    return lookupMessage('seriesAddress', '地址 {address}');
+  }
+  get seriesSerial(): string {
+    return lookupMessage('seriesSerial', '序列号 {serial}');
+  }
+  get seriesExhausted(): string {
+    return lookupMessage(
+      'seriesExhausted',
+      '没有可用的短地址：{start} 到 63 已全部分配。请结束本次批量调试。',
+    );
+  }
+  get seriesBadStart(): string {
+    return lookupMessage('seriesBadStart', '请输入 0 到 63 之间的起始地址。');
+  }
+  get seriesTaps(): string {
+    return lookupMessage('seriesTaps', '共 {count} 次');
+  }
+  get seriesReasonFamily(): string {
+    return lookupMessage('seriesReasonFamily', '设备系列不同（{driver}）；模板适用于 {template}。');
+  }
+  get seriesReasonColour(): string {
+    return lookupMessage(
+      'seriesReasonColour',
+      '颜色设置（{features}）需要设备类型为 8 的驱动器；此驱动器为类型 {type}。',
+    );
+  }
+  get seriesReasonDeviceType(): string {
+    return lookupMessage(
+      'seriesReasonDeviceType',
+      '设备类型为 {driver}；模板适用于类型 {template}。',
+    );
+  }
+  get seriesReasonCurrent(): string {
+    return lookupMessage(
+      'seriesReasonCurrent',
+      '模板的输出电流 {current} mA 超出此驱动器的范围（{min} 至 {max} mA）。',
+    );
+  }
+  get seriesReasonFeatures(): string {
+    return lookupMessage('seriesReasonFeatures', '此驱动器不支持：{features}。');
+  }
+  get seriesReasonWrongTag(): string {
+    return lookupMessage('seriesReasonWrongTag', '这不是驱动器的标签（标签类型不符）。');
+  }
+  get seriesReasonRejected(): string {
+    return lookupMessage('seriesReasonRejected', '不接受此驱动器：设备系列或类型不符。');
+  }
+  get seriesReasonRead(): string {
+    return lookupMessage('seriesReasonRead', '读取失败。请保持手机不动后重试。');
+  }
+  get seriesReasonRefused(): string {
+    return lookupMessage('seriesReasonRefused', '驱动器拒绝写入：{detail}');
+  }
+  get seriesReasonStopped(): string {
+    return lookupMessage('seriesReasonStopped', '连接中断。请保持手机不动后重试。');
+  }
+  get seriesReasonMismatch(): string {
+    return lookupMessage('seriesReasonMismatch', '已写入，但驱动器中保存的值与写入的不同。');
+  }
+  get seriesReasonUnverified(): string {
+    return lookupMessage('seriesReasonUnverified', '已写入，但无法读回校验。');
+  }
+  get seriesLogOperation(): string {
+    return lookupMessage('seriesLogOperation', '批量调试');
+  }
+  get seriesLogEnd(): string {
+    return lookupMessage('seriesLogEnd', '批量调试结束');
+  }
+  get copyTitle(): string {
+    return lookupMessage('copyTitle', '复制到另一个驱动器');
+  }
+  get copyStepOld(): string {
+    return lookupMessage('copyStepOld', '1. 将手机靠近旧驱动器');
+  }
+  get copyStepNew(): string {
+    return lookupMessage('copyStepNew', '2. 将手机靠近新驱动器');
+  }
+  get copySource(): string {
+    return lookupMessage('copySource', '旧驱动器：{model}，序列号 {serial}，地址 {address}');
+  }
+  get copySameDriver(): string {
+    return lookupMessage('copySameDriver', '这是旧驱动器。请靠近新驱动器。');
+  }
+  get copyStartOver(): string {
+    return lookupMessage('copyStartOver', '重新开始');
+  }
+  get copyDone(): string {
+    return lookupMessage('copyDone', '复制成功');
+  }
+  get copyFailed(): string {
+    return lookupMessage('copyFailed', '复制失败');
+  }
+  get copyLogOperation(): string {
+    return lookupMessage('copyLogOperation', '复制配置');
+  }
+  get virtualDriverSeries(): string {
+    return lookupMessage('virtualDriverSeries', '批量：7 个驱动器');
+  }
+  get virtualDriverNext(): string {
+    return lookupMessage('virtualDriverNext', '下一个驱动器');
+  }
+  get virtualDriverStackMember(): string {
+    return lookupMessage('virtualDriverStackMember', '第 {n}/{count} 个：{label}');
+  }
   get a11yMinimum(): string {
     return lookupMessage('a11yMinimum', '最小值');
   }

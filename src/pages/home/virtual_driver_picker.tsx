@@ -20,6 +20,7 @@ const PRESET_TEXT: Readonly<Record<DriverPresetId, (s: S) => string>> = {
   'other-family': (s) => s.virtualDriverOtherFamily,
   'other-password': (s) => s.virtualDriverOtherPassword,
   'iso14443-card': (s) => s.virtualDriverIso14443Card,
+  series: (s) => s.virtualDriverSeries,
 };
 
 /** A preset's name in the active language; a preset the catalog does not know keeps its own label. */
@@ -86,25 +87,55 @@ async function choosePreset(s: S, plugin: VirtualNfcPlugin): Promise<void> {
   if (choice !== undefined) plugin.selectPreset(choice === 'none' ? null : choice);
 }
 
+/** The driver of a stack now in the field, as "Driver 2 of 7: LD-40W-TW, SN …". */
+function stackText(s: S, plugin: VirtualNfcPlugin): string | null {
+  const position = plugin.stackPosition();
+  if (!position) return null;
+  return s.virtualDriverStackMember
+    .replace('{n}', String(position.index + 1))
+    .replace('{count}', String(position.count))
+    .replace('{label}', position.member.label);
+}
+
 export function VirtualDriverPicker({ plugin }: { plugin: VirtualNfcPlugin }) {
   const s = useS();
-  const selected = useSyncExternalStore(
+  // The stack position changes without a change of preset: both make the snapshot.
+  const snapshot = useSyncExternalStore(
     (onChange) => plugin.subscribe(onChange),
-    () => plugin.selectedPresetId(),
-    () => plugin.selectedPresetId(),
+    () => `${plugin.selectedPresetId()}#${plugin.stackPosition()?.index ?? ''}`,
+    () => `${plugin.selectedPresetId()}#${plugin.stackPosition()?.index ?? ''}`,
   );
+  const selected = plugin.selectedPresetId();
+  const member = snapshot ? stackText(s, plugin) : null;
   return (
-    <Pressable
-      testID="virtual-driver-picker"
-      accessibilityRole="button"
-      onPress={() => void choosePreset(s, plugin)}
-      style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
-    >
-      <AppText style={styles.caption}>{s.virtualDriverTitle}</AppText>
-      <AppText style={styles.value} numberOfLines={2} testID="virtual-driver-selected">
-        {labelOf(s, plugin, selected)}
-      </AppText>
-    </Pressable>
+    <View style={styles.picker}>
+      <Pressable
+        testID="virtual-driver-picker"
+        accessibilityRole="button"
+        onPress={() => void choosePreset(s, plugin)}
+        style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
+      >
+        <AppText style={styles.caption}>{s.virtualDriverTitle}</AppText>
+        <AppText style={styles.value} numberOfLines={2} testID="virtual-driver-selected">
+          {labelOf(s, plugin, selected)}
+        </AppText>
+      </Pressable>
+      {member !== null ? (
+        <View style={styles.stackRow}>
+          <AppText style={styles.member} testID="virtual-driver-member">
+            {member}
+          </AppText>
+          <Pressable
+            testID="virtual-driver-next"
+            accessibilityRole="button"
+            onPress={() => plugin.nextDriver()}
+            style={({ pressed }) => [styles.next, pressed && styles.pressed]}
+          >
+            <AppText style={styles.nextText}>{s.virtualDriverNext}</AppText>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -115,9 +146,24 @@ const styles = StyleSheet.create({
     borderColor: '#9DB5E8',
     borderRadius: appTheme.radius.card,
     backgroundColor: 'rgba(255,255,255,0.7)',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
   },
+  choose: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: appTheme.radius.card },
+  stackRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+  },
+  member: { ...appTheme.textTheme.bodyMedium, flex: 1, color: appTheme.colors.textSecondary },
+  next: {
+    minHeight: appTheme.touchTarget,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    justifyContent: 'center',
+    backgroundColor: appTheme.colors.primary,
+  },
+  nextText: { ...appTheme.textTheme.titleMedium, color: appTheme.colors.onPrimary },
   caption: { ...appTheme.textTheme.titleSmall, color: appTheme.colors.textSecondary },
   value: { ...appTheme.textTheme.titleMedium, fontWeight: '600', marginTop: 2 },
   pressed: { opacity: 0.75 },

@@ -3,7 +3,12 @@
 // It serves the browser build, the tests and demonstrations. It parses the frames a tag
 // receives and answers as a tag answers, error responses and silence included, so neither
 // the tag session nor any other reader can tell it from a real driver.
-import { driverPresets, type DriverPreset, type DriverPresetId } from '../../fixtures/presets';
+import {
+  driverPresets,
+  type DriverPreset,
+  type DriverPresetId,
+  type StackMember,
+} from '../../fixtures/presets';
 import { logE } from '../../utils/logger_util';
 import {
   NfcPluginError,
@@ -730,6 +735,12 @@ const SELECTED_KEY = `${STORAGE_PREFIX}selected`;
 export const FAULTS_KEY = `${STORAGE_PREFIX}faults`;
 const NO_TAG = 'none';
 const memoryKey = (id: string) => `${STORAGE_PREFIX}memory.${id}`;
+const stackKey = (id: string) => `${STORAGE_PREFIX}stack.${id}`;
+
+/** The storage and map key of a stack member's tag: "series.3". */
+function memberKey(id: DriverPresetId, index: number): string {
+  return `${id}.${index}`;
+}
 
 /** A short fingerprint of a factory image: a stored memory is kept only while it matches. */
 function fingerprint(image: Uint8Array): string {
@@ -780,6 +791,15 @@ export interface VirtualPresetInfo {
   id: DriverPresetId;
   label: string;
   tagType: NfcTag['type'];
+  /** Drivers of a stack preset. */
+  stackSize?: number;
+}
+
+/** Which driver of a stack is in the field. */
+export interface StackPosition {
+  index: number;
+  count: number;
+  member: StackMember;
 }
 
 /**
@@ -799,7 +819,8 @@ export class VirtualNfcPlugin implements NfcPlugin {
   private readonly sleep: Sleep;
   private simulate: boolean;
   private readonly faults: VirtualDriverFaults;
-  private readonly tags = new Map<DriverPresetId, VirtualTag>();
+  private readonly tags = new Map<string, VirtualTag>();
+  private readonly stackIndex = new Map<DriverPresetId, number>();
   private selected: DriverPresetId | null;
   private readonly listeners = new Set<() => void>();
   private readonly waiters = new Set<() => void>();
@@ -859,7 +880,9 @@ export class VirtualNfcPlugin implements NfcPlugin {
   // -- The driver held against the phone --
 
   presets(): VirtualPresetInfo[] {
-    return this.presetList.map(({ id, label, tagType }) => ({ id, label, tagType }));
+    return this.presetList.map(({ id, label, tagType, stack }) =>
+      stack ? { id, label, tagType, stackSize: stack.length } : { id, label, tagType },
+    );
   }
 
   selectedPresetId(): DriverPresetId | null {
@@ -886,38 +909,106 @@ export class VirtualNfcPlugin implements NfcPlugin {
     return this.selected ? this.tagFor(this.selected) : null;
   }
 
-  /** The tag of any preset (created with its stored or factory memory on first use). */
+  /**
+   * The tag of any preset (created with its stored or factory memory on first use); for a
+   * stack preset, the tag of the driver of the stack now in turn.
+   */
   tagFor(id: DriverPresetId): VirtualTag {
-    const existing = this.tags.get(id);
-    if (existing) return existing;
     const preset = this.preset(id);
     if (!preset) throw new Error(`Unknown driver preset "${id}".`);
-    const factory = preset.image();
+    if (preset.stack) return this.stackTag(id, this.indexOf(id));
+    return this.tagOf(id, id, preset);
+  }
+
+  /** The tag of one driver of a stack preset. */
+  stackTag(id: DriverPresetId, index: number): VirtualTag {
+    const member = this.preset(id)?.stack?.[index];
+    if (!member) throw new Error(`Preset "${id}" has no driver ${index + 1}.`);
+    return this.tagOf(memberKey(id, index), id, { ...member, tagType: 'iso15693' });
+  }
+
+  /** Which driver of the chosen stack preset is in the field; null for other presets. */
+  stackPosition(): StackPosition | null {
+    const stack = this.selected ? this.preset(this.selected)?.stack : undefined;
+    if (!this.selected || !stack) return null;
+    const index = this.indexOf(this.selected);
+    return { index, count: stack.length, member: stack[index] };
+  }
+
+  /** Takes the driver of the stack away and holds the next one (after the last, the first). */
+  nextDriver(): void {
+    const position = this.stackPosition();
+    if (position) this.holdStackMember((position.index + 1) % position.count);
+  }
+
+  /** Holds the given driver of the chosen stack preset against the phone. */
+  holdStackMember(index: number): void {
+    const id = this.selected;
+    const stack = id ? this.preset(id)?.stack : undefined;
+    if (!id || !stack) throw new Error('No stack of drivers is chosen.');
+    if (!Number.isInteger(index) || index < 0 || index >= stack.length)
+      throw new Error(`The stack has no driver ${index + 1}.`);
+    if (index === this.indexOf(id)) return;
+    this.currentTag()?.remove();
+    this.stackIndex.set(id, index);
+    this.safeSet(stackKey(id), String(index));
+    const next = this.currentTag()!;
+    next.remove();
+    next.present();
+    this.changed();
+  }
+
+  private indexOf(id: DriverPresetId): number {
+    const known = this.stackIndex.get(id);
+    if (known !== undefined) return known;
+    const count = this.preset(id)?.stack?.length ?? 0;
+    const stored = Number(this.safeGet(stackKey(id)));
+    const index = Number.isInteger(stored) && stored >= 0 && stored < count ? stored : 0;
+    this.stackIndex.set(id, index);
+    return index;
+  }
+
+  private tagOf(
+    key: string,
+    id: DriverPresetId,
+    source: { uid: string; password: Uint8Array; tagType: NfcTag['type']; image(): Uint8Array },
+  ): VirtualTag {
+    const existing = this.tags.get(key);
+    if (existing) return existing;
+    const factory = source.image();
     const tag = new VirtualTag({
-      uid: preset.uid,
-      password: preset.password,
-      tagType: preset.tagType,
-      memory: this.storedMemory(id, factory) ?? factory,
+      uid: source.uid,
+      password: source.password,
+      tagType: source.tagType,
+      memory: this.storedMemory(key, factory) ?? factory,
       keepsOldBytes: this.faults[id]?.keepsOldBytes,
       simulateTiming: this.simulate,
       meter: this.meter,
       sleep: this.sleep,
     });
-    // Only the chosen preset starts in the field.
-    if (id !== this.selected) tag.remove();
+    // Only the chosen preset (the driver in turn, for a stack) starts in the field.
+    const inTurn = id === this.selected && (key === id || key === memberKey(id, this.indexOf(id)));
+    if (!inTurn) tag.remove();
     tag.subscribe((event) => {
-      if (event === 'write') this.persist(id, tag, factory);
+      if (event === 'write') this.persist(key, tag, factory);
       if (event === 'present') for (const w of [...this.waiters]) w();
       this.changed();
     });
-    this.tags.set(id, tag);
+    this.tags.set(key, tag);
     return tag;
   }
 
-  /** Puts a preset's factory memory back (and forgets the stored one). */
+  /** Puts a preset's factory memory back (and forgets the stored one); all of a stack's. */
   resetPreset(id: DriverPresetId): void {
     const preset = this.preset(id);
     if (!preset) throw new Error(`Unknown driver preset "${id}".`);
+    if (preset.stack) {
+      preset.stack.forEach((member, index) => {
+        this.safeRemove(memoryKey(memberKey(id, index)));
+        this.tags.get(memberKey(id, index))?.setMemory(member.image());
+      });
+      return;
+    }
     this.safeRemove(memoryKey(id));
     this.tags.get(id)?.setMemory(preset.image());
   }
@@ -946,7 +1037,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private storedMemory(id: DriverPresetId, factory: Uint8Array): Uint8Array | null {
+  private storedMemory(id: string, factory: Uint8Array): Uint8Array | null {
     const stored = this.safeGet(memoryKey(id));
     if (!stored) return null;
     const [base, hex] = stored.split(':');
@@ -956,7 +1047,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
     return memory;
   }
 
-  private persist(id: DriverPresetId, tag: VirtualTag, factory: Uint8Array): void {
+  private persist(id: string, tag: VirtualTag, factory: Uint8Array): void {
     this.safeSet(memoryKey(id), `${fingerprint(factory)}:${toHex(tag.memory())}`);
   }
 

@@ -132,7 +132,14 @@ describe('the log schema', () => {
     const tables = await db.getAllAsync<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
-    expect(tables.map((t) => t.name)).toEqual(['entries', 'entry_changes', 'entry_features']);
+    expect(tables.map((t) => t.name)).toEqual([
+      'entries',
+      'entry_changes',
+      'entry_features',
+      'series',
+      'series_taps',
+      'templates',
+    ]);
   });
 
   it('runs the steps above the stored version in order, and keeps the version of a failed step', async () => {

@@ -142,6 +142,11 @@ const ADDED_KEYS: readonly MessageKey[] = [
   'sceneSwatchText',
   'a11ySceneLevel',
   'a11ySceneColour',
+  // Templates, series commissioning and replacement copy
+  ...(Object.keys(messagesZh) as MessageKey[]).filter((key) => /^(tpl|series|copy)[A-Z]/.test(key)),
+  'virtualDriverSeries',
+  'virtualDriverNext',
+  'virtualDriverStackMember',
 ];
 
 describe('message catalogs', () => {

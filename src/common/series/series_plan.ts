@@ -1,0 +1,168 @@
+// What a template does to one driver: whether the driver can take it (the compatibility
+// checks), the blocks it should hold afterwards, the blocks that differ from what it holds
+// now, and the Write Multiple Blocks records that write only those, merged into frames of
+// up to 4 contiguous blocks. Pure functions on memory images; no tag is touched here.
+import { featureById } from '../features';
+import {
+  blocksOfFeatures,
+  COLOUR_FEATURES,
+  imageFacts,
+  isIdentityBlock,
+  templateOutputCurrent,
+  type ImageFacts,
+  type TemplateDraft,
+  type TemplateFeatureId,
+} from '../templates/config_template';
+import { NfcUtils } from '../nfc/nfc_utils';
+
+/** Write Multiple Blocks takes at most this many blocks in one frame. */
+export const MAX_FRAME_BLOCKS = 4;
+
+export type Incompatibility =
+  | { kind: 'family'; driver: string; template: string }
+  /** Colour features of a device type 8 template, and a driver of another type. */
+  | { kind: 'colour'; features: TemplateFeatureId[]; driverType: number }
+  | { kind: 'deviceType'; driver: number; template: number }
+  | { kind: 'current'; current: number; min: number; max: number }
+  /** Features the driver's menu does not offer. */
+  | { kind: 'features'; missing: TemplateFeatureId[] };
+
+/**
+ * The first reason the driver cannot take the chosen features of the template, or null.
+ * Features without colour values go to a driver of either type of the family; colour
+ * values only to a driver of the template's type, and only type 8 has colour control.
+ */
+export function checkCompatibility(
+  template: TemplateDraft,
+  features: readonly TemplateFeatureId[],
+  driver: ImageFacts,
+): Incompatibility | null {
+  if (driver.deviceFamily !== template.deviceFamily)
+    return { kind: 'family', driver: driver.deviceFamily, template: template.deviceFamily };
+  const colour = features.filter((f) => COLOUR_FEATURES.includes(f));
+  if (colour.length > 0 && template.deviceType === 8 && driver.deviceType !== 8)
+    return { kind: 'colour', features: colour, driverType: driver.deviceType };
+  if (colour.length > 0 && driver.deviceType !== template.deviceType)
+    return { kind: 'deviceType', driver: driver.deviceType, template: template.deviceType };
+  const current = features.includes('output_settings')
+    ? templateOutputCurrent(template)
+    : undefined;
+  if (current !== undefined && (current < driver.minOutputMa || current > driver.maxOutputMa))
+    return { kind: 'current', current, min: driver.minOutputMa, max: driver.maxOutputMa };
+  const missing = features.filter((f) => !driver.features.includes(f));
+  if (missing.length > 0) return { kind: 'features', missing };
+  return null;
+}
+
+/** The reason in English, for the commissioning log. */
+export function incompatibilityDetail(reason: Incompatibility): string {
+  const titles = (ids: readonly string[]) => ids.map((id) => featureById(id)?.id ?? id).join(', ');
+  switch (reason.kind) {
+    case 'family':
+      return `device family ${reason.driver}, the template's is ${reason.template}`;
+    case 'colour':
+      return `colour features (${titles(reason.features)}) need device type 8, the driver is type ${reason.driverType}`;
+    case 'deviceType':
+      return `device type ${reason.driver}, the template's is ${reason.template}`;
+    case 'current':
+      return `output current ${reason.current} mA outside the driver's ${reason.min}-${reason.max} mA`;
+    case 'features':
+      return `the driver does not offer ${titles(reason.missing)}`;
+  }
+}
+
+/** How the short address (byte 8) is set. */
+export type AddressSetting =
+  /** The driver keeps its own. */
+  | { kind: 'keep' }
+  /** The address given by the series. */
+  | { kind: 'address'; address: number }
+  /** The template's own (a replacement copy). */
+  | { kind: 'template' };
+
+const ADDRESS_BLOCK = 2;
+
+/**
+ * The blocks the driver should hold: the template's blocks of the chosen features, with
+ * byte 8 as the address setting says. A given address is written even when the DALI
+ * address is not among the features; then the rest of its block stays as the driver has it.
+ */
+export function targetBlocks(
+  template: TemplateDraft,
+  features: readonly TemplateFeatureId[],
+  address: AddressSetting,
+  driverImage: Uint8Array,
+): Map<number, string> {
+  const target = new Map<number, string>();
+  for (const block of blocksOfFeatures(features)) {
+    const hex = template.blocks.get(block);
+    if (hex === undefined) throw new Error(`The template has no block ${block}.`);
+    target.set(block, hex);
+  }
+  const own = NfcUtils.apduEncode(driverImage.slice(4 * ADDRESS_BLOCK, 4 * ADDRESS_BLOCK + 4));
+  const block = target.get(ADDRESS_BLOCK);
+  if (address.kind === 'address') {
+    const base = block ?? own;
+    target.set(ADDRESS_BLOCK, NfcUtils.decToByteHex(address.address) + base.slice(2));
+  } else if (address.kind === 'keep' && block !== undefined) {
+    target.set(ADDRESS_BLOCK, own.slice(0, 2) + block.slice(2));
+  }
+  for (const b of target.keys())
+    if (isIdentityBlock(b)) throw new Error(`Block ${b} belongs to the driver's identity.`);
+  return target;
+}
+
+/** The target blocks whose bytes differ from the driver's image, in block order. */
+export function changedBlocks(
+  target: ReadonlyMap<number, string>,
+  driverImage: Uint8Array,
+): number[] {
+  return [...target.keys()]
+    .filter((b) => NfcUtils.apduEncode(driverImage.slice(4 * b, 4 * b + 4)) !== target.get(b))
+    .sort((a, b) => a - b);
+}
+
+/** Write records for the given blocks: each run of contiguous blocks cut into frames of ≤ 4. */
+export function mergedWriteRecords(
+  blocks: readonly number[],
+  target: ReadonlyMap<number, string>,
+): string[] {
+  const records: string[] = [];
+  let run: number[] = [];
+  const flush = () => {
+    if (run.length === 0) return;
+    const data = run.map((b) => target.get(b)!).join('');
+    records.push(NfcUtils.decToByteHex(run[0]) + NfcUtils.decToByteHex(run.length - 1) + data);
+    run = [];
+  };
+  for (const block of [...blocks].sort((a, b) => a - b)) {
+    const last = run[run.length - 1];
+    if (run.length > 0 && (block !== last + 1 || run.length === MAX_FRAME_BLOCKS)) flush();
+    run.push(block);
+  }
+  flush();
+  return records;
+}
+
+export interface DriverPlan {
+  driver: ImageFacts;
+  incompatibility: Incompatibility | null;
+  /** The blocks to write and their records; empty when nothing differs. */
+  changed: number[];
+  records: string[];
+}
+
+/** Everything decided for one driver before a frame is sent. */
+export function planDriver(
+  template: TemplateDraft,
+  features: readonly TemplateFeatureId[],
+  address: AddressSetting,
+  driverImage: Uint8Array,
+): DriverPlan {
+  const driver = imageFacts(driverImage);
+  const incompatibility = checkCompatibility(template, features, driver);
+  if (incompatibility) return { driver, incompatibility, changed: [], records: [] };
+  const target = targetBlocks(template, features, address, driverImage);
+  const changed = changedBlocks(target, driverImage);
+  return { driver, incompatibility, changed, records: mergedWriteRecords(changed, target) };
+}

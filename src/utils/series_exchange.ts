@@ -1,0 +1,178 @@
+// The exchange of one tap in a series (and of a replacement copy): read the driver, check
+// that it can take the template, write only the blocks that differ, merged into frames of
+// up to 4 contiguous blocks, and read them back. One password per tap: the read presents
+// it (the series' last accepted one first) and the writes go in the security session it
+// opened; it is presented again only when the tag refuses a write with a security status.
+// This is not the editors' per-record procedure, whose frames stay as they are.
+import { PASSWORD_ORDER, type NfcUtils, type PasswordNumber } from '../common/nfc/nfc_utils';
+import {
+  planDriver,
+  type AddressSetting,
+  type Incompatibility,
+} from '../common/series/series_plan';
+import {
+  imageFacts,
+  imageOfSession,
+  type ImageFacts,
+  type TemplateDraft,
+  type TemplateFeatureId,
+} from '../common/templates/config_template';
+import { logE, logI } from './logger_util';
+import { blocksOfRecord, holdsRecords, rangeText, readBackRuns } from './write_verification';
+
+/** Answers to a write that a closed security session gives (locked; no information, on iOS). */
+const SECURITY_STATUS = ['0112', '010F'];
+
+export type TapFailure =
+  /** No ISO 15693 tag. */
+  | 'wrongTag'
+  /** The device-family or device-type check of the read refused it. */
+  | 'rejected'
+  /** The read failed (tag lost, password refused, bad answer). */
+  | 'read'
+  /** The tag refused a write; detail: the status text. */
+  | 'refused'
+  /** The exchange broke off while writing or reading back. */
+  | 'stopped'
+  /** Read back different from what was written. */
+  | 'mismatch'
+  /** The read-back was refused or malformed. */
+  | 'unverified';
+
+export type TapResult =
+  | {
+      kind: 'done';
+      facts: ImageFacts;
+      /** The driver's short address afterwards. */
+      address: number;
+      /** Blocks written (0: the driver already held the template). */
+      blocks: number;
+      frames: number;
+    }
+  | { kind: 'incompatible'; facts: ImageFacts; reason: Incompatibility }
+  | {
+      kind: 'failed';
+      facts?: ImageFacts;
+      failure: TapFailure;
+      detail: string;
+      /** Whether a frame holding the short address was accepted. */
+      addressWritten: boolean;
+    };
+
+export interface TapRequest {
+  template: TemplateDraft;
+  features: readonly TemplateFeatureId[];
+  address: AddressSetting;
+  /** The password to try first (the one the series' drivers accepted). */
+  passwordFirst?: PasswordNumber;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function passwordOrder(first?: PasswordNumber): PasswordNumber[] {
+  return first ? [first, ...PASSWORD_ORDER.filter((n) => n !== first)] : [...PASSWORD_ORDER];
+}
+
+const ADDRESS_BLOCK = 2;
+
+function coversAddress(record: string): boolean {
+  const { first, data } = blocksOfRecord(record);
+  return first <= ADDRESS_BLOCK && ADDRESS_BLOCK < first + data.length / 8;
+}
+
+/**
+ * One driver on a polled session: read, check, write what differs, read back. Never
+ * throws for a tag's failure; the result says what happened. `session.acceptedPassword`
+ * tells the password the driver accepted.
+ */
+export async function commissionDriver(session: NfcUtils, request: TapRequest): Promise<TapResult> {
+  let facts: ImageFacts | undefined;
+  try {
+    if (!(await session.isNfcTagType()))
+      return { kind: 'failed', failure: 'wrongTag', detail: '', addressWritten: false };
+    const accepted = await session.isFactoryNfcDevice(passwordOrder(request.passwordFirst));
+    if (!accepted) {
+      return {
+        kind: 'failed',
+        facts: imageFacts(imageOfSession(session)),
+        failure: 'rejected',
+        detail: 'device family or type not accepted',
+        addressWritten: false,
+      };
+    }
+  } catch (error) {
+    logE(`series read failed: ${messageOf(error)}`);
+    return { kind: 'failed', failure: 'read', detail: messageOf(error), addressWritten: false };
+  }
+
+  const image = imageOfSession(session);
+  const plan = planDriver(request.template, request.features, request.address, image);
+  facts = plan.driver;
+  if (plan.incompatibility) return { kind: 'incompatible', facts, reason: plan.incompatibility };
+  const finalAddress = () => {
+    const block = plan.records.find(coversAddress);
+    if (!block) return facts!.shortAddress;
+    const { first, data } = blocksOfRecord(block);
+    return parseInt(data.slice(8 * (ADDRESS_BLOCK - first), 8 * (ADDRESS_BLOCK - first) + 2), 16);
+  };
+  if (plan.records.length === 0)
+    return { kind: 'done', facts, address: facts.shortAddress, blocks: 0, frames: 0 };
+
+  let addressWritten = false;
+  try {
+    for (const record of plan.records) {
+      let response = await session.writeMulBlockInSession(record);
+      if (SECURITY_STATUS.includes(response) && session.acceptedPassword) {
+        logI(`write refused with ${response}: the password is presented again`);
+        if (await session.presentPassword([session.acceptedPassword]))
+          response = await session.writeMulBlockInSession(record);
+      }
+      if (response !== '00') {
+        const detail = session.errorNo.errorMsg(response);
+        logE(`series write of ${record.slice(0, 4)} refused: ${detail}`);
+        return { kind: 'failed', facts, failure: 'refused', detail, addressWritten };
+      }
+      if (coversAddress(record)) addressWritten = true;
+    }
+  } catch (error) {
+    logE(`series write stopped: ${messageOf(error)}`);
+    return { kind: 'failed', facts, failure: 'stopped', detail: messageOf(error), addressWritten };
+  }
+
+  try {
+    const held = new Map<number, string>();
+    for (const run of readBackRuns(plan.records)) {
+      const response = await session.readMulBlock(rangeText(run));
+      if (!response.startsWith('00') || response.length !== 2 + 8 * run.count) {
+        const detail =
+          response.length === 4 && response.startsWith('01')
+            ? session.errorNo.errorMsg(response)
+            : `unexpected answer "${response.slice(0, 12)}"`;
+        return { kind: 'failed', facts, failure: 'unverified', detail, addressWritten };
+      }
+      for (let b = 0; b < run.count; b++)
+        held.set(run.first + b, response.slice(2 + 8 * b, 10 + 8 * b).toUpperCase());
+    }
+    if (!holdsRecords(held, plan.records))
+      return {
+        kind: 'failed',
+        facts,
+        failure: 'mismatch',
+        detail: 'the blocks read back differ from what was written',
+        addressWritten,
+      };
+  } catch (error) {
+    logE(`series read-back stopped: ${messageOf(error)}`);
+    return { kind: 'failed', facts, failure: 'stopped', detail: messageOf(error), addressWritten };
+  }
+  logI(`series write verified: ${plan.records.map((r) => r.slice(0, 4)).join(' ')}`);
+  return {
+    kind: 'done',
+    facts,
+    address: finalAddress(),
+    blocks: plan.changed.length,
+    frames: plan.records.length,
+  };
+}

@@ -1,0 +1,231 @@
+// A running series: each tap goes through the duplicate guard and the address rule, then
+// the exchange of `commissionDriver`; its outcome is stored with the series (so the series
+// survives a restart) and recorded in the commissioning log. Ending the series logs its
+// summary. A replacement copy runs the same exchange through `copyDriver`.
+import { isCommissioningLogInstalled, recordLogEntry } from '../common/log/commissioning_log';
+import { deviceIdentity, type LogFeature, type LogOutcome } from '../common/log/log_entry';
+import type { NfcUtils } from '../common/nfc/nfc_utils';
+import { incompatibilityDetail, type AddressSetting } from '../common/series/series_plan';
+import {
+  addressFor,
+  doneTapOf,
+  givenAddresses,
+  seriesCounts,
+  type AddressRule,
+  type SeriesState,
+  type SeriesTap,
+} from '../common/series/series_state';
+import type {
+  ConfigTemplate,
+  ImageFacts,
+  TemplateFeatureId,
+} from '../common/templates/config_template';
+import type { TemplateStore } from '../common/templates/template_store';
+import { logE } from './logger_util';
+import { trackWork } from './pending_work';
+import { commissionDriver, type TapResult } from './series_exchange';
+
+export type SeriesTapResult =
+  /** The UID was commissioned before in this series; nothing was read or written. */
+  | { kind: 'duplicate'; uid: string; previous: SeriesTap }
+  /** No short address is left from the start up to 63; nothing was read or written. */
+  | { kind: 'exhausted'; uid: string; start: number }
+  | { kind: 'result'; uid: string; result: TapResult };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The outcome and detail of a tap as the log keeps them. */
+export function logOutcomeOf(result: TapResult): { outcome: LogOutcome; detail: string } {
+  switch (result.kind) {
+    case 'done':
+      return {
+        outcome: 'verified',
+        detail:
+          result.blocks === 0
+            ? `address ${result.address}; nothing to change`
+            : `address ${result.address}; ${result.blocks} blocks in ${result.frames} frames`,
+      };
+    case 'incompatible':
+      return { outcome: 'rejected', detail: incompatibilityDetail(result.reason) };
+    case 'failed': {
+      const outcome: LogOutcome = {
+        wrongTag: 'wrongTag',
+        rejected: 'rejected',
+        read: 'stopped',
+        refused: 'refused',
+        stopped: 'stopped',
+        mismatch: 'mismatch',
+        unverified: 'unverified',
+      }[result.failure] as LogOutcome;
+      return { outcome, detail: result.detail };
+    }
+  }
+}
+
+function logFeatures(
+  features: readonly TemplateFeatureId[],
+  outcome: LogOutcome,
+  detail: string,
+): LogFeature[] {
+  return features.map((feature) => ({
+    feature,
+    outcome,
+    detail: outcome === 'verified' ? '' : detail,
+  }));
+}
+
+/** Appends a log entry without holding up the tap; a failure is only logged. */
+function record(entry: Parameters<typeof recordLogEntry>[0]): void {
+  if (!isCommissioningLogInstalled()) return;
+  void trackWork(
+    recordLogEntry(entry).catch((e: unknown) => logE(`commissioning log: ${messageOf(e)}`)),
+  );
+}
+
+export class SeriesRunner {
+  private constructor(
+    private readonly store: TemplateStore,
+    private current: SeriesState,
+  ) {}
+
+  /** The series left running (after a restart), or null. */
+  static async resume(store: TemplateStore): Promise<SeriesRunner | null> {
+    const state = await store.activeSeries();
+    return state ? new SeriesRunner(store, state) : null;
+  }
+
+  static async start(
+    store: TemplateStore,
+    template: ConfigTemplate,
+    features: readonly TemplateFeatureId[],
+    rule: AddressRule,
+  ): Promise<SeriesRunner> {
+    return new SeriesRunner(store, await store.startSeries(template, features, rule));
+  }
+
+  get state(): SeriesState {
+    return this.current;
+  }
+
+  get counts() {
+    return seriesCounts(this.current.taps);
+  }
+
+  /**
+   * One tap on the polled session. A UID commissioned before in the series is reported,
+   * not written, unless `again` (the user confirmed).
+   */
+  async tap(
+    session: NfcUtils,
+    { again = false }: { again?: boolean } = {},
+  ): Promise<SeriesTapResult> {
+    const uid = session.tag?.id ?? '';
+    const state = this.current;
+    const previous = doneTapOf(state.taps, uid);
+    if (previous && !again) return { kind: 'duplicate', uid, previous };
+    const choice = addressFor(state.rule, state.taps, uid);
+    if (choice.kind === 'exhausted') return { kind: 'exhausted', uid, start: choice.start };
+    const address: AddressSetting =
+      choice.kind === 'address' ? { kind: 'address', address: choice.address } : { kind: 'keep' };
+
+    const result = await commissionDriver(session, {
+      template: state.template,
+      features: state.features,
+      address,
+      passwordFirst: state.password,
+    });
+    const facts: ImageFacts | undefined = result.facts;
+    const given =
+      choice.kind === 'address' &&
+      (result.kind === 'done' || (result.kind === 'failed' && result.addressWritten))
+        ? choice.address
+        : null;
+    const { outcome, detail } = logOutcomeOf(result);
+    const tap: SeriesTap = {
+      uid,
+      serialNumber: facts?.serialNumber ?? '',
+      address: given,
+      outcome: result.kind === 'done' ? 'done' : 'failed',
+      reason: result.kind === 'done' ? '' : detail,
+      epochMs: Date.now(),
+    };
+    this.current = { ...state, taps: [...state.taps, tap] };
+    const accepted = session.acceptedPassword;
+    if (accepted && accepted !== state.password)
+      this.current = { ...this.current, password: accepted };
+    // The series is stored before the tap counts as done: a restart finds it.
+    await this.store.addTap(state.id, tap);
+    if (accepted && accepted !== state.password)
+      await this.store.setSeriesPassword(state.id, accepted);
+    record({
+      ...deviceIdentity(session),
+      operation: 'series',
+      outcome,
+      detail,
+      features: logFeatures(state.features, outcome, detail),
+      changes: [],
+    });
+    return { kind: 'result', uid, result };
+  }
+
+  /** A summary of the series: template, counts and the addresses given. */
+  summary(): string {
+    const { done, failed } = this.counts;
+    const addresses = givenAddresses(this.current.taps);
+    const range =
+      addresses.length === 0
+        ? 'no address given'
+        : `addresses ${addresses.length === 1 ? addresses[0] : `${addresses[0]}-${addresses[addresses.length - 1]}`}`;
+    return `template "${this.current.template.name}": ${done} done, ${failed} failed, ${this.current.taps.length} taps; ${range}`;
+  }
+
+  /** Ends the series and logs its summary. */
+  async end(): Promise<void> {
+    const state = this.current;
+    await this.store.endSeries(state.id);
+    record({
+      uid: '',
+      model: state.template.model,
+      serialNumber: '',
+      deviceCode: '',
+      firmware: '',
+      deviceType: state.template.deviceType,
+      operation: 'seriesEnd',
+      outcome: 'ok',
+      detail: this.summary(),
+      features: logFeatures(state.features, 'ok', ''),
+      changes: [],
+    });
+  }
+}
+
+/** The old driver of a replacement copy, as read. */
+export interface CopySource {
+  uid: string;
+  facts: ImageFacts;
+  template: ConfigTemplate;
+}
+
+/**
+ * Writes the old driver's configuration (every feature, its address and groups included)
+ * to the driver on the session, and logs it with both serial numbers.
+ */
+export async function copyDriver(session: NfcUtils, source: CopySource): Promise<TapResult> {
+  const result = await commissionDriver(session, {
+    template: source.template,
+    features: source.template.features,
+    address: { kind: 'template' },
+  });
+  const { outcome, detail } = logOutcomeOf(result);
+  record({
+    ...deviceIdentity(session),
+    operation: 'copy',
+    outcome,
+    detail: `from SN ${source.facts.serialNumber} (UID ${source.uid}); ${detail}`,
+    features: logFeatures(source.template.features, outcome, detail),
+    changes: [],
+  });
+  return result;
+}
