@@ -15,10 +15,13 @@ import {
   type SeriesState,
   type SeriesTap,
 } from '../common/series/series_state';
-import type {
-  ConfigTemplate,
-  ImageFacts,
-  TemplateFeatureId,
+import {
+  imageFacts,
+  imageOfSession,
+  templateFromImage,
+  type ConfigTemplate,
+  type ImageFacts,
+  type TemplateFeatureId,
 } from '../common/templates/config_template';
 import type { TemplateStore } from '../common/templates/template_store';
 import { logE } from './logger_util';
@@ -228,4 +231,57 @@ export async function copyDriver(session: NfcUtils, source: CopySource): Promise
     changes: [],
   });
   return result;
+}
+
+export type CopySourceRead =
+  | { kind: 'source'; source: CopySource }
+  | { kind: 'failed'; result: Extract<TapResult, { kind: 'failed' }> }
+  /** The old driver's menu offers no feature that can be copied. */
+  | { kind: 'nothing'; facts: ImageFacts };
+
+/**
+ * Reads the old driver of a replacement copy and keeps its configuration as a template
+ * that is never stored: every feature its menu offers, address and groups included.
+ */
+export async function readCopySource(session: NfcUtils): Promise<CopySourceRead> {
+  let failed: Extract<TapResult, { kind: 'failed' }> | null = null;
+  try {
+    if (!(await session.isNfcTagType()))
+      failed = { kind: 'failed', failure: 'wrongTag', detail: '', addressWritten: false };
+    else if (!(await session.isFactoryNfcDevice()))
+      failed = {
+        kind: 'failed',
+        failure: 'rejected',
+        detail: 'device family or type not accepted',
+        addressWritten: false,
+      };
+  } catch (error) {
+    failed = { kind: 'failed', failure: 'read', detail: messageOf(error), addressWritten: false };
+  }
+  record({
+    ...deviceIdentity(session),
+    operation: 'read',
+    outcome: failed ? logOutcomeOf(failed).outcome : 'ok',
+    detail: failed ? failed.detail : 'replacement copy: the old driver',
+    features: [],
+    changes: [],
+  });
+  if (failed) return { kind: 'failed', result: failed };
+  return copySourceOfSession(session);
+}
+
+/** The copy source of a session that holds a driver's image (the overview's, say). */
+export function copySourceOfSession(session: NfcUtils): CopySourceRead {
+  const image = imageOfSession(session);
+  const facts = imageFacts(image);
+  if (facts.features.length === 0) return { kind: 'nothing', facts };
+  const draft = templateFromImage(image, facts.features, `SN ${facts.serialNumber}`);
+  return {
+    kind: 'source',
+    source: {
+      uid: session.tag?.id ?? '',
+      facts,
+      template: { ...draft, id: 0, createdEpochMs: Date.now() },
+    },
+  };
 }

@@ -18,7 +18,7 @@ import { NfcCommonUtil, type ScreenContext } from '@/utils/nfc_common_util';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
 
 import { AppParagraph, AppText } from '../common/app_text';
-import { Card, Row, ScreenFrame } from '../common/screen_frame';
+import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { routes } from '../routers/routes';
 import { showLanguageDialog } from './language_dialog';
@@ -205,6 +205,24 @@ export function HomeView({ session }: HomeViewProps = {}) {
           label={s.logTitle}
           testID="home-log"
           onPress={() => router.push(routes.commissioningLog)}
+        />
+        <Divider />
+        <Row
+          label={s.tplTitle}
+          testID="home-templates"
+          onPress={() => router.push(routes.templates)}
+        />
+        <Divider />
+        <Row
+          label={s.seriesTitle}
+          testID="home-series"
+          onPress={() => router.push(routes.series)}
+        />
+        <Divider />
+        <Row
+          label={s.copyTitle}
+          testID="home-copy"
+          onPress={() => router.push(routes.copyDriver)}
         />
       </Card>
       {plugin ? (

@@ -30,6 +30,8 @@ import { EmptyListNotice, NoDeviceView } from '../common/no_device_view';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { ToggleTarget } from '../common/touch_target';
+import { routes } from '../routers/routes';
+import { saveTemplateFromOverview } from '../templates/template_actions';
 
 const exportIcon = require('../../../assets/icons/export.png');
 
@@ -213,6 +215,23 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
           text={notifier.nfcM ? s.tipNoFeatures : s.tipNothingListed}
           testID="nfc-empty"
         />
+      ) : null}
+      {notifier.nfcM && shown.length > 0 ? (
+        <Card testID="nfc-template-actions">
+          <Row
+            label={s.tplSaveAsTemplate}
+            testID="nfc-save-template"
+            onPress={() => void saveTemplateFromOverview(context, nfcUtils)}
+          />
+          <Divider />
+          <Row
+            label={s.copyTitle}
+            testID="nfc-copy-driver"
+            onPress={() =>
+              router.push({ pathname: routes.copyDriver, params: { from: 'current' } })
+            }
+          />
+        </Card>
       ) : null}
       <View style={styles.end} />
     </ScreenFrame>

@@ -13,6 +13,9 @@ export const routes = {
   document: '/document',
   commissioningLog: '/commissioning_log',
   nfcTest: '/nfc_test',
+  templates: '/templates',
+  series: '/series',
+  copyDriver: '/copy_driver',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes] | Feature['route'];

@@ -1,0 +1,3 @@
+import { CopyDriverView } from '@/pages/series/copy_driver_view';
+
+export default CopyDriverView;

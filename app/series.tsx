@@ -1,0 +1,3 @@
+import { SeriesView } from '@/pages/series/series_view';
+
+export default SeriesView;

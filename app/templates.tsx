@@ -1,0 +1,3 @@
+import { TemplatesView } from '@/pages/templates/templates_view';
+
+export default TemplatesView;

@@ -1,0 +1,52 @@
+// Line icons of the templates, series and copy screens, drawn like the shared ones.
+import Svg, { Path } from 'react-native-svg';
+
+import { appTheme } from '@/configs/theme';
+
+import type { IconProps } from './icons';
+
+function strokeIcon(paths: string[]) {
+  return function Icon({ size = 24, color = appTheme.colors.icon }: IconProps) {
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+        {paths.map((d) => (
+          <Path
+            key={d}
+            d={d}
+            stroke={color}
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ))}
+      </Svg>
+    );
+  };
+}
+
+/** Tray with an arrow in: import a file. */
+export const ImportIcon = strokeIcon(['M12 3v12', 'M7 10l5 5 5-5', 'M4 15v5h16v-5']);
+
+/** Triangle: start. */
+export const StartIcon = strokeIcon(['M7 4l13 8-13 8V4z']);
+
+/** Square: end. */
+export const EndIcon = strokeIcon(['M6 6h12v12H6z']);
+
+/** Tick in a circle: a driver done. */
+export const DoneIcon = strokeIcon(['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M8 12l3 3 5-6']);
+
+/** Cross in a circle: a driver refused. */
+export const FailedIcon = strokeIcon([
+  'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
+  'M9 9l6 6',
+  'M15 9l-6 6',
+]);
+
+/** Two arrows round: tapped again. */
+export const RepeatIcon = strokeIcon([
+  'M4 12a8 8 0 0 1 14-5l2 2',
+  'M20 4v5h-5',
+  'M20 12a8 8 0 0 1-14 5l-2-2',
+  'M4 20v-5h5',
+]);

@@ -1,0 +1,96 @@
+// The words of templates, series and copies in the active language: why a file was not
+// imported, why a driver was refused, what a tap came to.
+import { featureById } from '@/common/features';
+import type { Incompatibility } from '@/common/series/series_plan';
+import type { ImportProblem } from '@/common/templates/template_file';
+import type { S } from '@/generated/l10n/l10n';
+import type { TapResult } from '@/utils/series_exchange';
+
+/** Fills "{name}" placeholders. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
+export function featureTitles(s: S, ids: readonly string[]): string {
+  return ids
+    .map((id) => {
+      const feature = featureById(id);
+      return feature ? s[feature.title] : id;
+    })
+    .join(s.listSeparator);
+}
+
+export function importProblemText(s: S, problem: ImportProblem): string {
+  switch (problem.kind) {
+    case 'empty':
+      return s.tplProblemEmpty;
+    case 'tooLarge':
+      return fill(s.tplProblemTooLarge, { bytes: problem.bytes });
+    case 'cutShort':
+      return fill(s.tplProblemCutShort, { bytes: problem.bytes });
+    case 'otherKey':
+      return s.tplProblemOtherKey;
+    case 'notJson':
+      return s.tplProblemNotJson;
+    case 'notObject':
+      return s.tplProblemNotObject;
+    case 'missing':
+      return fill(s.tplProblemMissing, { member: problem.member });
+    case 'badValue':
+      return fill(s.tplProblemBadValue, { member: problem.member, value: problem.value });
+    case 'extraByte':
+      return fill(s.tplProblemExtraByte, { member: problem.member });
+    case 'deviceType':
+      return fill(s.tplProblemDeviceType, { value: problem.value });
+    case 'typeMismatch':
+      return fill(s.tplProblemTypeMismatch, { header: problem.header, image: problem.image });
+    case 'noFeatures':
+      return s.tplProblemNoFeatures;
+  }
+}
+
+export function incompatibilityText(s: S, reason: Incompatibility): string {
+  switch (reason.kind) {
+    case 'family':
+      return fill(s.seriesReasonFamily, { driver: reason.driver, template: reason.template });
+    case 'colour':
+      return fill(s.seriesReasonColour, {
+        features: featureTitles(s, reason.features),
+        type: reason.driverType,
+      });
+    case 'deviceType':
+      return fill(s.seriesReasonDeviceType, { driver: reason.driver, template: reason.template });
+    case 'current':
+      return fill(s.seriesReasonCurrent, {
+        current: reason.current,
+        min: reason.min,
+        max: reason.max,
+      });
+    case 'features':
+      return fill(s.seriesReasonFeatures, { features: featureTitles(s, reason.missing) });
+  }
+}
+
+/** Why a tap did not commission its driver; null when it did. */
+export function tapReasonText(s: S, result: TapResult): string | null {
+  if (result.kind === 'done') return null;
+  if (result.kind === 'incompatible') return incompatibilityText(s, result.reason);
+  switch (result.failure) {
+    case 'wrongTag':
+      return s.seriesReasonWrongTag;
+    case 'rejected':
+      return s.seriesReasonRejected;
+    case 'read':
+      return s.seriesReasonRead;
+    case 'refused':
+      return fill(s.seriesReasonRefused, { detail: result.detail });
+    case 'stopped':
+      return s.seriesReasonStopped;
+    case 'mismatch':
+      return s.seriesReasonMismatch;
+    case 'unverified':
+      return s.seriesReasonUnverified;
+  }
+}
