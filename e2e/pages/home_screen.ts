@@ -7,7 +7,7 @@ import { HomePage } from './home_page';
 import { NfcScreen } from './nfc_screen';
 
 export type PresetId =
-  'dt8-full' | 'dt6-subset' | 'other-family' | 'other-password' | 'iso14443-card';
+  'dt8-full' | 'dt6-subset' | 'other-family' | 'other-password' | 'iso14443-card' | 'series';
 
 export class HomeScreen extends HomePage {
   get card(): Locator {

@@ -80,10 +80,13 @@ function logFeatures(
 }
 
 /** Appends a log entry without holding up the tap; a failure is only logged. */
-function record(entry: Parameters<typeof recordLogEntry>[0]): void {
-  if (!isCommissioningLogInstalled()) return;
-  void trackWork(
-    recordLogEntry(entry).catch((e: unknown) => logE(`commissioning log: ${messageOf(e)}`)),
+function record(entry: Parameters<typeof recordLogEntry>[0]): Promise<void> {
+  if (!isCommissioningLogInstalled()) return Promise.resolve();
+  return trackWork(
+    recordLogEntry(entry).then(
+      () => undefined,
+      (e: unknown) => logE(`commissioning log: ${messageOf(e)}`),
+    ),
   );
 }
 
@@ -162,7 +165,7 @@ export class SeriesRunner {
     await this.store.addTap(state.id, tap);
     if (accepted && accepted !== state.password)
       await this.store.setSeriesPassword(state.id, accepted);
-    record({
+    void record({
       ...deviceIdentity(session),
       operation: 'series',
       outcome,
@@ -188,7 +191,8 @@ export class SeriesRunner {
   async end(): Promise<void> {
     const state = this.current;
     await this.store.endSeries(state.id);
-    record({
+    // Awaited: the summary is the series' last word, also when the app closes next.
+    await record({
       uid: '',
       model: state.template.model,
       serialNumber: '',
@@ -222,7 +226,7 @@ export async function copyDriver(session: NfcUtils, source: CopySource): Promise
     address: { kind: 'template' },
   });
   const { outcome, detail } = logOutcomeOf(result);
-  record({
+  void record({
     ...deviceIdentity(session),
     operation: 'copy',
     outcome,
@@ -258,7 +262,7 @@ export async function readCopySource(session: NfcUtils): Promise<CopySourceRead>
   } catch (error) {
     failed = { kind: 'failed', failure: 'read', detail: messageOf(error), addressWritten: false };
   }
-  record({
+  void record({
     ...deviceIdentity(session),
     operation: 'read',
     outcome: failed ? logOutcomeOf(failed).outcome : 'ok',
