@@ -169,6 +169,18 @@ export function templateExportJson(template: TemplateDraft, stamp: string): stri
   return session.getJsonData(stamp);
 }
 
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local date and time as "yyyyMMddHHmmss", the stamp of an export. */
+export function exportStamp(date: Date): string {
+  return (
+    `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}` +
+    `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
+  );
+}
+
 /** The file name of a template's export: its name made safe, the stamp, ".json". */
 export function templateFileName(template: TemplateDraft, stamp: string): string {
   const name = template.name.replace(/[^\p{L}\p{N}._ -]+/gu, '_').trim() || 'template';

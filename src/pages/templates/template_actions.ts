@@ -11,6 +11,7 @@ import {
   type ConfigTemplate,
 } from '@/common/templates/config_template';
 import {
+  exportStamp,
   MAX_FILE_BYTES,
   TemplateImportError,
   templateExportJson,
@@ -24,7 +25,6 @@ import { logE } from '@/utils/logger_util';
 import { FEATURE_SLOTS } from '@/notifier/global_notifier';
 
 import type { AppScreenContext } from '../common/screen_context';
-import { exportTimeStamp } from '../nfc/nfc_view';
 import { showSaveTemplateDialog } from './save_template_dialog';
 import { fill, importProblemText } from './template_texts';
 
@@ -143,7 +143,7 @@ export async function exportTemplate(
   exportJson: ExportJson = new ExportJson(),
 ): Promise<void> {
   const { s, toast } = context;
-  const stamp = exportTimeStamp(new Date());
+  const stamp = exportStamp(new Date());
   try {
     await exportJson.exportJsonToFile(
       templateExportJson(template, stamp),

@@ -1,0 +1,232 @@
+// A series on the virtual driver's stack, with the store and the log on SQLite (expo-sqlite's
+// JavaScript over sql.js): the frames of a tap, the duplicate guard, a write refused for
+// security, a series resumed after a restart, its summary, and a replacement copy.
+import * as SQLite from 'expo-sqlite';
+
+import { installCommissioningLog, openCommissioningLog } from '../../common/log/commissioning_log';
+import type { SqlDatabase } from '../../common/log/log_store';
+import { NfcUtils } from '../../common/nfc/nfc_utils';
+import { templateFromImage, type TemplateFeatureId } from '../../common/templates/config_template';
+import { openTemplateStore } from '../../common/templates/template_store';
+import { driverPresets, presetImage } from '../../fixtures/presets';
+import { resetSqlJsDatabases } from '../../platform/database/testing/sqljs_native_module';
+import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
+import { whenIdle } from '../pending_work';
+import { copyDriver, copySourceOfSession, SeriesRunner } from '../series_runner';
+
+const ALL: TemplateFeatureId[] = [
+  'output_settings',
+  'dali_address',
+  'dali_basic',
+  'dali_scene',
+  'push_dimming',
+  'em',
+  'corridor_mode',
+  'clo',
+  'fade',
+];
+
+let databases = 0;
+
+/** The app's database under a name: opening it again is a restart. */
+function installDatabase(name: string): void {
+  installCommissioningLog(() => ({
+    open: async () => (await SQLite.openDatabaseAsync(name)) as unknown as SqlDatabase,
+    appVersion: async () => '1.0.0',
+  }));
+}
+
+async function setup() {
+  const name = `series-${++databases}.db`;
+  installDatabase(name);
+  const plugin = new VirtualNfcPlugin({ initialPresetId: 'series' });
+  const frames: string[] = [];
+  let refuseNextWrite = false;
+  const session = new NfcUtils({
+    availability: () => plugin.availability(),
+    poll: (options) => plugin.poll(options),
+    transceive: async (frame) => {
+      frames.push(frame);
+      // A security session that closed between the read and the write.
+      if (refuseNextWrite && frame.startsWith('2224')) {
+        refuseNextWrite = false;
+        return '0112';
+      }
+      return plugin.transceive(frame);
+    },
+  });
+  const template = {
+    ...templateFromImage(presetImage('dt8-full'), ALL, 'Office TW'),
+    id: 1,
+    createdEpochMs: 0,
+  };
+  const store = await openTemplateStore();
+  const runner = await SeriesRunner.start(store, template, ALL, { mode: 'count', start: 10 });
+  const tapNow = async (again = false) => {
+    await session.readTag();
+    frames.length = 0;
+    return runner.tap(session, { again });
+  };
+  return {
+    name,
+    plugin,
+    session,
+    frames,
+    runner,
+    tapNow,
+    refuseWrite: () => (refuseNextWrite = true),
+  };
+}
+
+const kinds = (frames: readonly string[]) =>
+  frames.map((f) => ({ B3: 'password', '23': 'read', '24': 'write' })[f.slice(2, 4)] ?? f);
+
+afterAll(() => resetSqlJsDatabases());
+
+describe('a series on the stack of drivers', () => {
+  it('one password per tap, only the differing blocks in frames of up to 4, then the read-back', async () => {
+    const t = await setup();
+    const first = await t.tapNow();
+    expect(first).toMatchObject({ kind: 'result', result: { kind: 'done', address: 10 } });
+    // The first driver: password1 refused, password2 accepted; the series learns it.
+    expect(kinds(t.frames).filter((k) => k === 'password')).toHaveLength(2);
+    t.plugin.nextDriver();
+    const second = await t.tapNow();
+    expect(second).toMatchObject({
+      kind: 'result',
+      result: { kind: 'done', address: 11, blocks: 8 },
+    });
+    expect(kinds(t.frames)).toEqual([
+      'password',
+      'read',
+      'read',
+      'read',
+      'write',
+      'write',
+      'write',
+      'write',
+      'write',
+      'write',
+      'read',
+      'read',
+    ]);
+    const writes = t.frames.filter((f) => f.slice(2, 4) === '24').map((f) => f.slice(20, 24));
+    // Blocks 2-3 (address, groups), 96, 98, 101, 104-105, 108: none of 48 to 95.
+    expect(writes).toEqual(['0201', '6000', '6200', '6500', '6801', '6C00']);
+    const tag = t.plugin.stackTag('series', 1);
+    expect(tag.bytes(8, 1)[0]).toBe(11);
+    const factory = driverPresets()
+      .find((p) => p.id === 'series')!
+      .stack![1].image();
+    expect(tag.bytes(192, 192)).toEqual(factory.subarray(192, 384));
+  });
+
+  it('reports a UID done before as already done and writes it again only when asked', async () => {
+    const t = await setup();
+    await t.tapNow();
+    const again = await t.tapNow();
+    expect(again).toMatchObject({ kind: 'duplicate', previous: { address: 10, outcome: 'done' } });
+    expect(t.frames).toEqual([]);
+    const confirmed = await t.tapNow(true);
+    // Its own address again, and nothing differs: read, nothing written.
+    expect(confirmed).toMatchObject({
+      kind: 'result',
+      result: { kind: 'done', address: 10, blocks: 0 },
+    });
+    expect(kinds(t.frames)).toEqual(['password', 'read', 'read', 'read']);
+    expect(t.runner.counts).toEqual({ done: 1, failed: 0 });
+  });
+
+  it('presents the password again once when a write is refused with a security status', async () => {
+    const t = await setup();
+    t.refuseWrite();
+    const result = await t.tapNow();
+    expect(result).toMatchObject({ kind: 'result', result: { kind: 'done' } });
+    const k = kinds(t.frames);
+    expect(k.slice(k.indexOf('write'), k.indexOf('write') + 3)).toEqual([
+      'write',
+      'password',
+      'write',
+    ]);
+    expect(k.filter((x) => x === 'password')).toHaveLength(3);
+  });
+
+  it('refuses incompatible drivers with their reason and gives them no address', async () => {
+    const t = await setup();
+    t.plugin.holdStackMember(2);
+    expect(await t.tapNow()).toMatchObject({
+      kind: 'result',
+      result: { kind: 'incompatible', reason: { kind: 'colour' } },
+    });
+    t.plugin.holdStackMember(5);
+    expect(await t.tapNow()).toMatchObject({
+      kind: 'result',
+      result: { kind: 'incompatible', reason: { kind: 'current', current: 700, max: 500 } },
+    });
+    expect(kinds(t.frames)).not.toContain('write');
+    t.plugin.holdStackMember(0);
+    expect(await t.tapNow()).toMatchObject({ result: { kind: 'done', address: 10 } });
+    expect(t.runner.counts).toEqual({ done: 1, failed: 2 });
+  });
+
+  it('goes on after a restart where it stopped, and ends with its summary in the log', async () => {
+    const t = await setup();
+    await t.tapNow();
+    t.plugin.nextDriver();
+    await t.tapNow();
+    await whenIdle();
+    (await SQLite.openDatabaseAsync(t.name)).closeAsync();
+
+    // A restart: the database opened anew, the series read back from it.
+    installDatabase(t.name);
+    const resumed = (await SeriesRunner.resume(await openTemplateStore()))!;
+    expect(resumed.state.template.name).toBe('Office TW');
+    expect(resumed.state.password).toBe(2);
+    expect(resumed.state.taps.map((tap) => tap.address)).toEqual([10, 11]);
+    expect(resumed.counts).toEqual({ done: 2, failed: 0 });
+    t.plugin.holdStackMember(0);
+    await t.session.readTag();
+    expect(await resumed.tap(t.session)).toMatchObject({ kind: 'duplicate' });
+    t.plugin.holdStackMember(3);
+    await t.session.readTag();
+    t.frames.length = 0;
+    expect(await resumed.tap(t.session)).toMatchObject({ result: { kind: 'done', address: 12 } });
+    expect(kinds(t.frames).filter((k) => k === 'password')).toHaveLength(1);
+
+    await resumed.end();
+    await whenIdle();
+    expect(await SeriesRunner.resume(await openTemplateStore())).toBeNull();
+    const entries = await (await openCommissioningLog()).page({}, 10);
+    expect(entries.map((e) => e.operation)).toEqual(['seriesEnd', 'series', 'series', 'series']);
+    expect(entries[0].detail).toBe(
+      'template "Office TW": 3 done, 0 failed, 3 taps; addresses 10-12',
+    );
+    expect(entries[1]).toMatchObject({ serialNumber: '25110400180003', outcome: 'verified' });
+  });
+});
+
+describe('a replacement copy', () => {
+  it("writes the old driver's whole configuration, address included, and logs both", async () => {
+    installDatabase(`copy-${++databases}.db`);
+    const plugin = new VirtualNfcPlugin({ initialPresetId: 'dt8-full' });
+    const session = new NfcUtils(plugin);
+    await session.readTag();
+    expect(await session.isFactoryNfcDevice()).toBe(true);
+    const read = copySourceOfSession(session);
+    if (read.kind !== 'source') throw new Error('no source');
+    expect(read.source.template.features).toEqual(ALL);
+
+    plugin.selectPreset('series');
+    await session.readTag();
+    const result = await copyDriver(session, read.source);
+    expect(result).toMatchObject({ kind: 'done', address: 12 });
+    const old = presetImage('dt8-full');
+    const copied = plugin.stackTag('series', 0);
+    expect(copied.bytes(0, 32)).toEqual(old.subarray(0, 32));
+    expect(copied.bytes(248, 8)).not.toEqual(old.subarray(248, 256));
+    await whenIdle();
+    const [entry] = await (await openCommissioningLog()).page({}, 1);
+    expect(entry).toMatchObject({ operation: 'copy', serialNumber: '25110400180001' });
+    expect(entry.detail).toMatch(/^from SN 25110400170352 \(UID 8A3F5C21000102E0\); address 12;/);
+  });
+});
