@@ -2,8 +2,6 @@
 // document) is checked member by member and becomes a template; a template is written in
 // the same format, so files move between phones. A file that is not such a document is
 // refused with the first thing found wrong, and nothing of it is kept.
-import { cbc } from '@noble/ciphers/aes.js';
-
 import { getSettings } from '../../configs/settings';
 import { NfcUtils } from '../nfc/nfc_utils';
 import {
@@ -59,14 +57,18 @@ function keyBytes(): { key: Uint8Array; iv: Uint8Array } {
   return { key: utf8.encode(settings.exportKey), iv: utf8.encode(settings.exportIv) };
 }
 
-/** The plaintext of an export file, or the reason it is none. */
-function decrypt(bytes: Uint8Array): string {
+/**
+ * The plaintext of an export file, or the reason it is none. The cipher is loaded at the
+ * first use, as the export's is, to keep it off the first screen.
+ */
+async function decrypt(bytes: Uint8Array): Promise<string> {
   if (bytes.length === 0) throw new TemplateImportError({ kind: 'empty' });
   if (bytes.length > MAX_FILE_BYTES)
     throw new TemplateImportError({ kind: 'tooLarge', bytes: bytes.length });
   if (bytes.length % 16 !== 0)
     throw new TemplateImportError({ kind: 'cutShort', bytes: bytes.length });
   const { key, iv } = keyBytes();
+  const { cbc } = await import('@noble/ciphers/aes.js');
   let plain: Uint8Array;
   try {
     plain = cbc(key, iv).decrypt(bytes);
@@ -151,8 +153,11 @@ export function templateNameOfFile(fileName: string): string {
  * The template an exported configuration file holds: every feature its image's menu
  * enables. Throws `TemplateImportError` naming the first fault.
  */
-export function templateOfExportFile(bytes: Uint8Array, fileName: string): TemplateDraft {
-  const { image } = imageOfExportDocument(decrypt(bytes));
+export async function templateOfExportFile(
+  bytes: Uint8Array,
+  fileName: string,
+): Promise<TemplateDraft> {
+  const { image } = imageOfExportDocument(await decrypt(bytes));
   const features = imageFacts(image).features;
   if (features.length === 0) throw new TemplateImportError({ kind: 'noFeatures' });
   return templateFromImage(image, features, templateNameOfFile(fileName));

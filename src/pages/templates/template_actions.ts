@@ -114,7 +114,7 @@ export async function importTemplateFile(
   if (!picked) return null;
   let draft;
   try {
-    draft = templateOfExportFile(picked.bytes, picked.name);
+    draft = await templateOfExportFile(picked.bytes, picked.name);
   } catch (error) {
     const reason =
       error instanceof TemplateImportError

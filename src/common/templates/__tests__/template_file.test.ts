@@ -27,9 +27,9 @@ function documentOf(image: Uint8Array): Record<string, unknown> {
   return JSON.parse(sessionOf(image).getJsonData('20240131235959')) as Record<string, unknown>;
 }
 
-function problemOf(bytes: Uint8Array): ImportProblem | 'accepted' {
+async function problemOf(bytes: Uint8Array): Promise<ImportProblem | 'accepted'> {
   try {
-    templateOfExportFile(bytes, 'file.json');
+    await templateOfExportFile(bytes, 'file.json');
     return 'accepted';
   } catch (error) {
     if (error instanceof TemplateImportError) return error.problem;
@@ -125,12 +125,12 @@ describe('importing a configuration file as a template', () => {
       () => edited(() => {}, buildImage({ menu: menuOf(MENU_BIT.product) })),
       { kind: 'noFeatures' },
     ],
-  ])('refuses %s', (_what, file, problem) => {
-    expect(problemOf(file())).toEqual(problem);
+  ])('refuses %s', async (_what, file, problem) => {
+    expect(await problemOf(file())).toEqual(problem);
   });
 
-  it('takes every feature the menu offers, with the blocks of the image', () => {
-    const template = templateOfExportFile(
+  it('takes every feature the menu offers, with the blocks of the image', async () => {
+    const template = await templateOfExportFile(
       encrypt(JSON.stringify(documentOf(DT8))),
       '/files/LD-40W-TW_400800010_v1.4_20240131235959.json',
     );
@@ -144,10 +144,10 @@ describe('importing a configuration file as a template', () => {
     expect([...template.blocks.keys()].some((b) => b >= 48 && b < 96)).toBe(false);
   });
 
-  it("reads a template's own export back as the same template", () => {
+  it("reads a template's own export back as the same template", async () => {
     const dt6 = buildImage({ deviceType: 6, model: 'LD-25W-D', emLevel: 77 });
     const template = templateFromImage(dt6, ['em', 'fade', 'dali_address'], 'Hall');
-    const back = templateOfExportFile(
+    const back = await templateOfExportFile(
       encrypt(templateExportJson(template, '20240131235959')),
       'Hall_20240131235959.json',
     );

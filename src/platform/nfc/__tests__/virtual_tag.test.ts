@@ -605,6 +605,7 @@ describe('VirtualNfcPlugin', () => {
       'other-family',
       'other-password',
       'iso14443-card',
+      'series',
     ]);
     const seen = jest.fn();
     const stop = plugin.subscribe(seen);
@@ -612,5 +613,33 @@ describe('VirtualNfcPlugin', () => {
     expect(seen).toHaveBeenCalled();
     stop();
     expect(plugin.selectedPresetId()).toBeNull();
+  });
+});
+
+describe('the series stack', () => {
+  it('holds one driver at a time; "next driver" takes it away and brings the next, and the place persists', async () => {
+    const storage = new MemoryStorage();
+    const plugin = new VirtualNfcPlugin({ storage, initialPresetId: 'series' });
+    const first = plugin.currentTag()!;
+    expect(plugin.stackPosition()).toMatchObject({ index: 0, count: 7 });
+    const events: string[] = [];
+    plugin.subscribe(() => events.push('changed'));
+    plugin.nextDriver();
+    expect(first.inField).toBe(false);
+    const second = plugin.currentTag()!;
+    expect(second.uid).not.toBe(first.uid);
+    expect(second.inField).toBe(true);
+    expect((await plugin.poll({ timeout: 10 } as never)).id).toBe(second.uid);
+    expect(events.length).toBeGreaterThan(0);
+    // Written memories and the place in the stack survive a new plug-in on the same storage.
+    second.setMemory(new Uint8Array(512).fill(7));
+    const again = new VirtualNfcPlugin({ storage, initialPresetId: 'series' });
+    expect(again.stackPosition()?.index).toBe(1);
+    expect(again.currentTag()!.bytes(0, 2)).toEqual(Uint8Array.of(7, 7));
+    // After the last driver comes the first.
+    for (let i = 0; i < 6; i++) again.nextDriver();
+    expect(again.stackPosition()?.index).toBe(0);
+    again.resetPreset('series');
+    expect(again.stackTag('series', 1).bytes(4, 2)).toEqual(Uint8Array.of(86, 254));
   });
 });
