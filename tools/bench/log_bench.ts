@@ -16,7 +16,7 @@ const ENTRIES = 10_000;
 const PAGE = 50;
 
 /** The store's async calls straight on a sql.js database. */
-function sqlJsDatabase(db: Database): SqlDatabase {
+export function sqlJsDatabase(db: Database): SqlDatabase {
   const rows = <T>(source: string, params: SqlValue[]): T[] => {
     const statement = db.prepare(source);
     try {

@@ -32,6 +32,7 @@ import { SharedPreferencesUtil } from '../../src/utils/shared_preferences_util';
 import { setLogSink } from '../../src/utils/logger_util';
 import type { ToastApi } from '../../src/utils/toast_api';
 import { logBench } from './log_bench';
+import { seriesBench } from './series_bench';
 import { minimumFrames, PRESENT_PASSWORD, range, SLOT_BLOCKS } from './tag_minimum';
 
 /** Watches the frames the app sends: commands, and the blocks read and written. */
@@ -208,6 +209,8 @@ async function main() {
   );
   console.log('');
   await logBench(s);
+  console.log('');
+  await seriesBench();
 }
 
 main().catch((error) => {
