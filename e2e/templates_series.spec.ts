@@ -249,7 +249,7 @@ test.describe('replacement copy', () => {
     await page.getByTestId('nfc-copy-driver').click();
     const copy = await new CopyScreen(page).expectShown();
     await expect(copy.root.getByTestId('copy-source')).toHaveText(
-      'Old driver: LD-40W-TW, SN 25110400170352, address 12',
+      'Old driver: LD-40W-TW, SN 25110400170352; Address 12',
     );
     await copy.root.getByTestId('virtual-driver-picker').click();
     await page.getByTestId('virtual-driver-option-series').click();
@@ -299,6 +299,7 @@ test.describe('in Chinese', () => {
     await expect(templates.cards).toHaveText(['办公室 TW']);
     await openFromHome(page, 'home-series', 'series');
     const series = await new SeriesScreen(page).expectShown();
+    await expect(series.root.getByTestId('series-templates')).toContainText('办公室 TW');
     await series.screenshot('setup-zh');
     await series.root.getByTestId('series-start').click();
     await expect(series.root.getByTestId('series-result-title')).toHaveText('调试成功');
@@ -308,6 +309,12 @@ test.describe('in Chinese', () => {
     await expect(series.root.getByTestId('series-result-title')).toHaveText('调试失败');
     await series.screenshot('refused-zh');
     await openFromHome(page, 'home-copy');
-    await new CopyScreen(page).expectShown();
+    const copy = await new CopyScreen(page).expectShown();
+    // The driver in the field is read as the old one; the next one is written.
+    await expect(copy.root.getByTestId('copy-source')).toContainText('旧驱动器：LD-25W-D');
+    await copy.root.getByTestId('virtual-driver-next').click();
+    await expect(copy.root.getByTestId('copy-result-title')).toHaveText('复制失败');
+    await expect(copy.root.getByTestId('copy-result-detail')).toContainText('设备类型为 8');
+    await copy.screenshot('refused-zh');
   });
 });

@@ -407,7 +407,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   copyTitle: 'Copy to another driver',
   copyStepOld: '1. Hold the phone to the old driver',
   copyStepNew: '2. Hold the phone to the new driver',
-  copySource: 'Old driver: {model}, SN {serial}, address {address}',
+  copySource: 'Old driver: {model}, SN {serial}; {address}',
   copySameDriver: 'This is the old driver. Hold the phone to the new one.',
   copyStartOver: 'Start over',
   copyDone: 'Copied',

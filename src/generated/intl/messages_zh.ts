@@ -389,7 +389,7 @@ export const messagesZh = Object.freeze({
   copyTitle: '复制到另一个驱动器',
   copyStepOld: '1. 将手机靠近旧驱动器',
   copyStepNew: '2. 将手机靠近新驱动器',
-  copySource: '旧驱动器：{model}，序列号 {serial}，地址 {address}',
+  copySource: '旧驱动器：{model}，序列号 {serial}；{address}',
   copySameDriver: '这是旧驱动器。请靠近新驱动器。',
   copyStartOver: '重新开始',
   copyDone: '复制成功',

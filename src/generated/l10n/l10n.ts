@@ -1248,7 +1248,7 @@ export class S {
     return lookupMessage('copyStepNew', '2. 将手机靠近新驱动器');
   }
   get copySource(): string {
-    return lookupMessage('copySource', '旧驱动器：{model}，序列号 {serial}，地址 {address}');
+    return lookupMessage('copySource', '旧驱动器：{model}，序列号 {serial}；{address}');
   }
   get copySameDriver(): string {
     return lookupMessage('copySameDriver', '这是旧驱动器。请靠近新驱动器。');

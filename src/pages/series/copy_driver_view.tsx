@@ -27,7 +27,7 @@ import { StartIcon } from '../common/flow_icons';
 import { Card, ScreenFrame } from '../common/screen_frame';
 import { useScreenContext } from '../common/screen_context';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
-import { featureTitles, fill, tapReasonText } from '../templates/template_texts';
+import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';
 import { ResultCard, type ResultCardProps } from './result_card';
 import { TapLoop } from './tap_loop';
 
@@ -35,7 +35,7 @@ function sourceText(s: S, source: CopySource): string {
   return fill(s.copySource, {
     model: source.facts.model || '–',
     serial: source.facts.serialNumber,
-    address: source.facts.shortAddress,
+    address: addressText(s, source.facts.shortAddress),
   });
 }
 
@@ -108,7 +108,7 @@ export function CopyDriverView() {
           setCard({
             tone: 'done',
             title: texts.copyDone,
-            lines: [...lines, fill(texts.seriesAddress, { address: result.address })],
+            lines: [...lines, addressText(texts, result.address)],
             detail:
               result.blocks === 0
                 ? texts.seriesResultNothing

@@ -29,7 +29,7 @@ import { Card, ScreenFrame } from '../common/screen_frame';
 import { useScreenContext, type AppScreenContext } from '../common/screen_context';
 import { FeatureCheck } from '../templates/save_template_dialog';
 import { subscribeTemplates } from '../templates/template_actions';
-import { featureTitles, fill, tapReasonText } from '../templates/template_texts';
+import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';
 import { templateSummary } from '../templates/templates_view';
 import { ResultCard, type ResultCardProps } from './result_card';
 import { TapLoop } from './tap_loop';
@@ -69,9 +69,7 @@ export function seriesCardOf(
       title: s.seriesResultDuplicate,
       lines: [
         fill(s.seriesSerial, { serial: previous.serialNumber || outcome.uid }),
-        ...(previous.address !== null
-          ? [fill(s.seriesAddress, { address: previous.address })]
-          : []),
+        ...(previous.address !== null ? [addressText(s, previous.address)] : []),
       ],
       detail: s.seriesDuplicateDetail,
       action: {
@@ -97,7 +95,7 @@ export function seriesCardOf(
     return {
       tone: 'done',
       title: s.seriesResultDone,
-      lines: [...lines, fill(s.seriesAddress, { address: result.address })],
+      lines: [...lines, addressText(s, result.address)],
       detail:
         result.blocks === 0
           ? s.seriesResultNothing

@@ -73,6 +73,11 @@ export function incompatibilityText(s: S, reason: Incompatibility): string {
   }
 }
 
+/** "Address 12", or "Unaddressed" for 255. */
+export function addressText(s: S, address: number): string {
+  return address === 255 ? s.daliUnaddressed : fill(s.seriesAddress, { address });
+}
+
 /** Why a tap did not commission its driver; null when it did. */
 export function tapReasonText(s: S, result: TapResult): string | null {
   if (result.kind === 'done') return null;
