@@ -12,6 +12,7 @@ import { driverPresets, presetImage } from '../src/fixtures/presets';
 import { HomeScreen } from './pages/home_screen';
 import { ScreenPage } from './pages/screen_page';
 import { expectToast } from './pages/toasts';
+import { expectAccessible } from './support/axe';
 import { persistedMemory } from './support/driver_memory';
 import { expect, test } from './support/fixtures';
 
@@ -71,6 +72,7 @@ async function saveDt8Template(
     await expect(dialog.getByTestId(`save-template-feature-${id}`).locator('input')).toBeChecked();
   await dialog.getByTestId('save-template-name').fill(name);
   await overview.screenshot('save-template');
+  await expectAccessible(page, 'save as template');
   await page.getByTestId('dialog-confirm').click();
   await expectToast(page, 'success', saved);
 }
@@ -112,6 +114,7 @@ test.describe('templates', () => {
     await templates.cards.first().click();
     await expect(page.getByTestId('template-actions-dialog')).toBeVisible();
     await templates.screenshot('actions');
+    await expectAccessible(page, 'template actions');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByTestId('template-action-export').click(),
@@ -152,6 +155,7 @@ test.describe('templates', () => {
     await page.getByTestId('dialog-confirm').click();
     await expect(templates.cards).toHaveText(['Office TW']);
     await templates.screenshot('list');
+    await expectAccessible(page, 'templates');
   });
 });
 
@@ -164,6 +168,7 @@ test.describe('series commissioning', () => {
     const series = await new SeriesScreen(page).expectShown();
     await series.root.getByTestId('series-address-start').fill('10');
     await series.screenshot('setup');
+    await expectAccessible(page, 'series setup');
     // The stack's first driver lies in the field already: it is the first tap.
     await series.root.getByTestId('series-start').click();
     const result = series.root.getByTestId('series-result');
@@ -196,6 +201,7 @@ test.describe('series commissioning', () => {
     await next();
     await expectResult('Already done in this series', 'Address 10');
     await series.screenshot('duplicate');
+    await expectAccessible(page, 'series');
     await expect(series.root.getByTestId('series-count-done')).toHaveText('5');
     await expect(series.root.getByTestId('series-count-failed')).toHaveText('2');
 
@@ -257,6 +263,7 @@ test.describe('replacement copy', () => {
     await expect(result.getByTestId('copy-result-title')).toHaveText('Copied');
     await expect(result).toContainText('Address 12');
     await copy.screenshot('copied');
+    await expectAccessible(page, 'copy');
 
     const memory = await persistedMemory(page, 'series.0');
     const factory = driverPresets()
@@ -308,6 +315,7 @@ test.describe('in Chinese', () => {
     await series.root.getByTestId('virtual-driver-next').click();
     await expect(series.root.getByTestId('series-result-title')).toHaveText('调试失败');
     await series.screenshot('refused-zh');
+    await expectAccessible(page, 'series in Chinese');
     await openFromHome(page, 'home-copy');
     const copy = await new CopyScreen(page).expectShown();
     // The driver in the field is read as the old one; the next one is written.

@@ -180,7 +180,12 @@ export function CopyDriverView() {
         <AppText style={[styles.stepTitle, !source && styles.stepLater]}>{s.copyStepNew}</AppText>
       </Card>
       <View style={styles.status}>
-        {listening || working ? <ActivityIndicator color={appTheme.colors.primary} /> : null}
+        {listening || working ? (
+          <ActivityIndicator
+            color={appTheme.colors.primary}
+            accessibilityLabel={working ? s.seriesWorking : source ? s.copyStepNew : s.copyStepOld}
+          />
+        ) : null}
         <AppText style={styles.statusText} testID={working ? 'copy-working' : 'copy-listening'}>
           {working ? s.seriesWorking : source ? s.copyStepNew : s.copyStepOld}
         </AppText>

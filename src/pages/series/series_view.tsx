@@ -120,26 +120,29 @@ function Radio({
   chosen,
   onPress,
   testID,
-  children,
+  side,
 }: {
   label: string;
   chosen: boolean;
   onPress(): void;
   testID: string;
-  children?: React.ReactNode;
+  /** Drawn beside the radio, outside its target (a field of its own, a note). */
+  side?: React.ReactNode;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.radioRow, pressed && styles.pressed]}
-    >
-      <View style={[styles.radio, chosen && styles.radioChosen]} />
-      <AppText style={styles.radioText}>{label}</AppText>
-      {children}
-    </Pressable>
+    <View style={styles.radioLine}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="radio"
+        aria-checked={chosen}
+        onPress={onPress}
+        style={({ pressed }) => [styles.radioRow, pressed && styles.pressed]}
+      >
+        <View style={[styles.radio, chosen && styles.radioChosen]} />
+        <AppText style={styles.radioText}>{label}</AppText>
+      </Pressable>
+      {side}
+    </View>
   );
 }
 
@@ -220,7 +223,9 @@ function SeriesSetup({ context, preselect, onStarted }: SetupProps) {
       }
     >
       <AppText style={styles.heading}>{s.seriesTemplate}</AppText>
-      {templates === null ? <ActivityIndicator color={appTheme.colors.primary} /> : null}
+      {templates === null ? (
+        <ActivityIndicator color={appTheme.colors.primary} accessibilityLabel={s.seriesTemplate} />
+      ) : null}
       {templates?.length === 0 ? (
         <Card style={styles.padded} testID="series-no-templates">
           <AppText style={styles.notice}>{s.seriesNoTemplates}</AppText>
@@ -235,9 +240,8 @@ function SeriesSetup({ context, preselect, onStarted }: SetupProps) {
               chosen={t.id === template?.id}
               onPress={() => setChosenId(t.id)}
               testID={`series-template-${t.id}`}
-            >
-              <AppText style={styles.radioSide}>{`DT${t.deviceType}`}</AppText>
-            </Radio>
+              side={<AppText style={styles.radioSide}>{`DT${t.deviceType}`}</AppText>}
+            />
           ))}
         </Card>
       ) : null}
@@ -275,19 +279,21 @@ function SeriesSetup({ context, preselect, onStarted }: SetupProps) {
               chosen={mode === 'count'}
               onPress={() => setMode('count')}
               testID="series-address-count"
-            >
-              <AppTextInput
-                testID="series-address-start"
-                value={start}
-                onChangeText={(text) => {
-                  setStart(text.replace(/\D/g, '').slice(0, 2));
-                  setMode('count');
-                }}
-                keyboardType="number-pad"
-                maxLength={2}
-                style={styles.startField}
-              />
-            </Radio>
+              side={
+                <AppTextInput
+                  testID="series-address-start"
+                  accessibilityLabel={s.seriesCountFrom}
+                  value={start}
+                  onChangeText={(text) => {
+                    setStart(text.replace(/\D/g, '').slice(0, 2));
+                    setMode('count');
+                  }}
+                  keyboardType="number-pad"
+                  maxLength={2}
+                  style={styles.startField}
+                />
+              }
+            />
           </Card>
         </>
       ) : null}
@@ -427,7 +433,12 @@ function SeriesRunning({
         </View>
       </View>
       <View style={styles.status} testID="series-status">
-        {listening || working ? <ActivityIndicator color={appTheme.colors.primary} /> : null}
+        {listening || working ? (
+          <ActivityIndicator
+            color={appTheme.colors.primary}
+            accessibilityLabel={working ? s.seriesWorking : s.seriesHold}
+          />
+        ) : null}
         <AppText style={styles.statusText} testID={working ? 'series-working' : 'series-listening'}>
           {working ? s.seriesWorking : s.seriesHold}
         </AppText>
@@ -463,7 +474,10 @@ export function SeriesView() {
   if (runner === undefined)
     return (
       <ScreenFrame title={context.s.seriesTitle} testID="series-screen">
-        <ActivityIndicator color={appTheme.colors.primary} />
+        <ActivityIndicator
+          color={appTheme.colors.primary}
+          accessibilityLabel={context.s.seriesTitle}
+        />
       </ScreenFrame>
     );
   if (runner === null) {
@@ -493,7 +507,9 @@ const styles = StyleSheet.create({
   padded: { padding: 14, gap: 2 },
   notice: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.textSecondary },
   checks: { paddingVertical: 4, paddingHorizontal: 8 },
+  radioLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 14 },
   radioRow: {
+    flex: 1,
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,6 @@
 // "Save as template" on the overview: the features to keep (every feature the driver
 // offers, all ticked at first) and a name. The template takes the image as last read from
 // the driver; edits not yet written are said to stay out of it.
-import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { TemplateFeatureId } from '@/common/templates/config_template';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
 
+import { AppCheckbox } from '../common/app_checkbox';
 import { AppParagraph, AppText, AppTextInput } from '../common/app_text';
 import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 import { ToggleTarget } from '../common/touch_target';
@@ -49,7 +49,8 @@ export function FeatureCheck({
       label={<AppText style={styles.checkLabel}>{label}</AppText>}
     >
       {(onValueChange) => (
-        <Checkbox
+        <AppCheckbox
+          label={label}
           testID={testID}
           value={value}
           color={value ? appTheme.colors.primary : appTheme.colors.disabled}
@@ -88,6 +89,7 @@ function SaveTemplateBox({ s, features, defaultName, unwrittenEdits, close }: Bo
       <AppText style={styles.label}>{s.tplName}</AppText>
       <AppTextInput
         testID="save-template-name"
+        accessibilityLabel={s.tplName}
         value={name}
         onChangeText={(text) => {
           setName(text);
@@ -177,5 +179,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
     lineHeight: 19,
   },
-  problem: { ...appTheme.textTheme.bodyMedium, color: '#D64545', marginTop: 8 },
+  problem: { ...appTheme.textTheme.bodyMedium, color: '#C53030', marginTop: 8 },
 });

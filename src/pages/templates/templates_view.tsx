@@ -83,6 +83,7 @@ function RenameBox({
     >
       <AppTextInput
         testID="rename-template-name"
+        accessibilityLabel={s.tplName}
         value={name}
         onChangeText={setName}
         maxLength={MAX_TEMPLATE_NAME}
@@ -220,7 +221,11 @@ export function TemplatesView() {
         </View>
       ) : null}
       {templates === null && failure === null ? (
-        <ActivityIndicator style={styles.spinner} color={appTheme.colors.primary} />
+        <ActivityIndicator
+          style={styles.spinner}
+          color={appTheme.colors.primary}
+          accessibilityLabel={s.tplTitle}
+        />
       ) : null}
       {templates?.length === 0 ? (
         <View style={styles.notice} testID="templates-empty">
@@ -284,7 +289,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: appTheme.colors.text,
   },
-  problem: { ...appTheme.textTheme.bodyMedium, color: '#D64545', marginTop: 8 },
+  problem: { ...appTheme.textTheme.bodyMedium, color: '#C53030', marginTop: 8 },
   dialogSummary: {
     ...appTheme.textTheme.bodyMedium,
     color: appTheme.colors.textSecondary,
@@ -311,5 +316,5 @@ const styles = StyleSheet.create({
     color: appTheme.colors.primary,
     textAlign: 'center',
   },
-  danger: { color: '#D64545' },
+  danger: { color: '#C53030' },
 });
