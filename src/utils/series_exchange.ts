@@ -48,6 +48,9 @@ export type TapResult =
       /** Blocks written (0: the driver already held the template). */
       blocks: number;
       frames: number;
+      /** The driver's memory as read before the write, and as it holds it now. */
+      before: Uint8Array;
+      after: Uint8Array;
     }
   | { kind: 'incompatible'; facts: ImageFacts; reason: Incompatibility }
   | {
@@ -118,7 +121,15 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
     return parseInt(data.slice(8 * (ADDRESS_BLOCK - first), 8 * (ADDRESS_BLOCK - first) + 2), 16);
   };
   if (plan.records.length === 0)
-    return { kind: 'done', facts, address: facts.shortAddress, blocks: 0, frames: 0 };
+    return {
+      kind: 'done',
+      facts,
+      address: facts.shortAddress,
+      blocks: 0,
+      frames: 0,
+      before: image,
+      after: image,
+    };
 
   let addressWritten = false;
   try {
@@ -174,5 +185,18 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
     address: finalAddress(),
     blocks: plan.changed.length,
     frames: plan.records.length,
+    before: image,
+    after: imageAfter(image, plan.records),
   };
+}
+
+/** The image with the write records' blocks in place (what the read-back confirmed). */
+function imageAfter(image: Uint8Array, records: readonly string[]): Uint8Array {
+  const after = image.slice();
+  for (const record of records) {
+    const { first, data } = blocksOfRecord(record);
+    for (let i = 0; i < data.length / 2; i++)
+      after[4 * first + i] = parseInt(data.slice(2 * i, 2 * i + 2), 16);
+  }
+  return after;
 }

@@ -3,7 +3,12 @@
 // survives a restart) and recorded in the commissioning log. Ending the series logs its
 // summary. A replacement copy runs the same exchange through `copyDriver`.
 import { isCommissioningLogInstalled, recordLogEntry } from '../common/log/commissioning_log';
-import { deviceIdentity, type LogFeature, type LogOutcome } from '../common/log/log_entry';
+import {
+  deviceIdentity,
+  type FieldChangeText,
+  type LogFeature,
+  type LogOutcome,
+} from '../common/log/log_entry';
 import type { NfcUtils } from '../common/nfc/nfc_utils';
 import { incompatibilityDetail, type AddressSetting } from '../common/series/series_plan';
 import {
@@ -90,6 +95,36 @@ function record(entry: Parameters<typeof recordLogEntry>[0]): Promise<void> {
   );
 }
 
+/**
+ * Words what a series or copy write changed on a driver (its memory before and after),
+ * in the units the editors show; installed by the screens, which know the editors.
+ */
+export type SeriesChangeDescriber = (
+  before: Uint8Array,
+  after: Uint8Array,
+  features: readonly TemplateFeatureId[],
+) => Promise<FieldChangeText[]>;
+
+let describer: SeriesChangeDescriber | undefined;
+
+export function installSeriesChangeDescriber(describe: SeriesChangeDescriber): void {
+  describer = describe;
+}
+
+/** The changes of a finished tap for its log entry; none when nothing can word them. */
+async function changesOf(
+  result: TapResult,
+  features: readonly TemplateFeatureId[],
+): Promise<FieldChangeText[]> {
+  if (result.kind !== 'done' || !describer || result.blocks === 0) return [];
+  try {
+    return await describer(result.before, result.after, features);
+  } catch (error) {
+    logE(`series changes: ${error instanceof Error ? error.message : String(error)}`);
+    return [];
+  }
+}
+
 export class SeriesRunner {
   private constructor(
     private readonly store: TemplateStore,
@@ -165,14 +200,19 @@ export class SeriesRunner {
     await this.store.addTap(state.id, tap);
     if (accepted && accepted !== state.password)
       await this.store.setSeriesPassword(state.id, accepted);
-    void record({
-      ...deviceIdentity(session),
-      operation: 'series',
-      outcome,
-      detail,
-      features: logFeatures(state.features, outcome, detail),
-      changes: [],
-    });
+    const identity = deviceIdentity(session);
+    void trackWork(
+      changesOf(result, state.features).then((changes) =>
+        record({
+          ...identity,
+          operation: 'series',
+          outcome,
+          detail,
+          features: logFeatures(state.features, outcome, detail),
+          changes,
+        }),
+      ),
+    );
     return { kind: 'result', uid, result };
   }
 
@@ -226,14 +266,19 @@ export async function copyDriver(session: NfcUtils, source: CopySource): Promise
     address: { kind: 'template' },
   });
   const { outcome, detail } = logOutcomeOf(result);
-  void record({
-    ...deviceIdentity(session),
-    operation: 'copy',
-    outcome,
-    detail: `from SN ${source.facts.serialNumber} (UID ${source.uid}); ${detail}`,
-    features: logFeatures(source.template.features, outcome, detail),
-    changes: [],
-  });
+  const identity = deviceIdentity(session);
+  void trackWork(
+    changesOf(result, source.template.features).then((changes) =>
+      record({
+        ...identity,
+        operation: 'copy',
+        outcome,
+        detail: `from SN ${source.facts.serialNumber} (UID ${source.uid}); ${detail}`,
+        features: logFeatures(source.template.features, outcome, detail),
+        changes,
+      }),
+    ),
+  );
   return result;
 }
 

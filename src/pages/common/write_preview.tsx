@@ -3,13 +3,14 @@
 // and value texts come from the editors' rows (their value kinds); a field that no editor
 // shows is named by its key. The same texts go into the commissioning log.
 import { changesOfSlots, type FeatureChanges, type FieldChange } from '@/common/feature_changes';
-import { FEATURES, type FeatureId, type FeatureSlot } from '@/common/features';
+import { FEATURES, WRITABLE_FEATURES, type FeatureId, type FeatureSlot } from '@/common/features';
 import type { ShowVal } from '@/common/nfc/nfc_data_item';
+import { NfcUtils } from '@/common/nfc/nfc_utils';
 import { sameDeclaration } from '@/common/nfc/record_fields';
 import { SaveNumber } from '@/common/save_number';
 import type { FieldChangeText } from '@/common/log/log_entry';
 import type { S } from '@/generated/l10n/l10n';
-import type { GlobalNotifier } from '@/notifier/global_notifier';
+import { GlobalNotifier } from '@/notifier/global_notifier';
 import { logE } from '@/utils/logger_util';
 import { syncSharedDaliBytes } from '@/utils/nfc_common_util';
 
@@ -192,4 +193,36 @@ export async function previewWrite(
     logE(`write preview: ${error instanceof Error ? error.message : String(error)}`);
     return null;
   }
+}
+
+function sessionOfImage(image: Uint8Array): NfcUtils {
+  const session = new NfcUtils();
+  const hex = NfcUtils.apduEncode(image);
+  session.area1 = hex.slice(0, 384);
+  session.area2 = hex.slice(384, 704);
+  session.area3 = hex.slice(704);
+  return session;
+}
+
+/**
+ * What a write changed on a driver whose memory was `before` and is now `after`, worded
+ * as the preview words it: the series and the replacement copy log these texts.
+ */
+export async function describeImageChanges(
+  before: Uint8Array,
+  after: Uint8Array,
+  features: readonly FeatureId[],
+  s: S,
+): Promise<FieldChangeText[]> {
+  const notifier = new GlobalNotifier();
+  notifier.setNfcUtils(sessionOfImage(before));
+  const written = sessionOfImage(after);
+  const slots: FeatureSlot[] = [];
+  for (const f of WRITABLE_FEATURES) {
+    if (!features.includes(f.id)) continue;
+    (notifier as unknown as Record<string, unknown>)[f.field] = f.create(written).analysis();
+    slots.push(f.slot);
+  }
+  const previews = await previewWrite(notifier, slots, s);
+  return previews?.flatMap((preview) => preview.changes) ?? [];
 }

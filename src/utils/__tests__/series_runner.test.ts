@@ -12,7 +12,14 @@ import { driverPresets, presetImage } from '../../fixtures/presets';
 import { resetSqlJsDatabases } from '../../platform/database/testing/sqljs_native_module';
 import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
 import { whenIdle } from '../pending_work';
-import { copyDriver, copySourceOfSession, SeriesRunner } from '../series_runner';
+import { S } from '../../generated/l10n/l10n';
+import { describeImageChanges } from '../../pages/common/write_preview';
+import {
+  copyDriver,
+  copySourceOfSession,
+  installSeriesChangeDescriber,
+  SeriesRunner,
+} from '../series_runner';
 
 const ALL: TemplateFeatureId[] = [
   'output_settings',
@@ -228,5 +235,35 @@ describe('a replacement copy', () => {
     const [entry] = await (await openCommissioningLog()).page({}, 1);
     expect(entry).toMatchObject({ operation: 'copy', serialNumber: '25110400180001' });
     expect(entry.detail).toMatch(/^from SN 25110400170352 \(UID 8A3F5C21000102E0\); address 12;/);
+  });
+});
+
+describe('the changes a series or copy write logs', () => {
+  afterEach(() => installSeriesChangeDescriber(async () => []));
+
+  it('each changed field before → after, worded as the write preview words it', async () => {
+    await S.load('en');
+    installSeriesChangeDescriber((before, after, features) =>
+      describeImageChanges(before, after, features, S.current),
+    );
+    installDatabase(`copy-changes-${++databases}.db`);
+    const plugin = new VirtualNfcPlugin({ initialPresetId: 'dt8-full' });
+    const session = new NfcUtils(plugin);
+    await session.readTag();
+    expect(await session.isFactoryNfcDevice()).toBe(true);
+    const read = copySourceOfSession(session);
+    if (read.kind !== 'source') throw new Error('no source');
+    plugin.selectPreset('series');
+    await session.readTag();
+    expect(await copyDriver(session, read.source)).toMatchObject({ kind: 'done' });
+    await whenIdle();
+    const [entry] = await (await openCommissioningLog()).page({}, 1);
+    expect(entry.operation).toBe('copy');
+    expect(entry.changes.length).toBeGreaterThan(0);
+    for (const change of entry.changes) expect(change.before).not.toBe(change.after);
+    // The address the copy gave, in the address editor's words.
+    expect(entry.changes).toContainEqual(
+      expect.objectContaining({ feature: 'dali_address', after: expect.stringContaining('12') }),
+    );
   });
 });
