@@ -1,7 +1,6 @@
 // Verified writes, the change preview and the commissioning log, as an installer meets them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { Download, Page } from '@playwright/test';
 import Papa from 'papaparse';
@@ -12,23 +11,10 @@ import { LogScreen } from './pages/log_screen';
 import { NfcScreen } from './pages/nfc_screen';
 import { SettingScreen } from './pages/setting_screens';
 import { expectToast } from './pages/toasts';
+import { buildSetting } from './support/build_settings';
 import { expect, test } from './support/fixtures';
 
 const EM_LEVEL = 417;
-
-function buildSetting(name: 'EXPO_PUBLIC_EXPORT_KEY' | 'EXPO_PUBLIC_EXPORT_IV'): string {
-  const fromEnv =
-    name === 'EXPO_PUBLIC_EXPORT_KEY'
-      ? process.env.EXPO_PUBLIC_EXPORT_KEY
-      : process.env.EXPO_PUBLIC_EXPORT_IV;
-  if (fromEnv) return fromEnv;
-  const line = fs
-    .readFileSync(path.resolve('.env'), 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${name}=`));
-  if (!line) throw new Error(`${name} is not in .env`);
-  return line.slice(name.length + 1).trim();
-}
 
 /** The export document of a downloaded configuration file. */
 async function decryptedExport(download: Download): Promise<Record<string, string | number>> {

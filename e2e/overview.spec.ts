@@ -1,41 +1,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { HomeScreen } from './pages/home_screen';
 import { ALL_SLOTS, NfcScreen } from './pages/nfc_screen';
 import { expectToast } from './pages/toasts';
+import { buildSetting } from './support/build_settings';
+import { persistedMemory } from './support/driver_memory';
 import { expect, test } from './support/fixtures';
 
 const EM_LEVEL = 417;
 const FADE_TIME = 421;
-
-/** The bytes of a preset's tag memory as the virtual driver persisted them after a write. */
-async function persistedMemory(page: Page, preset: string): Promise<Uint8Array | null> {
-  const entry = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    `vorlix.virtualNfc.memory.${preset}`,
-  );
-  if (!entry) return null;
-  return Uint8Array.from(Buffer.from(entry.split(':')[1], 'hex'));
-}
-
-/** A build setting as the app was built with it: the environment, else the committed .env. */
-function buildSetting(name: 'EXPO_PUBLIC_EXPORT_KEY' | 'EXPO_PUBLIC_EXPORT_IV'): string {
-  const fromEnv =
-    name === 'EXPO_PUBLIC_EXPORT_KEY'
-      ? process.env.EXPO_PUBLIC_EXPORT_KEY
-      : process.env.EXPO_PUBLIC_EXPORT_IV;
-  if (fromEnv) return fromEnv;
-  const line = fs
-    .readFileSync(path.resolve('.env'), 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${name}=`));
-  if (!line) throw new Error(`${name} is not in .env`);
-  return line.slice(name.length + 1).trim();
-}
 
 async function openOverview(page: Page): Promise<NfcScreen> {
   const home = await new HomeScreen(page).open();

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { blocksOfFeatures } from '../src/common/templates/config_template';
+import { WRITABLE_FEATURES } from '../src/common/features';
+import { blocksOfFeatures, type TemplateFeatureId } from '../src/common/templates/config_template';
 import { driverPresets, presetImage } from '../src/fixtures/presets';
 import { HomeScreen } from './pages/home_screen';
 import { ScreenPage } from './pages/screen_page';
@@ -44,17 +45,8 @@ class CopyScreen extends ScreenPage {
   readonly screenName = 'copy';
 }
 
-const ALL_FEATURES = [
-  'output_settings',
-  'dali_address',
-  'dali_basic',
-  'dali_scene',
-  'push_dimming',
-  'em',
-  'corridor_mode',
-  'clo',
-  'fade',
-];
+/** Every writable feature, in slot order. */
+const ALL_FEATURES: TemplateFeatureId[] = WRITABLE_FEATURES.map((f) => f.id);
 
 /** Reads the DT8 driver and saves a template of it under `name`. */
 async function saveDt8Template(
@@ -208,7 +200,7 @@ test.describe('series commissioning', () => {
     // Every commissioned driver holds the template in its blocks and its own identity.
     const stack = driverPresets().find((p) => p.id === 'series')!.stack!;
     const template = presetImage('dt8-full');
-    const blocks = blocksOfFeatures(ALL_FEATURES as never);
+    const blocks = blocksOfFeatures(ALL_FEATURES);
     const addresses: Record<number, number> = { 0: 10, 1: 11, 3: 12, 4: 13, 6: 14 };
     for (const [index, address] of Object.entries(addresses)) {
       const factory = stack[Number(index)].image();

@@ -1,26 +1,8 @@
 // The upgrade server as the browser tests play it: Playwright answers the app's requests
 // for the upgrade information and the package, so nothing leaves the machine.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page, Request } from '@playwright/test';
 
-type SettingName = 'EXPO_PUBLIC_UPGRADE_URL' | 'EXPO_PUBLIC_HELP_URL';
-
-/** A build setting as the app was built with it: the environment, else the committed .env. */
-export function buildSetting(name: SettingName): string {
-  const fromEnv =
-    name === 'EXPO_PUBLIC_UPGRADE_URL'
-      ? process.env.EXPO_PUBLIC_UPGRADE_URL
-      : process.env.EXPO_PUBLIC_HELP_URL;
-  if (fromEnv) return fromEnv;
-  const line = fs
-    .readFileSync(path.resolve('.env'), 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${name}=`));
-  if (!line) throw new Error(`${name} is not in .env`);
-  return line.slice(name.length + 1).trim();
-}
+import { buildSetting } from './build_settings';
 
 export const UPGRADE_URL = new URL(buildSetting('EXPO_PUBLIC_UPGRADE_URL'));
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import initSqlJs from 'sql.js';
 
+import { WRITABLE_FEATURES } from '../../src/common/features';
 import { installCommissioningLog } from '../../src/common/log/commissioning_log';
 import { NfcUtils } from '../../src/common/nfc/nfc_utils';
 import {
@@ -27,17 +28,8 @@ import { minimumFrames, SLOT_BLOCKS } from './tag_minimum';
 
 const DRIVERS = 40;
 const START_ADDRESS = 10;
-const ALL: TemplateFeatureId[] = [
-  'output_settings',
-  'dali_address',
-  'dali_basic',
-  'dali_scene',
-  'push_dimming',
-  'em',
-  'corridor_mode',
-  'clo',
-  'fade',
-];
+/** Every writable feature, in slot order. */
+const ALL: TemplateFeatureId[] = WRITABLE_FEATURES.map((f) => f.id);
 
 /** Splits a tap's frames at the first write: the read before, the write and read-back after. */
 class PhaseMeter implements NfcPlugin {

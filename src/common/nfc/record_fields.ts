@@ -91,7 +91,7 @@ export interface FieldSpec<K extends string = string, F extends FieldForm = Fiel
   readonly form: F;
   readonly deal: Deal;
   readonly access: 'write' | 'read';
-  /** The declaration the spec came from: shared bytes are one declaration, used twice. */
+  /** The field's own declaration: bytes shared by two records are one declaration, used twice. */
   readonly declaration: FieldDeclaration;
 }
 

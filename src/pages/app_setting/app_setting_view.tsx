@@ -3,7 +3,7 @@
 // from them the tag diagnostics page for service and development. A switch
 // shows the stored preference and moves once the store has accepted the new value.
 import { useRouter } from 'expo-router';
-import { StyleSheet, Switch } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 import { useS } from '@/generated/l10n/locale_provider';
@@ -14,11 +14,8 @@ import { type BoolPreferenceKey, SharedPreferencesUtil } from '@/utils/shared_pr
 
 import { AppText } from '../common/app_text';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
-import { ToggleTarget } from '../common/touch_target';
+import { AppSwitch } from '../common/touch_target';
 import { routes } from '../routers/routes';
-
-// The web switch draws its own thumb colour when on unless told otherwise.
-const WEB_ACTIVE_THUMB = { activeThumbColor: appTheme.switchColors.thumb } as object;
 
 function PreferenceSwitch({
   preference,
@@ -33,7 +30,6 @@ function PreferenceSwitch({
   onChange(value: boolean): Promise<void>;
 }) {
   const toast = useToast();
-  const colors = appTheme.switchColors;
   const value = SharedPreferencesUtil.getBool(preference);
   const change = (next: boolean) => {
     onChange(next).catch((error: unknown) => {
@@ -41,22 +37,7 @@ function PreferenceSwitch({
       toast.showError('Error: The setting could not be saved.');
     });
   };
-  return (
-    <ToggleTarget value={value} onToggle={change} testID={`${testID}-target`}>
-      {(onValueChange) => (
-        <Switch
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onValueChange={onValueChange}
-          trackColor={{ false: colors.trackOff, true: colors.trackOn }}
-          thumbColor={colors.thumb}
-          {...WEB_ACTIVE_THUMB}
-          ios_backgroundColor={colors.trackOff}
-        />
-      )}
-    </ToggleTarget>
-  );
+  return <AppSwitch value={value} onToggle={change} testID={testID} accessibilityLabel={label} />;
 }
 
 export function AppSettingView() {

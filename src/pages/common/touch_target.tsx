@@ -10,7 +10,14 @@
 // target as well: there the target alone toggles (the control gets no handler of its
 // own), so that one click is one change.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 
@@ -49,6 +56,46 @@ export function ToggleTarget({
       {children(Platform.OS === 'web' ? undefined : onToggle)}
       {label}
     </Pressable>
+  );
+}
+
+// The web switch draws its own thumb colour when on unless told otherwise.
+const WEB_ACTIVE_THUMB = { activeThumbColor: appTheme.switchColors.thumb } as object;
+
+export interface AppSwitchProps {
+  value: boolean;
+  onToggle(next: boolean): void;
+  /** testID of the switch; its target gets `<testID>-target`. */
+  testID: string;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+}
+
+/** The app's switch, in its colours, inside a 48 × 48 target. */
+export function AppSwitch({
+  value,
+  onToggle,
+  testID,
+  accessibilityLabel,
+  disabled,
+}: AppSwitchProps) {
+  const colors = appTheme.switchColors;
+  return (
+    <ToggleTarget value={value} onToggle={onToggle} disabled={disabled} testID={`${testID}-target`}>
+      {(onValueChange) => (
+        <Switch
+          testID={testID}
+          accessibilityLabel={accessibilityLabel}
+          value={value}
+          disabled={disabled}
+          onValueChange={onValueChange}
+          trackColor={{ false: colors.trackOff, true: colors.trackOn }}
+          thumbColor={colors.thumb}
+          {...WEB_ACTIVE_THUMB}
+          ios_backgroundColor={colors.trackOff}
+        />
+      )}
+    </ToggleTarget>
   );
 }
 

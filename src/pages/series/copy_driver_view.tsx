@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { NfcUtils } from '@/common/nfc/nfc_utils';
 import { appTheme } from '@/configs/theme';
-import { S } from '@/generated/l10n/l10n';
+import type { S } from '@/generated/l10n/l10n';
 import type { NfcTag } from '@/platform/nfc/nfc_plugin';
 import { virtualNfc } from '@/platform/nfc/platform_plugin';
 import { logE } from '@/utils/logger_util';
@@ -17,7 +17,6 @@ import { trackWork } from '@/utils/pending_work';
 import {
   copyDriver,
   copySourceOfSession,
-  installSeriesChangeDescriber,
   readCopySource,
   type CopySource,
 } from '@/utils/series_runner';
@@ -26,17 +25,12 @@ import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { StartIcon } from '../common/flow_icons';
 import { Card, ScreenFrame } from '../common/screen_frame';
-import { describeImageChanges } from '../common/write_preview';
+import './series_changes';
 import { useScreenContext } from '../common/screen_context';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';
 import { ResultCard, type ResultCardProps } from './result_card';
 import { TapLoop } from './tap_loop';
-
-// The series and copy log entries word their changes as the write preview does.
-installSeriesChangeDescriber((before, after, features) =>
-  describeImageChanges(before, after, features, S.current),
-);
 
 function sourceText(s: S, source: CopySource): string {
   return fill(s.copySource, {

@@ -12,17 +12,13 @@ import { addressFor, MAX_SHORT_ADDRESS, type AddressRule } from '@/common/series
 import type { ConfigTemplate, TemplateFeatureId } from '@/common/templates/config_template';
 import { openTemplateStore } from '@/common/templates/template_store';
 import { appTheme } from '@/configs/theme';
-import { S } from '@/generated/l10n/l10n';
+import type { S } from '@/generated/l10n/l10n';
 import { virtualNfc } from '@/platform/nfc/platform_plugin';
 import type { NfcTag } from '@/platform/nfc/nfc_plugin';
 import { logE } from '@/utils/logger_util';
 import { NfcCommonUtil } from '@/utils/nfc_common_util';
 import { trackWork } from '@/utils/pending_work';
-import {
-  installSeriesChangeDescriber,
-  SeriesRunner,
-  type SeriesTapResult,
-} from '@/utils/series_runner';
+import { SeriesRunner, type SeriesTapResult } from '@/utils/series_runner';
 
 import { AppText, AppTextInput } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
@@ -30,7 +26,7 @@ import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 import { EndIcon, StartIcon } from '../common/flow_icons';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import { Card, ScreenFrame } from '../common/screen_frame';
-import { describeImageChanges } from '../common/write_preview';
+import './series_changes';
 import { useScreenContext, type AppScreenContext } from '../common/screen_context';
 import { FeatureCheck } from '../templates/save_template_dialog';
 import { subscribeTemplates } from '../templates/template_actions';
@@ -38,11 +34,6 @@ import { addressText, featureTitles, fill, tapReasonText } from '../templates/te
 import { templateSummary } from '../templates/templates_view';
 import { ResultCard, type ResultCardProps } from './result_card';
 import { TapLoop } from './tap_loop';
-
-// The series and copy log entries word their changes as the write preview does.
-installSeriesChangeDescriber((before, after, features) =>
-  describeImageChanges(before, after, features, S.current),
-);
 
 // The series outlives its screen (back to the home screen and in again); after a restart
 // it is read back from the database.

@@ -4,29 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/pages/common/dialogs';
 import type { DownloadProgressCallback, UpgraderChannel } from '@/platform/upgrader/types';
-import { ToastController } from '@/utils/toast_controller';
 
 import { AppUpgradeInfo, AppUpgradeManager } from '../app_upgrade_manager';
 import { SimpleUpgradeViewWidget } from '../simple_upgrade_view';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-// Toasts stay up for the whole test; each is taken down (with its timer) afterwards.
-const toasts: ToastController[] = [];
-function testToast(): ToastController {
-  const controller = new ToastController(60_000);
-  toasts.push(controller);
-  return controller;
-}
-afterEach(() => {
-  for (const controller of toasts.splice(0)) {
-    controller.showProgress('');
-    controller.dismiss();
-  }
-});
+import { PHONE_METRICS, testToast } from '@/testing/screen_testing';
 
 const PACKAGE = 'https://downloads.example.test/app/v2.apk';
 
@@ -67,7 +48,7 @@ async function openDialog(
   const { channel, downloads } = fakeChannel(channelOptions);
   const toast = testToast();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <DialogHost />
     </SafeAreaProvider>,
   );

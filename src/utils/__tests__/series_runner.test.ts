@@ -3,6 +3,7 @@
 // security, a series resumed after a restart, its summary, and a replacement copy.
 import * as SQLite from 'expo-sqlite';
 
+import { WRITABLE_FEATURES } from '../../common/features';
 import { installCommissioningLog, openCommissioningLog } from '../../common/log/commissioning_log';
 import type { SqlDatabase } from '../../common/log/log_store';
 import { NfcUtils } from '../../common/nfc/nfc_utils';
@@ -21,17 +22,8 @@ import {
   SeriesRunner,
 } from '../series_runner';
 
-const ALL: TemplateFeatureId[] = [
-  'output_settings',
-  'dali_address',
-  'dali_basic',
-  'dali_scene',
-  'push_dimming',
-  'em',
-  'corridor_mode',
-  'clo',
-  'fade',
-];
+/** Every writable feature, in slot order. */
+const ALL: TemplateFeatureId[] = WRITABLE_FEATURES.map((f) => f.id);
 
 let databases = 0;
 

@@ -1,5 +1,6 @@
 // The rules of a series on their own: the short address each tap gets, the counter, and
 // which drivers can take a template (and what is then written).
+import { WRITABLE_FEATURES } from '@/common/features';
 import { getSettings } from '@/configs/settings';
 import { buildImage, menuOf, MENU_BIT } from '@/fixtures/memory_image';
 import { presetImage } from '@/fixtures/presets';
@@ -102,17 +103,8 @@ describe('the short address of a tap', () => {
   });
 });
 
-const ALL: TemplateFeatureId[] = [
-  'output_settings',
-  'dali_address',
-  'dali_basic',
-  'dali_scene',
-  'push_dimming',
-  'em',
-  'corridor_mode',
-  'clo',
-  'fade',
-];
+/** Every writable feature, in slot order. */
+const ALL: TemplateFeatureId[] = WRITABLE_FEATURES.map((f) => f.id);
 const NO_COLOUR: TemplateFeatureId[] = ['output_settings', 'dali_address', 'em', 'fade'];
 const DT8 = buildImage({ maxOutputCurrent: 700 });
 const DT6 = presetImage('dt6-subset');

@@ -8,34 +8,15 @@ import { S } from '@/generated/l10n/l10n';
 import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { ToastHost } from '@/platform/toast/toast_host';
 import { SimpleUpgradeViewWidget } from '@/upgrader/simple_upgrade_view';
-import { ToastController } from '@/utils/toast_controller';
 
 import { DialogHost } from '../../common/dialogs';
 import { AboutView } from '../about_view';
+import { PHONE_METRICS, testToast } from '@/testing/screen_testing';
 
 let mockPackageInfo: Promise<{ version: string }>;
 jest.mock('@/platform/app_info/package_info', () => ({
   getPackageInfo: () => mockPackageInfo,
 }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-// Toasts stay up for the whole test; each is taken down (with its timer) afterwards.
-const toasts: ToastController[] = [];
-function testToast(): ToastController {
-  const controller = new ToastController(60_000);
-  toasts.push(controller);
-  return controller;
-}
-afterEach(() => {
-  for (const controller of toasts.splice(0)) {
-    controller.showProgress('');
-    controller.dismiss();
-  }
-});
 
 const PACKAGE = 'https://downloads.example.test/app/v2.apk';
 
@@ -71,7 +52,7 @@ async function openAbout(locale: 'en' | 'zh' = 'en') {
   await S.load(locale);
   const toast = testToast();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <LocaleProvider>
         <ToastHost controller={toast}>
           <AboutView />

@@ -9,16 +9,12 @@ import { LocaleProvider } from '@/generated/l10n/locale_provider';
 
 import { DOCUMENTS, documentFileName } from '../documents';
 import { TextView } from '../text_view';
+import { PHONE_METRICS } from '@/testing/screen_testing';
 
 const mockLoad = jest.fn<Promise<string>, [number]>();
 jest.mock('@/platform/text_asset/text_asset', () => ({
   loadTextAsset: (asset: number) => mockLoad(asset),
 }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -29,7 +25,7 @@ async function settle(): Promise<void> {
 async function openDocument(title: string, fileName: string) {
   await S.load('en');
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <LocaleProvider>
         <TextView title={title} fileName={fileName} />
       </LocaleProvider>

@@ -10,28 +10,9 @@ import { GlobalNotifier } from '@/notifier/global_notifier';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import { ToastHost } from '@/platform/toast/toast_host';
 import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
-import { ToastController } from '@/utils/toast_controller';
 
 import { AppSettingView } from '../app_setting_view';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-// Toasts stay up for the whole test; each is taken down (with its timer) afterwards.
-const toasts: ToastController[] = [];
-function testToast(): ToastController {
-  const controller = new ToastController(60_000);
-  toasts.push(controller);
-  return controller;
-}
-afterEach(() => {
-  for (const controller of toasts.splice(0)) {
-    controller.showProgress('');
-    controller.dismiss();
-  }
-});
+import { PHONE_METRICS, testToast } from '@/testing/screen_testing';
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -59,7 +40,7 @@ async function openSettings(prefs: Record<string, string> = {}, locale: 'en' | '
   await S.load(locale);
   const toast = testToast();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <GlobalNotifierProvider notifier={new GlobalNotifier()}>
         <LocaleProvider>
           <ToastHost controller={toast}>

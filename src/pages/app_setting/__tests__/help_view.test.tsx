@@ -6,9 +6,9 @@ import { getSettings } from '@/configs/settings';
 import { S } from '@/generated/l10n/l10n';
 import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { ToastHost } from '@/platform/toast/toast_host';
-import { ToastController } from '@/utils/toast_controller';
 
 import { HelpView } from '../help_view';
+import { PHONE_METRICS, testToast } from '@/testing/screen_testing';
 
 // The web view itself is native; the test sees the props the screen gives it.
 let mockWebViewProps: Record<string, any> = {};
@@ -19,30 +19,11 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-// Toasts stay up for the whole test; each is taken down (with its timer) afterwards.
-const toasts: ToastController[] = [];
-function testToast(): ToastController {
-  const controller = new ToastController(60_000);
-  toasts.push(controller);
-  return controller;
-}
-afterEach(() => {
-  for (const controller of toasts.splice(0)) {
-    controller.showProgress('');
-    controller.dismiss();
-  }
-});
-
 async function openHelp(locale: 'en' | 'zh' = 'en') {
   await S.load(locale);
   const toast = testToast();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <LocaleProvider>
         <ToastHost controller={toast}>
           <HelpView />

@@ -10,11 +10,7 @@ import { EmView } from '../../em/em_view';
 import { DialogBox, DialogHost, showDialog } from '../dialogs';
 import { clearToasts, openEditor, pressAndSettle, settle } from '../editor/testing/editor_harness';
 import { ScreenFrame } from '../screen_frame';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS } from '@/testing/screen_testing';
 
 /** Mounts or unmounts a part of the tree when the test says so. */
 function mountSwitch() {
@@ -52,7 +48,7 @@ function Stack() {
 function renderStack() {
   upper.set(true);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <LocaleProvider initialLocale="en">
         <Stack />
         <DialogHost />

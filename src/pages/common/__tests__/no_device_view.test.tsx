@@ -19,17 +19,13 @@ import { NfcView } from '../../nfc/nfc_view';
 import { ProductView } from '../../product/product_view';
 import { DialogHost } from '../dialogs';
 import { clearToasts, openEditor, pressAndSettle } from '../editor/testing/editor_harness';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS } from '@/testing/screen_testing';
 
 async function renderScreen(ui: ReactElement, notifier: GlobalNotifier, locale: 'en' | 'zh') {
   await SharedPreferencesUtil.init(new MemoryPreferenceStore({ voice: 'false', shock: 'false' }));
   await S.load(locale);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <GlobalNotifierProvider notifier={notifier}>
         <LocaleProvider>
           {ui}

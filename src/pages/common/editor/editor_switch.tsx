@@ -1,12 +1,10 @@
 // Editor switches and how each one lies in its data item: one bit of a binary text
 // (the enable bytes) or a whole byte that is 1 when on. A change stores the new state
 // into the item and marks the feature modified; the switch always shows the record.
-import { Switch } from 'react-native';
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
-import { appTheme } from '@/configs/theme';
 
-import { ToggleTarget } from '../touch_target';
+import { AppSwitch } from '../touch_target';
 import { useEditor } from './editor_context';
 
 export interface SwitchEncoding {
@@ -40,9 +38,6 @@ export function wholeByte(item: NfcDataItem<number>): SwitchEncoding {
   };
 }
 
-// The web switch draws its own thumb colour when on unless told otherwise.
-const WEB_ACTIVE_THUMB = { activeThumbColor: appTheme.switchColors.thumb } as object;
-
 export interface EditorSwitchProps {
   encoding: SwitchEncoding;
   testID: string;
@@ -61,29 +56,19 @@ export function EditorSwitch({
   accessibilityLabel,
 }: EditorSwitchProps) {
   const editor = useEditor();
-  const colors = appTheme.switchColors;
   const change = (on: boolean) => {
     editor.commitFocused();
     onToggle?.(on);
     encoding.set(on);
     editor.updateWriteNfcStatus(true);
   };
-  const on = encoding.isOn();
   return (
-    <ToggleTarget value={on} onToggle={change} disabled={disabled} testID={`${testID}-target`}>
-      {(onValueChange) => (
-        <Switch
-          testID={testID}
-          accessibilityLabel={accessibilityLabel}
-          value={on}
-          disabled={disabled}
-          onValueChange={onValueChange}
-          trackColor={{ false: colors.trackOff, true: colors.trackOn }}
-          thumbColor={colors.thumb}
-          {...WEB_ACTIVE_THUMB}
-          ios_backgroundColor={colors.trackOff}
-        />
-      )}
-    </ToggleTarget>
+    <AppSwitch
+      value={encoding.isOn()}
+      onToggle={change}
+      disabled={disabled}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }

@@ -17,16 +17,12 @@ import { toast } from '@/utils/toast_controller';
 
 import { DialogHost } from '../../common/dialogs';
 import { HomeView } from '../home_view';
+import { PHONE_METRICS } from '@/testing/screen_testing';
 
 let mockDeviceLocales: string[] = ['en-US'];
 jest.mock('@/platform/locale/device_locale', () => ({
   getDeviceLocales: () => mockDeviceLocales,
 }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -56,7 +52,7 @@ async function openHome({ prefs = { locale: 'en' }, preset = 'dt8-full', availab
   });
   const notifier = new GlobalNotifier();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <GlobalNotifierProvider notifier={notifier}>
         <LocaleProvider>
           <HomeView session={session} />

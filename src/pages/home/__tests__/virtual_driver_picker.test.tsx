@@ -8,16 +8,12 @@ import { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
 import { NotBuiltView } from '../../app/not_built_view';
 import { DialogHost } from '../../common/dialogs';
 import { VirtualDriverPicker } from '../virtual_driver_picker';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS } from '@/testing/screen_testing';
 
 async function renderIn(locale: 'en' | 'zh', ui: React.ReactElement) {
   await S.load(locale);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <LocaleProvider>
         {ui}
         <DialogHost />

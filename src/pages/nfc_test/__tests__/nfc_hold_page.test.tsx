@@ -11,11 +11,7 @@ import { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
 
 import { DialogHost } from '../../common/dialogs';
 import { forgetLastDiagnosticRead, NFCHoldPage, type NFCHoldPageProps } from '../nfc_hold_page';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS } from '@/testing/screen_testing';
 
 const UID = '8A3F5C21000104E0';
 const hex = (bytes: ArrayLike<number>) =>
@@ -75,7 +71,7 @@ async function openPage(props: NFCHoldPageProps, locale: 'en' | 'zh' = 'en') {
   await S.load(locale);
   let now = 0;
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <LocaleProvider>
         <NFCHoldPage clock={() => (now += 1.25)} platform="android" {...props} />
         <DialogHost />

@@ -18,11 +18,7 @@ import { whenIdle } from '@/utils/pending_work';
 import { toast } from '@/utils/toast_api';
 
 import { DialogHost } from '../../dialogs';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS } from '@/testing/screen_testing';
 
 export interface OpenedEditor {
   notifier: GlobalNotifier;
@@ -48,7 +44,7 @@ export async function openEditor(
   notifier.setNfcUtils(driver.session);
 
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <GlobalNotifierProvider notifier={notifier}>
         <LocaleProvider>
           {screen}
