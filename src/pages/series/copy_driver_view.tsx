@@ -4,7 +4,7 @@
 // with both serial numbers. The same configuration can go to several new drivers.
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NfcUtils } from '@/common/nfc/nfc_utils';
 import { appTheme } from '@/configs/theme';
@@ -30,6 +30,7 @@ import { useScreenContext } from '../common/screen_context';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';
 import { ResultCard, type ResultCardProps } from './result_card';
+import { TapStatus } from './tap_status';
 import { TapLoop } from './tap_loop';
 
 function sourceText(s: S, source: CopySource): string {
@@ -180,17 +181,11 @@ export function CopyDriverView() {
       <Card style={styles.step} testID="copy-step-new">
         <AppText style={[styles.stepTitle, !source && styles.stepLater]}>{s.copyStepNew}</AppText>
       </Card>
-      <View style={styles.status}>
-        {listening || working ? (
-          <ActivityIndicator
-            color={appTheme.colors.primary}
-            accessibilityLabel={working ? s.seriesWorking : source ? s.copyStepNew : s.copyStepOld}
-          />
-        ) : null}
-        <AppText style={styles.statusText} testID={working ? 'copy-working' : 'copy-listening'}>
-          {working ? s.seriesWorking : source ? s.copyStepNew : s.copyStepOld}
-        </AppText>
-      </View>
+      <TapStatus
+        text={working ? s.seriesWorking : source ? s.copyStepNew : s.copyStepOld}
+        spinning={listening || working}
+        textTestID={working ? 'copy-working' : 'copy-listening'}
+      />
       {card ? <ResultCard {...card} testID="copy-result" /> : null}
       {plugin ? <VirtualDriverPicker plugin={plugin} /> : null}
     </ScreenFrame>
@@ -204,13 +199,4 @@ const styles = StyleSheet.create({
   stepLater: { color: appTheme.colors.textSecondary },
   stepText: { ...appTheme.textTheme.bodyLarge },
   small: { fontSize: 13, color: appTheme.colors.textSecondary, lineHeight: 18 },
-  status: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 36,
-    marginBottom: 8,
-  },
-  statusText: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.textSecondary },
 });

@@ -33,6 +33,7 @@ import { subscribeTemplates } from '../templates/template_actions';
 import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';
 import { templateSummary } from '../templates/templates_view';
 import { ResultCard, type ResultCardProps } from './result_card';
+import { TapStatus } from './tap_status';
 import { TapLoop } from './tap_loop';
 
 // The series outlives its screen (back to the home screen and in again); after a restart
@@ -433,17 +434,12 @@ function SeriesRunning({
           <AppText style={styles.countLabel}>{s.seriesFailed}</AppText>
         </View>
       </View>
-      <View style={styles.status} testID="series-status">
-        {listening || working ? (
-          <ActivityIndicator
-            color={appTheme.colors.primary}
-            accessibilityLabel={working ? s.seriesWorking : s.seriesHold}
-          />
-        ) : null}
-        <AppText style={styles.statusText} testID={working ? 'series-working' : 'series-listening'}>
-          {working ? s.seriesWorking : s.seriesHold}
-        </AppText>
-      </View>
+      <TapStatus
+        text={working ? s.seriesWorking : s.seriesHold}
+        spinning={listening || working}
+        testID="series-status"
+        textTestID={working ? 'series-working' : 'series-listening'}
+      />
       {card ? <ResultCard {...card} testID="series-result" /> : null}
       {plugin ? <VirtualDriverPicker plugin={plugin} /> : null}
     </ScreenFrame>
@@ -553,14 +549,5 @@ const styles = StyleSheet.create({
   good: { color: '#1E8E5A' },
   bad: { color: '#D64545' },
   countLabel: { ...appTheme.textTheme.titleMedium, color: appTheme.colors.textSecondary },
-  status: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 36,
-    marginBottom: 8,
-  },
-  statusText: { ...appTheme.textTheme.bodyLarge, color: appTheme.colors.textSecondary },
   dialogText: { ...appTheme.textTheme.bodyLarge, textAlign: 'center', lineHeight: 21 },
 });

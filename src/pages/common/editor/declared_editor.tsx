@@ -461,19 +461,30 @@ function InlineListRow<R>({
   );
 }
 
-/** The rows of a group in one card of the list, under its title. */
-function GroupBody<R>({
+/**
+ * The rows of a group under its title: in a card of the list, or in a tile of the grid
+ * (whose look may hide the labels, put the title in a box and fit the controls).
+ */
+function GroupRows<R>({
   group,
   ctx,
   prefix,
+  showTitle = true,
+  labels = true,
+  lineStyle = styles.groupControls,
+  controls,
 }: {
   group: GroupRow<R>;
   ctx: EditorContext<R>;
   prefix: string;
+  showTitle?: boolean;
+  labels?: boolean;
+  lineStyle?: StyleProp<ViewStyle>;
+  controls?: ControlStyles;
 }) {
   return (
     <>
-      {group.title ? (
+      {group.title && showTitle ? (
         <AppText style={styles.groupTitle} testID={`${prefix}-${group.id}-title`}>
           {group.title(ctx.s, ctx)}
         </AppText>
@@ -482,11 +493,18 @@ function GroupBody<R>({
         .filter((row) => shown(row, ctx))
         .map((row) => {
           if (isCustom(row)) return <Fragment key={row.id}>{row.custom(ctx)}</Fragment>;
-          const parts = valueParts(row, ctx, prefix);
+          const parts = valueParts(row, ctx, prefix, controls);
+          const testID = `${prefix}-${row.id}-row`;
+          if (!labels && parts.below === undefined)
+            return (
+              <View key={row.id} style={lineStyle} testID={testID}>
+                {parts.controls}
+              </View>
+            );
           return (
-            <View key={row.id} style={styles.groupRow} testID={`${prefix}-${row.id}-row`}>
-              <AppText style={styles.groupLabel}>{parts.label}</AppText>
-              <View style={styles.groupControls}>{parts.controls}</View>
+            <View key={row.id} style={styles.groupRow} testID={testID}>
+              {labels ? <AppText style={styles.groupLabel}>{parts.label}</AppText> : null}
+              <View style={lineStyle}>{parts.controls}</View>
               {parts.below}
             </View>
           );
@@ -562,52 +580,6 @@ function gridStylesOf<R>(look: GridLook<R>): GridStyles {
   };
 }
 
-/** The rows of one tile: each its label (unless the look hides them) and its controls. */
-function TileRows<R>({
-  group,
-  ctx,
-  prefix,
-  look,
-  gs,
-}: {
-  group: GroupRow<R>;
-  ctx: EditorContext<R>;
-  prefix: string;
-  look: GridLook<R>;
-  gs: GridStyles;
-}) {
-  const labels = look.rowLabels ?? true;
-  return (
-    <>
-      {group.title && !look.titleBox ? (
-        <AppText style={styles.groupTitle} testID={`${prefix}-${group.id}-title`}>
-          {group.title(ctx.s, ctx)}
-        </AppText>
-      ) : null}
-      {group.rows
-        .filter((row) => shown(row, ctx))
-        .map((row) => {
-          if (isCustom(row)) return <Fragment key={row.id}>{row.custom(ctx)}</Fragment>;
-          const parts = valueParts(row, ctx, prefix, gs.controls);
-          const testID = `${prefix}-${row.id}-row`;
-          if (!labels && parts.below === undefined)
-            return (
-              <View key={row.id} style={gs.line} testID={testID}>
-                {parts.controls}
-              </View>
-            );
-          return (
-            <View key={row.id} style={styles.groupRow} testID={testID}>
-              {labels ? <AppText style={styles.groupLabel}>{parts.label}</AppText> : null}
-              <View style={gs.line}>{parts.controls}</View>
-              {parts.below}
-            </View>
-          );
-        })}
-    </>
-  );
-}
-
 interface TileProps<R> {
   row: EditorRowDeclaration<R>;
   ctx: EditorContext<R>;
@@ -673,7 +645,17 @@ function GridTileView<R>({ row, ctx, prefix, look, gs }: TileProps<R>) {
     gs.tile,
     look.aspectRatio !== undefined && gs.ratio(lookValue(look.aspectRatio, ctx)),
   ];
-  const rows = <TileRows group={group} ctx={ctx} prefix={prefix} look={look} gs={gs} />;
+  const rows = (
+    <GroupRows
+      group={group}
+      ctx={ctx}
+      prefix={prefix}
+      showTitle={!look.titleBox}
+      labels={look.rowLabels ?? true}
+      lineStyle={gs.line}
+      controls={gs.controls}
+    />
+  );
   const body = box ? (
     <>
       <View
@@ -770,7 +752,7 @@ function DeclaredRows<R>({
       {visible.map((row) =>
         isGroup(row) ? (
           <Card key={row.id} testID={`${prefix}-${row.id}-card`}>
-            <GroupBody group={row} ctx={ctx} prefix={prefix} />
+            <GroupRows group={row} ctx={ctx} prefix={prefix} />
           </Card>
         ) : isInline(row) ? (
           <InlineListRow key={row.id} row={row} ctx={ctx} prefix={prefix} />
