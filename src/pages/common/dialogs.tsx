@@ -25,6 +25,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -154,7 +155,25 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
+/**
+ * In a browser, Escape closes the dialog on top (when it may be dismissed). The host
+ * listens from the moment it is mounted, so a key pressed as a dialog appears is not
+ * lost while the dialog's own modal is still setting up its listener.
+ */
+function useEscapeCloses(): void {
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      const top = openDialogs[openDialogs.length - 1];
+      if (event.key === 'Escape' && top?.dismissible) top.close(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 export function DialogHost() {
+  useEscapeCloses();
   const dialogs = useSyncExternalStore(
     (onChange) => {
       listeners.add(onChange);
