@@ -13,7 +13,7 @@ import { csvTextsOf } from '../../src/common/log/log_texts';
 import type { S } from '../../src/generated/l10n/l10n';
 
 const ENTRIES = 10_000;
-const PAGE = 50;
+const PAGE = 200;
 
 /** The store's async calls straight on a sql.js database. */
 export function sqlJsDatabase(db: Database): SqlDatabase {
@@ -114,19 +114,31 @@ export async function logBench(s: S): Promise<void> {
   });
   const [page, pageMs] = await timed(() => store.page({}, PAGE));
   const [searched, searchMs] = await timed(() => store.page({ search: 'ld-25' }, PAGE));
+  const last = page[page.length - 1];
+  const [, nextMs] = await timed(() =>
+    store.page({}, PAGE, { epochMs: last.epochMs, id: last.id }),
+  );
+  const serial = String(25090250000000 + 1234);
+  const [one, serialMs] = await timed(() => store.page({ search: serial }, PAGE));
+  const [, countsMs] = await timed(() => store.counts({ search: serial }));
+  const [, allCountsMs] = await timed(() => store.counts());
   const [all, queryAllMs] = await timed(() => store.all());
   const [csv, csvMs] = await timed(async () => buildCsv(all, csvTextsOf(s)));
   const bytes = new TextEncoder().encode(csv).length;
   const num = (n: number) => n.toFixed(1).padStart(9);
   console.log(`commissioning log, ${ENTRIES} entries, SQLite (sql.js)`);
-  console.log(`${'first page (50 entries, newest first)'.padEnd(44)}${num(pageMs)} ms`);
+  console.log(`${`first page (${PAGE} entries, newest first)`.padEnd(44)}${num(pageMs)} ms`);
+  console.log(`${'the next page (after the first)'.padEnd(44)}${num(nextMs)} ms`);
   console.log(`${'first page of a search (model)'.padEnd(44)}${num(searchMs)} ms`);
+  console.log(`${'search for one serial number'.padEnd(44)}${num(serialMs)} ms`);
+  console.log(`${'  its counts (in all and per day)'.padEnd(44)}${num(countsMs)} ms`);
+  console.log(`${'counts of the whole log'.padEnd(44)}${num(allCountsMs)} ms`);
   console.log(`${'all entries with features and changes'.padEnd(44)}${num(queryAllMs)} ms`);
   console.log(
     `${`CSV of the whole log (${(bytes / 1024).toFixed(0)} KiB)`.padEnd(44)}${num(csvMs)} ms`,
   );
   console.log(`${`(appending the ${ENTRIES} entries took`.padEnd(44)}${num(fillMs)} ms)`);
-  if (page.length !== PAGE || searched.length !== PAGE)
+  if (page.length !== PAGE || searched.length !== PAGE || one.length !== 1)
     throw new Error('The log bench read too little.');
   db.close();
 }

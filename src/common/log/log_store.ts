@@ -113,6 +113,22 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    // The search matches anywhere inside the texts, which no ordered index can look up:
+    // the searched columns ride along in the two orders the log is read in instead
+    // (newest first for the pages, by day for the counts and a day's export), so a
+    // search walks an index alone and reads only the matching rows of the table. They
+    // start with the columns of the two indexes they replace.
+    version: 3,
+    sql: `
+      CREATE INDEX entries_search ON entries
+        (epoch_ms DESC, id DESC, day, model, serial_number, device_code, uid);
+      CREATE INDEX entries_search_by_day ON entries
+        (day, model, serial_number, device_code, uid);
+      DROP INDEX entries_newest_first;
+      DROP INDEX entries_by_day;
+    `,
+  },
 ];
 
 /** The version of the newest schema this app knows. */
@@ -179,20 +195,68 @@ interface EntryRow {
   app_version: string;
 }
 
-interface FeatureRow {
-  entry_id: number;
-  feature: string;
-  outcome: string;
-  detail: string;
+/** An entry's row with its features and changes gathered as JSON arrays by the same query. */
+interface EntryWithDetailsRow extends EntryRow {
+  features_json: string;
+  changes_json: string;
 }
 
-interface ChangeRow {
-  entry_id: number;
-  feature: string;
-  field: string;
-  label: string;
-  before: string;
-  after: string;
+// One statement per page: the features and changes of each entry come along as JSON
+// (position first, so their order does not depend on how SQLite gathers them).
+const SELECT_WITH_DETAILS =
+  'SELECT e.*, ' +
+  '(SELECT json_group_array(json_array(position, feature, outcome, detail)) ' +
+  'FROM entry_features WHERE entry_id = e.id) AS features_json, ' +
+  '(SELECT json_group_array(json_array(position, feature, field, label, before, after)) ' +
+  'FROM entry_changes WHERE entry_id = e.id) AS changes_json ' +
+  'FROM entries e';
+
+type FeatureTuple = [number, string, string, string];
+type ChangeTuple = [number, string, string, string, string, string];
+
+function byPosition<T extends [number, ...unknown[]]>(json: string): T[] {
+  return (JSON.parse(json) as T[]).sort((a, b) => a[0] - b[0]);
+}
+
+function entryOf(r: EntryWithDetailsRow): LogEntry {
+  return {
+    id: r.id,
+    time: r.time,
+    epochMs: r.epoch_ms,
+    day: r.day,
+    uid: r.uid,
+    model: r.model,
+    serialNumber: r.serial_number,
+    deviceCode: r.device_code,
+    firmware: r.firmware,
+    deviceType: r.device_type,
+    operation: r.operation as LogOperation,
+    outcome: r.outcome as LogOutcome,
+    detail: r.detail,
+    appVersion: r.app_version,
+    features: byPosition<FeatureTuple>(r.features_json).map(
+      ([, feature, outcome, detail]): LogFeature => ({
+        feature: feature as FeatureId,
+        outcome: outcome as LogOutcome,
+        detail,
+      }),
+    ),
+    changes: byPosition<ChangeTuple>(r.changes_json).map(
+      ([, feature, field, label, before, after]): FieldChangeText => ({
+        feature: feature as FeatureId,
+        field,
+        label,
+        before,
+        after,
+      }),
+    ),
+  };
+}
+
+/** How many entries match, in all and per day. */
+export interface LogCounts {
+  total: number;
+  days: Map<string, number>;
 }
 
 /** A LIKE pattern that matches the text literally anywhere ("%" and "_" taken as themselves). */
@@ -218,9 +282,6 @@ function whereOf(query: LogQuery): { sql: string; params: SqlValue[] } {
   }
   return { sql: parts.length > 0 ? parts.join(' AND ') : '1', params };
 }
-
-/** SQLite accepts at most 999 bound parameters in older builds: ids go in chunks. */
-const ID_CHUNK = 500;
 
 export class LogStore {
   // One operation at a time on the one connection: a transaction must not begin while
@@ -311,33 +372,35 @@ export class LogStore {
   private async pageNow(query: LogQuery, limit: number, after?: LogCursor): Promise<LogEntry[]> {
     const where = whereOf(query);
     const params = [...where.params];
-    let sql = `SELECT * FROM entries WHERE ${where.sql}`;
+    let sql = `${SELECT_WITH_DETAILS} WHERE ${where.sql}`;
     if (after) {
       sql += ' AND (epoch_ms < ? OR (epoch_ms = ? AND id < ?))';
       params.push(after.epochMs, after.epochMs, after.id);
     }
     sql += ' ORDER BY epoch_ms DESC, id DESC LIMIT ?';
     params.push(Math.max(0, Math.trunc(limit)));
-    return this.withDetails(await this.db.getAllAsync<EntryRow>(sql, params));
+    return (await this.db.getAllAsync<EntryWithDetailsRow>(sql, params)).map(entryOf);
   }
 
   /** Every entry that matches, newest first (for the CSV export). */
   all(query: LogQuery = {}): Promise<LogEntry[]> {
     return this.exclusive(async () => {
       const where = whereOf(query);
-      return this.withDetails(
-        await this.db.getAllAsync<EntryRow>(
-          `SELECT * FROM entries WHERE ${where.sql} ORDER BY epoch_ms DESC, id DESC`,
-          where.params,
-        ),
+      const rows = await this.db.getAllAsync<EntryWithDetailsRow>(
+        `${SELECT_WITH_DETAILS} WHERE ${where.sql} ORDER BY epoch_ms DESC, id DESC`,
+        where.params,
       );
+      return rows.map(entryOf);
     });
   }
 
   entry(id: number): Promise<LogEntry | null> {
     return this.exclusive(async () => {
-      const row = await this.db.getFirstAsync<EntryRow>('SELECT * FROM entries WHERE id = ?', [id]);
-      return row ? (await this.withDetails([row]))[0] : null;
+      const row = await this.db.getFirstAsync<EntryWithDetailsRow>(
+        `${SELECT_WITH_DETAILS} WHERE id = ?`,
+        [id],
+      );
+      return row ? entryOf(row) : null;
     });
   }
 
@@ -353,14 +416,22 @@ export class LogStore {
   }
 
   /** The number of matching entries of each day. */
-  dayCounts(query: LogQuery = {}): Promise<Map<string, number>> {
+  async dayCounts(query: LogQuery = {}): Promise<Map<string, number>> {
+    return (await this.counts(query)).days;
+  }
+
+  /** The matching entries' number in all and per day, in one query. */
+  counts(query: LogQuery = {}): Promise<LogCounts> {
     return this.exclusive(async () => {
       const where = whereOf(query);
       const rows = await this.db.getAllAsync<{ day: string; n: number }>(
         `SELECT day, COUNT(*) AS n FROM entries WHERE ${where.sql} GROUP BY day`,
         where.params,
       );
-      return new Map(rows.map((r) => [r.day, r.n]));
+      return {
+        total: rows.reduce((sum, r) => sum + r.n, 0),
+        days: new Map(rows.map((r) => [r.day, r.n])),
+      };
     });
   }
 
@@ -371,60 +442,5 @@ export class LogStore {
       await this.db.runAsync('DELETE FROM entry_features', []);
       await this.db.runAsync('DELETE FROM entries', []);
     });
-  }
-
-  private async withDetails(rows: EntryRow[]): Promise<LogEntry[]> {
-    const features = new Map<number, LogFeature[]>();
-    const changes = new Map<number, FieldChangeText[]>();
-    for (let i = 0; i < rows.length; i += ID_CHUNK) {
-      const ids = rows.slice(i, i + ID_CHUNK).map((r) => r.id);
-      const marks = ids.map(() => '?').join(', ');
-      const featureRows = await this.db.getAllAsync<FeatureRow>(
-        `SELECT * FROM entry_features WHERE entry_id IN (${marks}) ORDER BY entry_id, position`,
-        ids,
-      );
-      for (const f of featureRows) {
-        const list = features.get(f.entry_id) ?? [];
-        list.push({
-          feature: f.feature as FeatureId,
-          outcome: f.outcome as LogOutcome,
-          detail: f.detail,
-        });
-        features.set(f.entry_id, list);
-      }
-      const changeRows = await this.db.getAllAsync<ChangeRow>(
-        `SELECT * FROM entry_changes WHERE entry_id IN (${marks}) ORDER BY entry_id, position`,
-        ids,
-      );
-      for (const c of changeRows) {
-        const list = changes.get(c.entry_id) ?? [];
-        list.push({
-          feature: c.feature as FeatureId,
-          field: c.field,
-          label: c.label,
-          before: c.before,
-          after: c.after,
-        });
-        changes.set(c.entry_id, list);
-      }
-    }
-    return rows.map((r) => ({
-      id: r.id,
-      time: r.time,
-      epochMs: r.epoch_ms,
-      day: r.day,
-      uid: r.uid,
-      model: r.model,
-      serialNumber: r.serial_number,
-      deviceCode: r.device_code,
-      firmware: r.firmware,
-      deviceType: r.device_type,
-      operation: r.operation as LogOperation,
-      outcome: r.outcome as LogOutcome,
-      detail: r.detail,
-      appVersion: r.app_version,
-      features: features.get(r.id) ?? [],
-      changes: changes.get(r.id) ?? [],
-    }));
   }
 }

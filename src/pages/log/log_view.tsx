@@ -2,7 +2,7 @@
 // by model, serial number, device code or UID. A tap shows an entry's detail; the bottom
 // bar exports what is listed as CSV and clears the log after a confirmation. The list is
 // virtualized and loaded a page at a time, so a log of many thousand entries opens at once.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -35,7 +35,8 @@ import { ExportIcon, TrashIcon } from '../common/icons';
 import { ScreenFrame } from '../common/screen_frame';
 import { exportLogCsv } from './log_export';
 
-export const LOG_PAGE_SIZE = 50;
+// Each page is one query; a page this large keeps fast scrolling ahead of the list's end.
+export const LOG_PAGE_SIZE = 200;
 const SEARCH_DELAY_MS = 250;
 
 interface Section {
@@ -106,17 +107,19 @@ export function CommissioningLogView() {
         try {
           const store = await openCommissioningLog();
           const query = { search };
-          const [page, counts, count] = await Promise.all([
-            store.page(query, LOG_PAGE_SIZE),
-            store.dayCounts(query),
-            store.count(query),
-          ]);
+          // The page is shown first; the counts of the headers and the footer follow.
+          const counts = store.counts(query);
+          counts.catch(() => undefined);
+          const page = await store.page(query, LOG_PAGE_SIZE);
           if (mine !== generation.current) return;
           setEntries(page);
-          setDayCounts(counts);
-          setTotal(count);
           setDone(page.length < LOG_PAGE_SIZE);
           setFailure(null);
+          setLoading(false);
+          const { total: count, days } = await counts;
+          if (mine !== generation.current) return;
+          setDayCounts(days);
+          setTotal(count);
         } catch (error) {
           logE(`commissioning log: ${messageOf(error)}`);
           if (mine === generation.current) setFailure(error);
@@ -286,9 +289,7 @@ export function CommissioningLogView() {
             </Pressable>
           </View>
         )}
-        renderItem={({ item }) => (
-          <EntryRow entry={item} s={s} onPress={() => void showEntry(s, item)} />
-        )}
+        renderItem={({ item }) => <EntryRow entry={item} s={s} />}
         ListFooterComponent={
           entries.length > 0 ? (
             <AppText style={styles.footer} testID="log-count">
@@ -301,12 +302,13 @@ export function CommissioningLogView() {
   );
 }
 
-function EntryRow({ entry, s, onPress }: { entry: LogEntry; s: S; onPress(): void }) {
+// Rows already shown stay as they are when a page is added below them.
+const EntryRow = memo(function EntryRow({ entry, s }: { entry: LogEntry; s: S }) {
   return (
     <Pressable
       testID={`log-entry-${entry.id}`}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => void showEntry(s, entry)}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <View style={styles.entryLine}>
@@ -332,7 +334,7 @@ function EntryRow({ entry, s, onPress }: { entry: LogEntry; s: S; onPress(): voi
       </AppText>
     </Pressable>
   );
-}
+});
 
 /** "2024-01-31T23:59:59+08:00" as "2024-01-31 23:59:59 +08:00". */
 function readableTime(time: string): string {

@@ -7,7 +7,14 @@ import {
 } from '@/platform/database/testing/sqljs_native_module';
 
 import type { NewLogEntry } from '../log_entry';
-import { LogStore, migrate, NewerLogError, SCHEMA_VERSION, type SqlDatabase } from '../log_store';
+import {
+  LogStore,
+  MIGRATIONS,
+  migrate,
+  NewerLogError,
+  SCHEMA_VERSION,
+  type SqlDatabase,
+} from '../log_store';
 
 function entry(n: number, overrides: Partial<NewLogEntry> = {}): NewLogEntry {
   const epochMs = Date.UTC(2024, 0, 30) + n * 3_600_000;
@@ -114,6 +121,12 @@ describe('the log store on SQLite', () => {
       ['2024-01-30', 4],
       ['2024-01-31', 4],
     ]);
+    const searched = await store.counts({ search: 'ld-40' });
+    expect(searched.total).toBe(4);
+    expect([...searched.days].sort()).toEqual([
+      ['2024-01-30', 2],
+      ['2024-01-31', 2],
+    ]);
     const day = await store.all({ day: '2024-01-31' });
     expect(day.map((e) => e.day)).toEqual(new Array(4).fill('2024-01-31'));
     expect((await store.all({ day: '2024-01-31', search: 'LD-40' })).length).toBe(2);
@@ -157,6 +170,32 @@ describe('the log schema', () => {
     expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
     // The failed step left nothing behind: its first statement was rolled back too.
     expect(await db.getAllAsync("SELECT name FROM sqlite_master WHERE name = 'b'", [])).toEqual([]);
+  });
+
+  it('brings a log of the previous schema up with its entries, and searches it by index', async () => {
+    const name = `previous-${++counter}.db`;
+    const db = (await SQLite.openDatabaseAsync(name)) as unknown as SqlDatabase;
+    await migrate(db, MIGRATIONS.slice(0, 2));
+    const previous = new LogStore(db);
+    for (let n = 0; n < 3; n++) await previous.append(entry(n));
+
+    const { store } = await openLog(name);
+    expect((await store.page({ search: '25090250081101' }, 10)).map((e) => e.uid)).toEqual([
+      entry(1).uid,
+    ]);
+    // A search of a page and of its counts walks an index that holds the searched
+    // columns, in the order asked for, without sorting apart.
+    const plan = async (sql: string) =>
+      (await db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, []))
+        .map((r) => r.detail)
+        .join('; ');
+    const where = "WHERE serial_number LIKE '%8110%' ESCAPE '\\'";
+    expect(
+      await plan(`SELECT id FROM entries ${where} ORDER BY epoch_ms DESC, id DESC LIMIT 9`),
+    ).toMatch(/COVERING INDEX entries_search(?![^;]*TEMP B-TREE FOR ORDER)/);
+    expect(await plan(`SELECT day, COUNT(*) FROM entries ${where} GROUP BY day`)).toMatch(
+      /COVERING INDEX entries_search_by_day(?![^;]*TEMP B-TREE)/,
+    );
   });
 
   it('refuses a log written by a newer app and leaves it untouched', async () => {
