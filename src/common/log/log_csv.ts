@@ -1,8 +1,10 @@
 // The commissioning log as CSV for spreadsheet programs: UTF-8 with a byte order mark (so
 // Chinese text shows right), RFC 4180 quoting with CRLF line ends, a header row in the
-// active language and one row per changed field. Texts that come from tags (the model
-// above all) could start like a formula; such a cell gets a leading apostrophe so that
-// no spreadsheet runs it.
+// active language and one row per changed field. Import dialogs split on tab and
+// semicolon as well as on commas, so a cell holding either is quoted too. Texts that come
+// from tags (the model above all) could start like a formula, also behind white space or
+// control characters that an import trims or splits off; such a cell gets a leading
+// apostrophe so that no spreadsheet runs it.
 import type { FeatureId } from '../features';
 import type { LogEntry, LogOperation, LogOutcome } from './log_entry';
 
@@ -33,10 +35,11 @@ export interface CsvTexts {
   feature(feature: FeatureId): string;
 }
 
-const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[",\r\n]/;
+/** A formula lead, after any white space or control characters, or a leading tab or CR. */
+const FORMULA_START = /^(?:[\s\u0000-\u001f\u007f-\u009f]*[=+\-@]|[\t\r])/;
+const NEEDS_QUOTES = /[",;\t\r\n]/;
 
-/** One cell: guarded against formulas, then quoted when it holds a quote, comma or line break. */
+/** One cell: guarded against formulas, then quoted when it holds a separator, quote or line break. */
 export function csvCell(text: string): string {
   const guarded = FORMULA_START.test(text) ? `'${text}` : text;
   return NEEDS_QUOTES.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
@@ -51,7 +54,10 @@ function outcomeText(texts: CsvTexts, outcome: LogOutcome, detail: string): stri
   return detail ? `${text}: ${detail}` : text;
 }
 
-/** The rows of one entry: a row per changed field, a row per feature written without one. */
+/**
+ * The rows of one entry: a row per changed field, a row per feature written without one,
+ * and a row of the entry's outcome when nothing else says it.
+ */
 export function entryRows(entry: LogEntry, texts: CsvTexts): string[][] {
   const base = (feature: string, outcome: string, field = '', before = '', after = '') => [
     entry.time,
@@ -84,7 +90,11 @@ export function entryRows(entry: LogEntry, texts: CsvTexts): string[][] {
     if (entry.changes.some((c) => c.feature === f.feature)) continue;
     rows.push(base(texts.feature(f.feature), outcomeText(texts, f.outcome, f.detail)));
   }
-  if (rows.length === 0) rows.push(base('', outcomeText(texts, entry.outcome, entry.detail)));
+  // The entry's own detail (a series summary, the old driver of a copy) comes first when
+  // no feature row carries it.
+  const carried = entry.features.some((f) => f.detail === entry.detail);
+  if (rows.length === 0 || (entry.detail && !carried))
+    rows.unshift(base('', outcomeText(texts, entry.outcome, entry.detail)));
   return rows;
 }
 

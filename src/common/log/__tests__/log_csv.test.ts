@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 
 import { S } from '@/generated/l10n/l10n';
 
-import { buildCsv, csvCell, entryRows } from '../log_csv';
+import { buildCsv, CSV_COLUMNS, csvCell, entryRows } from '../log_csv';
 import type { LogEntry } from '../log_entry';
 import { csvTextsOf } from '../log_texts';
 
@@ -60,27 +60,113 @@ beforeAll(async () => {
   en = await S.load('en');
 });
 
+/**
+ * Rows as a spreadsheet's import dialog splits them with its default separators: comma,
+ * tab and semicolon alike; a quote opens a quoted field only at the start of one.
+ */
+function splitLikeImport(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let at = 0;
+  while (at <= text.length) {
+    if (cell === '' && text[at] === '"') {
+      at++;
+      for (;;) {
+        if (at >= text.length) throw new Error('unterminated quote');
+        if (text[at] === '"' && text[at + 1] === '"') ((cell += '"'), (at += 2));
+        else if (text[at] === '"') break;
+        else cell += text[at++];
+      }
+      at++;
+      if (at < text.length && !/[,\t;\r\n]/.test(text[at]))
+        throw new Error(`text after a closing quote at ${at}`);
+      continue;
+    }
+    const char = text[at];
+    if (at === text.length || char === '\r' || char === '\n') {
+      row.push(cell);
+      if (at < text.length || row.length > 1 || cell !== '') rows.push(row);
+      row = [];
+      cell = '';
+      at += char === '\r' && text[at + 1] === '\n' ? 2 : 1;
+    } else if (char === ',' || char === '\t' || char === ';') {
+      row.push(cell);
+      cell = '';
+      at++;
+    } else cell += text[at++];
+  }
+  return rows;
+}
+
+// Text, and the cell a spreadsheet shows for it: the text itself, or with an apostrophe in
+// front where it would start a formula (also behind white space or control characters that
+// an import trims or splits off).
+const HOSTILE: [string, string, string][] = [
+  ['plain text', 'LD-40W-TW', 'LD-40W-TW'],
+  ['Chinese', '型号', '型号'],
+  ['nothing', '', ''],
+  ['a comma', 'a,b', 'a,b'],
+  ['a quote', 'say "hi"', 'say "hi"'],
+  ['a line break', 'one\ntwo', 'one\ntwo'],
+  ['CR LF', 'one\r\ntwo', 'one\r\ntwo'],
+  ['a semicolon before a formula', 'x;=1+1', 'x;=1+1'],
+  ['a semicolon first', ';=1+1', ';=1+1'],
+  ['a tab inside a model name', 'LD-40W\tTW', 'LD-40W\tTW'],
+  ['a tab before a formula', 'x\t=1+1', 'x\t=1+1'],
+  ['a leading tab', '\tx', "'\tx"],
+  ['a leading carriage return', '\rx', "'\rx"],
+  ['a formula', '=HYPERLINK("x")', '\'=HYPERLINK("x")'],
+  ['a plus', '+1', "'+1"],
+  ['a minus', '-20 mA', "'-20 mA"],
+  ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
+  ['a minus inside', 'LD-25', 'LD-25'],
+  ['a tab, then a formula', '\t=1+1', "'\t=1+1"],
+  ['spaces, then a formula', '  =1+1', "'  =1+1"],
+  ['a no-break space, then a plus', '\u00a0+1', "'\u00a0+1"],
+  ['an ideographic space, then a minus', '\u3000-1', "'\u3000-1"],
+  ['a line break, then an at sign', '\n@SUM(A1)', "'\n@SUM(A1)"],
+  ['a control character, then a formula', '\u0001=1+1', "'\u0001=1+1"],
+  ['a semicolon and a tab, then a formula', ';\t=1+1', ';\t=1+1'],
+];
+
 describe('CSV cells', () => {
-  it.each([
-    ['plain text', 'LD-40W-TW', 'LD-40W-TW'],
-    ['a comma', 'a,b', '"a,b"'],
-    ['a quote', 'say "hi"', '"say ""hi"""'],
-    ['a line break', 'one\ntwo', '"one\ntwo"'],
-    ['CR LF', 'one\r\ntwo', '"one\r\ntwo"'],
-    ['a formula', '=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
-    ['a plus', '+1', "'+1"],
-    ['a minus', '-20 mA', "'-20 mA"],
-    ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
-    ['a leading tab', '\tx', "'\tx"],
-    ['a leading carriage return', '\rx', '"\'\rx"'],
-    ['a minus inside', 'LD-25', 'LD-25'],
-    ['Chinese', '型号', '型号'],
-    ['nothing', '', ''],
-  ])('%s', (_name, text, cell) => {
-    expect(csvCell(text)).toBe(cell);
-    // Read back by a CSV parser, the cell is the guarded text.
-    const guarded = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-    expect(Papa.parse<string[]>(`${cell}\r\n`, { newline: '\r\n' }).data[0]).toEqual([guarded]);
+  it.each(HOSTILE)('%s: one cell, guarded', (_name, text, shown) => {
+    const cell = csvCell(text);
+    expect(splitLikeImport(`${cell}\r\n`)).toEqual([[shown]]);
+    // A reader that splits on commas only reads the same.
+    expect(Papa.parse<string[]>(`${cell}\r\n`, { newline: '\r\n' }).data[0]).toEqual([shown]);
+  });
+
+  it('every hostile text in every text column of a file stays in its cell, the row as wide as the header', () => {
+    const texts = csvTextsOf(en);
+    const entries = HOSTILE.map(([, text], i) =>
+      entry({
+        id: i + 1,
+        uid: text,
+        model: text,
+        serialNumber: text,
+        deviceCode: text,
+        firmware: text,
+        detail: text,
+        operation: 'read',
+        outcome: 'ok',
+        features: [],
+        changes: [],
+      }),
+    );
+    const csv = buildCsv(entries, texts);
+    expect(csv.startsWith('\uFEFF')).toBe(true);
+    const rows = splitLikeImport(csv.slice(1));
+    expect(rows).toHaveLength(HOSTILE.length + 1);
+    HOSTILE.forEach(([, text, shown], i) => {
+      const row = rows[i + 1];
+      expect(row).toHaveLength(CSV_COLUMNS.length);
+      expect(row.slice(1, 6)).toEqual([shown, shown, shown, shown, shown]);
+      const outcome = text ? `Succeeded: ${text}` : 'Succeeded';
+      expect(row[9]).toBe(outcome);
+      expect(row[13]).toBe('1.0.0');
+    });
   });
 });
 
@@ -134,6 +220,54 @@ describe('the CSV file', () => {
         '',
       ],
     ]);
+  });
+
+  it("every entry's own detail reaches the file, once", () => {
+    const texts = csvTextsOf(en);
+    const cases: [string, LogEntry, string[][]][] = [
+      [
+        'the end of a series with features',
+        entry({
+          operation: 'seriesEnd',
+          outcome: 'ok',
+          detail: 'template "T": 3 done, 0 failed, 3 taps; addresses 10-12',
+          features: [
+            { feature: 'em', outcome: 'ok', detail: '' },
+            { feature: 'fade', outcome: 'ok', detail: '' },
+          ],
+          changes: [],
+        }),
+        [
+          ['', 'Succeeded: template "T": 3 done, 0 failed, 3 taps; addresses 10-12'],
+          ['Emergency Mode', 'Succeeded'],
+          ['Fadeing Setting', 'Succeeded'],
+        ],
+      ],
+      [
+        'a series driver whose features carry the detail',
+        entry({
+          operation: 'series',
+          outcome: 'stopped',
+          detail: 'tag lost',
+          features: [{ feature: 'em', outcome: 'stopped', detail: 'tag lost' }],
+          changes: [],
+        }),
+        [['Emergency Mode', 'Stopped: tag lost']],
+      ],
+      [
+        'a write whose features say it all',
+        entry({ detail: '' }),
+        [
+          ['Emergency Mode', 'Mismatch'],
+          ['Fadeing Setting', 'Verified'],
+          ['Constant Light Output', 'Refused: 指定块未成功编程'],
+        ],
+      ],
+    ];
+    for (const [name, logged, expected] of cases) {
+      const rows = parse(buildCsv([logged], texts)).slice(1);
+      expect([name, rows.map((r) => [r[8], r[9]])]).toEqual([name, expected]);
+    }
   });
 
   it('a read is one row; the header follows the language', async () => {
