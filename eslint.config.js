@@ -4,23 +4,52 @@ const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const globals = require('globals');
 
-// The domain code runs under plain Node: it takes the platform's services where the app
-// starts and imports no React Native, no Expo module and no platform implementation
-// (types of the seams may be imported).
-const DOMAIN_RESTRICTED = {
-  patterns: [
-    {
-      group: ['react-native', 'react-native-*', '@react-native*/*', 'expo', 'expo-*', '@expo/*'],
-      message: 'Domain code imports no React Native or Expo module; the app passes services in.',
-      allowTypeImports: true,
-    },
-    {
-      group: ['**/platform/**', '@/platform/**'],
-      message: 'Domain code imports no platform implementation; the app passes it in at start-up.',
-      allowTypeImports: true,
-    },
-  ],
+// The code stands in floors: the ground (`src/base`: logging, hex helpers, pending work, the
+// toast interface, preferences, feedback) that every layer may import; the domain
+// (`src/common`, `src/notifier`) above it; the procedures (`src/procedures`: read, write,
+// series, copy) above the domain; the screens on top. The floors below the screens run under
+// plain Node: they take the platform's services where the app starts and import no React
+// Native, no Expo module and no platform implementation (types of the seams may be imported).
+const NODE_ONLY = [
+  {
+    group: ['react-native', 'react-native-*', '@react-native*/*', 'expo', 'expo-*', '@expo/*'],
+    message: 'Domain code imports no React Native or Expo module; the app passes services in.',
+    allowTypeImports: true,
+  },
+  {
+    group: ['**/platform/**', '@/platform/**'],
+    message: 'Domain code imports no platform implementation; the app passes it in at start-up.',
+    allowTypeImports: true,
+  },
+];
+
+// Imports from a floor above, named by the floors they are barred from.
+const ABOVE = {
+  procedures: {
+    group: ['**/procedures/**', '@/procedures/**'],
+    message: 'The procedures stand above this floor; pass what is needed in instead.',
+  },
+  screens: {
+    group: ['**/pages/**', '@/pages/**', '**/upgrader/**', '@/upgrader/**'],
+    message: 'The screens stand above this floor; pass what is needed in instead.',
+  },
+  domain: {
+    group: ['**/common/**', '@/common/**', '**/notifier/**', '@/notifier/**'],
+    message: 'The domain stands above the ground; the ground imports nothing of it.',
+  },
 };
+
+// Modules that the import rules do not parse (React Native's sources).
+const EXPO_IGNORED = expoConfig.flatMap((config) => config.settings?.['import/ignore'] ?? []);
+
+function restricted(...patterns) {
+  return [
+    'error',
+    {
+      patterns: [...NODE_ONLY, ...patterns.map((group) => ({ ...group, allowTypeImports: false }))],
+    },
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -41,11 +70,43 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['src/common/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/notifier/**/*.{ts,tsx}'],
+    // A circle of imports makes load order decide what a module sees; none is allowed.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'tools/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The one circle left: the write preview words a change through the editors' rows, which
+    // import the editor screen, which imports the preview. The preview is not followed until
+    // the wording moves out of the screens; every other circle still fails.
+    files: ['src/pages/**/*.{ts,tsx}'],
+    settings: { 'import/ignore': [...EXPO_IGNORED, 'src/pages/common/write_preview\\.tsx$'] },
+  },
+  {
+    files: ['src/base/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', DOMAIN_RESTRICTED],
+      '@typescript-eslint/no-restricted-imports': restricted(
+        ABOVE.domain,
+        ABOVE.procedures,
+        ABOVE.screens,
+      ),
+    },
+  },
+  {
+    files: ['src/common/**/*.{ts,tsx}', 'src/notifier/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': restricted(ABOVE.procedures, ABOVE.screens),
+    },
+  },
+  {
+    files: ['src/procedures/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': restricted(ABOVE.screens),
     },
   },
 ]);

@@ -3,7 +3,7 @@
 // to the documents folder and offered to the system save dialog.
 import { getSettings } from '../configs/settings';
 import type { ExportFiles } from '../platform/files/types';
-import { logE, logI } from '../utils/logger_util';
+import { logE, logI } from '../base/logger_util';
 
 const utf8 = new TextEncoder();
 

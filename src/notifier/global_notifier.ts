@@ -18,9 +18,9 @@ import {
 } from '../common/features';
 import { NfcMenu } from '../common/nfc/nfc_menu';
 import type { NfcUtils } from '../common/nfc/nfc_utils';
-import { FuncUtil } from '../utils/func_util';
-import { logE, logI } from '../utils/logger_util';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { FuncUtil } from '../base/func_util';
+import { logE, logI } from '../base/logger_util';
+import { SharedPreferencesUtil } from '../base/shared_preferences_util';
 
 export type Listener = () => void;
 

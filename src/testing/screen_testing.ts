@@ -1,7 +1,7 @@
 // What component tests of whole screens share: a phone screen of 360 × 690 for the safe
 // area, and toasts that stay up for the whole test and are taken down (with their
 // timers) after it.
-import { ToastController } from '@/utils/toast_controller';
+import { ToastController } from '@/base/toast_controller';
 
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 690 },

@@ -11,8 +11,8 @@
 import { showDialog } from '@/pages/common/dialogs';
 import { upgraderChannel } from '@/platform/upgrader/upgrader_channel';
 import type { UpgraderChannel } from '@/platform/upgrader/types';
-import { logD, logE } from '@/utils/logger_util';
-import type { ToastApi } from '@/utils/toast_api';
+import { logD, logE } from '@/base/logger_util';
+import type { ToastApi } from '@/base/toast_api';
 
 /**
  * The dialog, its download and its animated progress load only when there is an upgrade

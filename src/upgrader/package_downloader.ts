@@ -5,7 +5,7 @@
 //   const outcome = await downloader.download(url, `${folder}/app_download.apk`);
 //   if (outcome === 'done') await upgraderChannel.install({ path });
 import type { UpgraderChannel } from '../platform/upgrader/types';
-import { logD, logE } from '../utils/logger_util';
+import { logD, logE } from '../base/logger_util';
 
 export enum DownloadStatus {
   none = 'none',

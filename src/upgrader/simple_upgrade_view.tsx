@@ -11,8 +11,8 @@ import { AppText } from '@/pages/common/app_text';
 import { useDialogName } from '@/pages/common/dialogs';
 import { GradientFill } from '@/pages/common/gradient_fill';
 import type { UpgraderChannel } from '@/platform/upgrader/types';
-import { logE } from '@/utils/logger_util';
-import type { ToastApi } from '@/utils/toast_api';
+import { logE } from '@/base/logger_util';
+import type { ToastApi } from '@/base/toast_api';
 
 import { LiquidProgress } from './liquid_progress';
 import { PACKAGE_FILE_NAME, PackageDownloader } from './package_downloader';

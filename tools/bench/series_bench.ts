@@ -21,8 +21,8 @@ import { buildImage } from '../../src/fixtures/memory_image';
 import { driverPresets, presetImage, type DriverPreset } from '../../src/fixtures/presets';
 import type { NfcPlugin } from '../../src/platform/nfc/nfc_plugin';
 import { runMicros, VirtualNfcPlugin } from '../../src/platform/nfc/virtual_tag';
-import { whenIdle } from '../../src/utils/pending_work';
-import { SeriesRunner } from '../../src/utils/series_runner';
+import { whenIdle } from '../../src/base/pending_work';
+import { SeriesRunner } from '../../src/procedures/series_runner';
 import { sqlJsDatabase } from './log_bench';
 import { minimumFrames, SLOT_BLOCKS } from './tag_minimum';
 

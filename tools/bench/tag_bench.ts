@@ -27,10 +27,10 @@ import {
   buildSlotWrites,
   NfcCommonUtil,
   type ScreenContext,
-} from '../../src/utils/nfc_common_util';
-import { SharedPreferencesUtil } from '../../src/utils/shared_preferences_util';
-import { setLogSink } from '../../src/utils/logger_util';
-import type { ToastApi } from '../../src/utils/toast_api';
+} from '../../src/procedures/nfc_common_util';
+import { SharedPreferencesUtil } from '../../src/base/shared_preferences_util';
+import { setLogSink } from '../../src/base/logger_util';
+import type { ToastApi } from '../../src/base/toast_api';
 import { logBench } from './log_bench';
 import { seriesBench } from './series_bench';
 import { minimumFrames, PRESENT_PASSWORD, range, SLOT_BLOCKS } from './tag_minimum';

@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 
 import { getSettings } from '../../configs/settings';
 import type { ExportFiles } from '../../platform/files/types';
-import { setLogSink, type LogLevel } from '../../utils/logger_util';
+import { setLogSink, type LogLevel } from '../../base/logger_util';
 import { compactJson, ExportJson, safeExportFileName } from '../export_json';
 import { NfcUtils } from '../nfc/nfc_utils';
 

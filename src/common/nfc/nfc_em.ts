@@ -1,6 +1,6 @@
 // Emergency mode: an enable bit and the fixed output level used in emergency
 // operation. The dimming curve is read along for the level label.
-import { logD } from '../../utils/logger_util';
+import { logD } from '../../base/logger_util';
 import { DIMMING_CURVE } from './nfc_dali_basic';
 import { defineRecord, filler, logEnableHex, readAlong, writableRecord } from './record_fields';
 

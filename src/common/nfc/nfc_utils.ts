@@ -4,8 +4,8 @@
 // records use on the image.
 import { getSettings } from '../../configs/settings';
 import type { NfcPlugin, NfcPollOptions, NfcTag } from '../../platform/nfc/nfc_plugin';
-import { FuncUtil } from '../../utils/func_util';
-import { logD, logI } from '../../utils/logger_util';
+import { FuncUtil } from '../../base/func_util';
+import { logD, logI } from '../../base/logger_util';
 
 /** Texts of the tag status codes ("01" error flag followed by the ISO 15693 error code). */
 export class NfcErrorNo {

@@ -21,8 +21,8 @@
 // gap or an overlap, a written field missing from the layouts, a read-along field
 // written) is refused when the module loads, naming the record and the field.
 
-import { FuncUtil } from '../../utils/func_util';
-import { logD } from '../../utils/logger_util';
+import { FuncUtil } from '../../base/func_util';
+import { logD } from '../../base/logger_util';
 import { areaOf, NfcDataItem, type Deal, type ShowVal } from './nfc_data_item';
 
 /** The codec operations of the tag session that the records use. */

@@ -6,7 +6,7 @@ import { openCommissioningLog } from '../log/commissioning_log';
 import type { LogStore, SqlDatabase } from '../log/log_store';
 import type { PasswordNumber } from '../nfc/nfc_utils';
 import type { AddressRule, SeriesState, SeriesTap, TapOutcome } from '../series/series_state';
-import { logE } from '../../utils/logger_util';
+import { logE } from '../../base/logger_util';
 import {
   blocksFromJson,
   blocksToJson,

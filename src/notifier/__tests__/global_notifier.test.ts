@@ -2,8 +2,8 @@ import { NfcUtils } from '../../common/nfc/nfc_utils';
 import { buildImage, menuOf } from '../../fixtures/memory_image';
 import { readVirtualDriver, sessionOf } from '../../fixtures/session_fixture';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
-import { setLogSink } from '../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { setLogSink } from '../../base/logger_util';
+import { SharedPreferencesUtil } from '../../base/shared_preferences_util';
 import { FEATURES } from '../../common/features';
 import { FEATURE_SLOTS, GlobalNotifier, SLOT_TABLE } from '../global_notifier';
 

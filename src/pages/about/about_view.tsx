@@ -13,7 +13,7 @@ import { getPackageInfo } from '@/platform/app_info/package_info';
 import { useToast } from '@/platform/toast/toast_host';
 import { AppUpgradeInfo, AppUpgradeManager } from '@/upgrader/app_upgrade_manager';
 import { decideUpgrade, fetchUpgradeInfo, type UpgradeInfo } from '@/upgrader/upgrade_info';
-import { logE, logI } from '@/utils/logger_util';
+import { logE, logI } from '@/base/logger_util';
 
 import { AppText } from '../common/app_text';
 import { GradientFill } from '../common/gradient_fill';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
-import { logE } from '@/utils/logger_util';
+import { logE } from '@/base/logger_util';
 
 import { AppText } from '../common/app_text';
 import { ScreenFrame } from '../common/screen_frame';

@@ -13,7 +13,7 @@ import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { setDocumentLanguage } from '@/platform/locale/document_language';
 import { loadSvg } from '@/platform/svg/lazy_svg';
 import { ToastHost } from '@/platform/toast/toast_host';
-import { logE } from '@/utils/logger_util';
+import { logE } from '@/base/logger_util';
 
 import { AppText } from '../common/app_text';
 import { DialogHost } from '../common/dialogs';

@@ -18,8 +18,8 @@ import { defaultNfcPlugin } from '@/platform/nfc/platform_plugin';
 import { asyncStoragePreferenceStore } from '@/platform/preferences/async_storage_preference_store';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '@/platform/preferences/types';
-import { logE } from '@/utils/logger_util';
-import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { logE } from '@/base/logger_util';
+import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 export interface StartupOptions {
   store?: PreferenceStore;

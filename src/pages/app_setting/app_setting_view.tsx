@@ -9,8 +9,8 @@ import { appTheme } from '@/configs/theme';
 import { useS } from '@/generated/l10n/locale_provider';
 import { useGlobalNotifier } from '@/notifier/global_context';
 import { useToast } from '@/platform/toast/toast_host';
-import { logE } from '@/utils/logger_util';
-import { type BoolPreferenceKey, SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { logE } from '@/base/logger_util';
+import { type BoolPreferenceKey, SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 import { AppText } from '../common/app_text';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';

@@ -9,7 +9,7 @@ import { getSettings } from '@/configs/settings';
 import { useS } from '@/generated/l10n/locale_provider';
 import { useToast } from '@/platform/toast/toast_host';
 import { HelpWebView } from '@/platform/web_view/help_web_view';
-import { logE } from '@/utils/logger_util';
+import { logE } from '@/base/logger_util';
 
 import { ScreenFrame } from '../common/screen_frame';
 

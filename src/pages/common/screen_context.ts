@@ -16,7 +16,7 @@ import { useGlobalNotifier } from '@/notifier/global_context';
 import { useToast } from '@/platform/toast/toast_host';
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
 import type { S } from '@/generated/l10n/l10n';
-import type { NfcCommonUtil, ScreenContext } from '@/utils/nfc_common_util';
+import type { NfcCommonUtil, ScreenContext } from '@/procedures/nfc_common_util';
 
 /** The procedures' context, with the full message accessor for the screen's own texts. */
 export type AppScreenContext = ScreenContext & { s: S };

@@ -11,8 +11,8 @@ import { SaveNumber } from '@/common/save_number';
 import type { FieldChangeText } from '@/common/log/log_entry';
 import type { S } from '@/generated/l10n/l10n';
 import { GlobalNotifier } from '@/notifier/global_notifier';
-import { logE } from '@/utils/logger_util';
-import { syncSharedDaliBytes } from '@/utils/nfc_common_util';
+import { logE } from '@/base/logger_util';
+import { syncSharedDaliBytes } from '@/procedures/nfc_common_util';
 
 import {
   describedFields,

@@ -5,7 +5,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import type { NfcCorridorMode } from '@/common/nfc/nfc_corridor_mode';
-import { logD } from '@/utils/logger_util';
+import { logD } from '@/base/logger_util';
 
 import {
   declaredEditor,

@@ -3,9 +3,9 @@
 // the extended fade time bytes too, so it always carries the values of the DALI basic
 // record.
 import type { NfcDaliAddress } from '@/common/nfc/nfc_dali_address';
-import { FuncUtil } from '@/utils/func_util';
-import { logD } from '@/utils/logger_util';
-import { copyExtendedFadeToAddress } from '@/utils/nfc_common_util';
+import { FuncUtil } from '@/base/func_util';
+import { logD } from '@/base/logger_util';
+import { copyExtendedFadeToAddress } from '@/procedures/nfc_common_util';
 
 import {
   bitTiles,

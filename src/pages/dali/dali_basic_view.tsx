@@ -5,8 +5,8 @@
 // write carries is always the one of the DALI address record. Under the curve switch a
 // chart draws the curve with the four levels marked on it.
 import type { NfcDaliBasic } from '@/common/nfc/nfc_dali_basic';
-import { logI } from '@/utils/logger_util';
-import { copyGroupsToBasic } from '@/utils/nfc_common_util';
+import { logI } from '@/base/logger_util';
+import { copyGroupsToBasic } from '@/procedures/nfc_common_util';
 
 import {
   choice,

@@ -1,6 +1,6 @@
 // Power-on fade: whether the driver fades in when powered on, and the fade time in
 // steps of 100 ms.
-import { logD } from '@/utils/logger_util';
+import { logD } from '@/base/logger_util';
 
 import { byteSwitch, declaredEditor, steps100ms } from '../common/editor';
 

@@ -13,9 +13,9 @@ import { runFirstUseLanguageChoice } from '@/generated/l10n/language_choice';
 import type { SupportedLanguage } from '@/generated/l10n/l10n';
 import { virtualNfc } from '@/platform/nfc/platform_plugin';
 import { getDeviceLocales } from '@/platform/locale/device_locale';
-import { logD, logE } from '@/utils/logger_util';
-import { NfcCommonUtil, type ScreenContext } from '@/utils/nfc_common_util';
-import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { logD, logE } from '@/base/logger_util';
+import { NfcCommonUtil, type ScreenContext } from '@/procedures/nfc_common_util';
+import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 import { AppParagraph, AppText } from '../common/app_text';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { changeLanguage } from '@/generated/l10n/language_choice';
 import type { S, SupportedLanguage } from '@/generated/l10n/l10n';
 import type { GlobalNotifier } from '@/notifier/global_notifier';
-import { logE } from '@/utils/logger_util';
+import { logE } from '@/base/logger_util';
 
 import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 

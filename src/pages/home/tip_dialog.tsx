@@ -7,8 +7,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
 import type { GlobalNotifier } from '@/notifier/global_notifier';
-import { logE } from '@/utils/logger_util';
-import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { logE } from '@/base/logger_util';
+import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 import { AppCheckbox } from '../common/app_checkbox';
 import { AppParagraph, AppText } from '../common/app_text';

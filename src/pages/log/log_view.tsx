@@ -25,8 +25,8 @@ import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
 import { useToast } from '@/platform/toast/toast_host';
-import { logE } from '@/utils/logger_util';
-import { trackWork } from '@/utils/pending_work';
+import { logE } from '@/base/logger_util';
+import { trackWork } from '@/base/pending_work';
 
 import { AppText, AppTextInput } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';

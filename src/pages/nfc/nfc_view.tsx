@@ -17,8 +17,8 @@ import {
   type FeatureSlot,
 } from '@/common/features';
 import { useS } from '@/generated/l10n/locale_provider';
-import { logD, logI } from '@/utils/logger_util';
-import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/utils/nfc_common_util';
+import { logD, logI } from '@/base/logger_util';
+import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/procedures/nfc_common_util';
 
 import { AppCheckbox } from '../common/app_checkbox';
 import { AppText } from '../common/app_text';

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 
 import { useS } from '@/generated/l10n/locale_provider';
-import { logD } from '@/utils/logger_util';
-import { NfcCommonUtil } from '@/utils/nfc_common_util';
+import { logD } from '@/base/logger_util';
+import { NfcCommonUtil } from '@/procedures/nfc_common_util';
 
 import { NoDeviceView } from '../common/no_device_view';
 import { pointAt, useScreenContext } from '../common/screen_context';

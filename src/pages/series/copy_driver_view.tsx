@@ -11,15 +11,15 @@ import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
 import type { NfcTag } from '@/platform/nfc/nfc_plugin';
 import { virtualNfc } from '@/platform/nfc/platform_plugin';
-import { logE } from '@/utils/logger_util';
-import { NfcCommonUtil } from '@/utils/nfc_common_util';
-import { trackWork } from '@/utils/pending_work';
+import { logE } from '@/base/logger_util';
+import { NfcCommonUtil } from '@/procedures/nfc_common_util';
+import { trackWork } from '@/base/pending_work';
 import {
   copyDriver,
   copySourceOfSession,
   readCopySource,
   type CopySource,
-} from '@/utils/series_runner';
+} from '@/procedures/series_runner';
 
 import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';

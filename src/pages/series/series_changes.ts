@@ -1,7 +1,7 @@
 // The series and the replacement copy log their changes worded as the write preview
 // words them; importing this module installs that wording once.
 import { S } from '@/generated/l10n/l10n';
-import { installSeriesChangeDescriber } from '@/utils/series_runner';
+import { installSeriesChangeDescriber } from '@/procedures/series_runner';
 
 import { describeImageChanges } from '../common/write_preview';
 

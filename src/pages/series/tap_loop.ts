@@ -4,7 +4,7 @@
 // write again). Stopping ends the loop at its next step.
 import type { NfcTag } from '@/platform/nfc/nfc_plugin';
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
-import { logD } from '@/utils/logger_util';
+import { logD } from '@/base/logger_util';
 
 /** How long to wait before asking again for a tag that has had its turn. */
 const SAME_TAG_PAUSE_MS = 500;

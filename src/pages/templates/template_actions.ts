@@ -21,7 +21,7 @@ import {
 import { openTemplateStore } from '@/common/templates/template_store';
 import { pickDocument } from '@/platform/documents/document_picker';
 import { DocumentTooLargeError, type PickDocument } from '@/platform/documents/types';
-import { logE } from '@/utils/logger_util';
+import { logE } from '@/base/logger_util';
 import { FEATURE_SLOTS } from '@/notifier/global_notifier';
 
 import type { AppScreenContext } from '../common/screen_context';

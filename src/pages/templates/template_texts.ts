@@ -4,7 +4,7 @@ import { featureById } from '@/common/features';
 import type { Incompatibility } from '@/common/series/series_plan';
 import type { ImportProblem } from '@/common/templates/template_file';
 import type { S } from '@/generated/l10n/l10n';
-import type { TapResult } from '@/utils/series_exchange';
+import type { TapResult } from '@/procedures/series_exchange';
 
 /** Fills "{name}" placeholders. */
 export function fill(text: string, values: Record<string, string | number>): string {

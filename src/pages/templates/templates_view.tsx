@@ -14,8 +14,8 @@ import {
 } from '@/common/templates/template_store';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
-import { logE } from '@/utils/logger_util';
-import { trackWork } from '@/utils/pending_work';
+import { logE } from '@/base/logger_util';
+import { trackWork } from '@/base/pending_work';
 
 import { AppText, AppTextInput } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';

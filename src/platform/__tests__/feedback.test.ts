@@ -3,7 +3,7 @@
 import { createAudioPlayer } from 'expo-audio';
 import { notificationAsync, NotificationFeedbackType } from 'expo-haptics';
 
-import { FeedbackUtil } from '../../utils/feedback_util';
+import { FeedbackUtil } from '../../base/feedback_util';
 import { installPlatformFeedback } from '../feedback';
 
 const mockPlayers: { play: jest.Mock; remove: jest.Mock }[] = [];

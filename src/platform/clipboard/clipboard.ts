@@ -4,7 +4,7 @@
 // that the caller can offer another way.
 import * as Clipboard from 'expo-clipboard';
 
-import { logE } from '@/utils/logger_util';
+import { logE } from '@/base/logger_util';
 
 import type { CopyText } from './types';
 

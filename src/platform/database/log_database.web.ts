@@ -5,7 +5,7 @@
 // file: a second tab of the site is told so.
 import { LogInUseError } from '../../common/log/commissioning_log';
 import type { SqlDatabase } from '../../common/log/log_store';
-import { logE } from '../../utils/logger_util';
+import { logE } from '../../base/logger_util';
 import { getPackageInfo } from '../app_info/package_info';
 import type { PlatformLogServices } from './types';
 

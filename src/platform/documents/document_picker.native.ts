@@ -3,7 +3,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
-import { logE } from '../../utils/logger_util';
+import { logE } from '../../base/logger_util';
 import { DocumentTooLargeError, type PickDocument } from './types';
 
 export const pickDocument = (async (maxBytes) => {

@@ -6,7 +6,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { logE } from '../../utils/logger_util';
+import { logE } from '../../base/logger_util';
 import type { ExportFiles } from './types';
 
 // The raw ciphertext is no JSON text; octet-stream also keeps Android's document provider

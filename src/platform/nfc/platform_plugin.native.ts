@@ -5,7 +5,7 @@
 // Expo Go, which cannot load the module, and there the log says so. A release build
 // without the module never pretends: it reports NFC as not supported.
 import { NativeModules, TurboModuleRegistry } from 'react-native';
-import { logI } from '../../utils/logger_util';
+import { logI } from '../../base/logger_util';
 import { NfcPluginError, type NfcPlugin } from './nfc_plugin';
 import type { PlatformNfc } from './platform_types';
 import { VirtualNfcPlugin } from './virtual_tag';

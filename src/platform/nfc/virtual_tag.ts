@@ -9,7 +9,7 @@ import {
   type DriverPresetId,
   type StackMember,
 } from '../../fixtures/presets';
-import { logE } from '../../utils/logger_util';
+import { logE } from '../../base/logger_util';
 import {
   NfcPluginError,
   type NfcAvailability,

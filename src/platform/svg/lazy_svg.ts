@@ -4,7 +4,7 @@
 // drawing keeps its place empty and appears with the module.
 import { useEffect, useState } from 'react';
 
-import { logE } from '@/utils/logger_util';
+import { logE } from '@/base/logger_util';
 
 export type SvgModule = typeof import('react-native-svg');
 

@@ -13,8 +13,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { appTheme } from '@/configs/theme';
 import { useSvg } from '@/platform/svg/lazy_svg';
-import type { ToastApi } from '@/utils/toast_api';
-import { toast as appToast, type ToastController, type ToastState } from '@/utils/toast_controller';
+import type { ToastApi } from '@/base/toast_api';
+import { toast as appToast, type ToastController, type ToastState } from '@/base/toast_controller';
 
 const ToastContext = createContext<ToastController>(appToast);
 

@@ -9,7 +9,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
 import { getSettings } from '../../configs/settings';
-import { logE } from '../../utils/logger_util';
+import { logE } from '../../base/logger_util';
 import type { UpgraderChannel } from './types';
 
 const PACKAGE_MIME = 'application/vnd.android.package-archive';

@@ -4,7 +4,7 @@
 // store page in a new tab.
 import Constants from 'expo-constants';
 
-import { logE } from '../../utils/logger_util';
+import { logE } from '../../base/logger_util';
 import { downloadBlob } from '../files/browser_download';
 import type { UpgraderChannel } from './types';
 

@@ -1,6 +1,6 @@
 import { buildImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
-import { setLogSink } from '../../../utils/logger_util';
+import { setLogSink } from '../../../base/logger_util';
 import { NfcClo } from '../nfc_clo';
 
 // Enabled, with a spare bit 7 set; bytes 433 to 435 hold leftovers. The profile raises

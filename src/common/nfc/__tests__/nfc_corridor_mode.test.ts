@@ -1,6 +1,6 @@
 import { buildImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
-import { setLogSink } from '../../../utils/logger_util';
+import { setLogSink } from '../../../base/logger_util';
 import { NfcCorridorMode } from '../nfc_corridor_mode';
 
 // Linear curve; enabled; fade-in 3, fade-out 5, presence 254, absence 50, hold 60 s,

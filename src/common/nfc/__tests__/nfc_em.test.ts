@@ -1,6 +1,6 @@
 import { buildImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
-import { setLogSink } from '../../../utils/logger_util';
+import { setLogSink } from '../../../base/logger_util';
 import { NfcEm } from '../nfc_em';
 
 // Linear curve; emergency mode on with spare bits set (0xA5), level 200; bytes 418 and

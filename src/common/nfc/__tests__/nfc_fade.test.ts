@@ -1,6 +1,6 @@
 import { buildImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
-import { setLogSink } from '../../../utils/logger_util';
+import { setLogSink } from '../../../base/logger_util';
 import { NfcFade } from '../nfc_fade';
 
 // Power-on fade enabled over 2 s (20 × 100 ms); bytes 422 and 423 hold leftovers.

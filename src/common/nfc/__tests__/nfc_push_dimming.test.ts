@@ -1,6 +1,6 @@
 import { buildImage, mirekOf } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
-import { setLogSink } from '../../../utils/logger_util';
+import { setLogSink } from '../../../base/logger_util';
 import { NfcPushDimming } from '../nfc_push_dimming';
 
 // A tunable white driver (type 8) on the logarithmic curve: both adjustments on, speeds

@@ -1,6 +1,6 @@
 import { getSettings } from '../../../configs/settings';
 import type { NfcPlugin, NfcPollOptions, NfcTag } from '../../../platform/nfc/nfc_plugin';
-import { logD, setLogSink, type LogLevel } from '../../../utils/logger_util';
+import { logD, setLogSink, type LogLevel } from '../../../base/logger_util';
 import { NfcUtils } from '../nfc_utils';
 
 const UID = '8A3F5C21000104E0';

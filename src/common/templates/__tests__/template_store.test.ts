@@ -13,7 +13,7 @@ import {
   resetSqlJsDatabases,
   sqlJsDatabaseAt,
 } from '@/platform/database/testing/sqljs_native_module';
-import type { ToastApi } from '@/utils/toast_api';
+import type { ToastApi } from '@/base/toast_api';
 
 import { installCommissioningLog, openCommissioningLog } from '../../log/commissioning_log';
 import { MIGRATIONS, migrate, type SqlDatabase } from '../../log/log_store';

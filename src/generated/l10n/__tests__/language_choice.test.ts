@@ -1,5 +1,5 @@
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../../../base/shared_preferences_util';
 import { getActiveLocaleName } from '../../intl/messages_all';
 import { S } from '../l10n';
 import {

@@ -10,7 +10,7 @@ function freshStartup() {
   let modules!: {
     startApp: typeof import('../startup').startApp;
     S: typeof import('@/generated/l10n/l10n').S;
-    prefs: typeof import('@/utils/shared_preferences_util').SharedPreferencesUtil;
+    prefs: typeof import('@/base/shared_preferences_util').SharedPreferencesUtil;
     NfcUtils: typeof import('@/common/nfc/nfc_utils').NfcUtils;
     virtualNfc: typeof import('@/platform/nfc/platform_plugin').virtualNfc;
   };
@@ -19,7 +19,7 @@ function freshStartup() {
     modules = {
       startApp: require('../startup').startApp,
       S: require('@/generated/l10n/l10n').S,
-      prefs: require('@/utils/shared_preferences_util').SharedPreferencesUtil,
+      prefs: require('@/base/shared_preferences_util').SharedPreferencesUtil,
       NfcUtils: require('@/common/nfc/nfc_utils').NfcUtils,
       virtualNfc: require('@/platform/nfc/platform_plugin').virtualNfc,
     };

@@ -9,7 +9,7 @@ import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { GlobalNotifier } from '@/notifier/global_notifier';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import { ToastHost } from '@/platform/toast/toast_host';
-import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 import { AppSettingView } from '../app_setting_view';
 import { PHONE_METRICS, testToast } from '@/testing/screen_testing';

@@ -10,7 +10,7 @@ import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { GlobalNotifier } from '@/notifier/global_notifier';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import { mockRouter } from '@/testing/router_mock';
-import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 import { EmView } from '../../em/em_view';
 import { FactoryDefalutView } from '../../factory_default/factory_defalut_view';

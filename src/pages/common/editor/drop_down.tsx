@@ -10,7 +10,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
 import { useMaybeS } from '@/generated/l10n/locale_provider';
-import { logD } from '@/utils/logger_util';
+import { logD } from '@/base/logger_util';
 
 import { AppText } from '../app_text';
 import { useEditor } from './editor_context';

@@ -12,9 +12,9 @@ import type { NfcUtils } from '@/common/nfc/nfc_utils';
 import { SaveNumber } from '@/common/save_number';
 import { useS } from '@/generated/l10n/locale_provider';
 import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
-import { logD, logE, logI } from '@/utils/logger_util';
-import { trackWork } from '@/utils/pending_work';
-import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '@/utils/nfc_common_util';
+import { logD, logE, logI } from '@/base/logger_util';
+import { trackWork } from '@/base/pending_work';
+import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '@/procedures/nfc_common_util';
 
 import { BottomBar } from '../bottom_bar';
 import { showWriteDialog } from '../dialogs';

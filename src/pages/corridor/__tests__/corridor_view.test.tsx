@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { buildImage } from '@/fixtures/memory_image';
-import { setLogSink, type LogLevel } from '@/utils/logger_util';
+import { setLogSink, type LogLevel } from '@/base/logger_util';
 
 import { clearToasts, openEditor, writeWith } from '../../common/editor/testing/editor_harness';
 import { CorridorView } from '../corridor_view';

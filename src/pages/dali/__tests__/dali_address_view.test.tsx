@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appTheme } from '@/configs/theme';
 import { buildImage, groupsOf, type DriverFields } from '@/fixtures/memory_image';
-import { setLogSink, type LogLevel } from '@/utils/logger_util';
-import { buildSlotWrites } from '@/utils/nfc_common_util';
+import { setLogSink, type LogLevel } from '@/base/logger_util';
+import { buildSlotWrites } from '@/procedures/nfc_common_util';
 
 import {
   clearToasts,

@@ -10,10 +10,10 @@ import type { NfcAvailability } from '@/platform/nfc/nfc_plugin';
 import { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
 import type { DriverPresetId } from '@/fixtures/presets';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
-import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
-import { whenIdle } from '@/utils/pending_work';
+import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
+import { whenIdle } from '@/base/pending_work';
 import { mockRouter } from '@/testing/router_mock';
-import { toast } from '@/utils/toast_controller';
+import { toast } from '@/base/toast_controller';
 
 import { DialogHost } from '../../common/dialogs';
 import { HomeView } from '../home_view';

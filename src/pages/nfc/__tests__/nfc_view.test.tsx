@@ -5,7 +5,7 @@ import { buildImage, menuOf, MENU_BIT } from '@/fixtures/memory_image';
 import { FEATURE_SLOTS, type FeatureSlot } from '@/notifier/global_notifier';
 import type { ExportFiles } from '@/platform/files/types';
 import { mockRouter } from '@/testing/router_mock';
-import { toast } from '@/utils/toast_controller';
+import { toast } from '@/base/toast_controller';
 
 import {
   clearToasts,

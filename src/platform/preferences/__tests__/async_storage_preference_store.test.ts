@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../../../base/shared_preferences_util';
 import { asyncStoragePreferenceStore } from '../async_storage_preference_store';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { TOAST_DURATION_MS, ToastController } from '@/utils/toast_controller';
+import { TOAST_DURATION_MS, ToastController } from '@/base/toast_controller';
 
 import { ToastHost, useToast } from '../toast_host';
 

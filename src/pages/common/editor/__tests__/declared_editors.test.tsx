@@ -13,7 +13,7 @@ import { sessionOf } from '@/fixtures/session_fixture';
 import { S } from '@/generated/l10n/l10n';
 import type { GlobalNotifier } from '@/notifier/global_notifier';
 import { featureScreenLoader } from '@/pages/routers/feature_screens';
-import { toast } from '@/utils/toast_controller';
+import { toast } from '@/base/toast_controller';
 
 import type { DeclaredEditorView, EditorRowDeclaration, Label, ValueRow } from '../declared_editor';
 import {

@@ -13,9 +13,9 @@ import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { GlobalNotifier } from '@/notifier/global_notifier';
 import type { VirtualNfcPlugin, VirtualTag } from '@/platform/nfc/virtual_tag';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
-import { SharedPreferencesUtil } from '@/utils/shared_preferences_util';
-import { whenIdle } from '@/utils/pending_work';
-import { toast } from '@/utils/toast_api';
+import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
+import { whenIdle } from '@/base/pending_work';
+import { toast } from '@/base/toast_controller';
 
 import { DialogHost } from '../../dialogs';
 import { PHONE_METRICS } from '@/testing/screen_testing';

@@ -17,7 +17,7 @@ import {
   type TemplateDraft,
   type TemplateFeatureId,
 } from '../common/templates/config_template';
-import { logE, logI } from './logger_util';
+import { logE, logI } from '../base/logger_util';
 import { blocksOfRecord, holdsRecords, rangeText, readBackRuns } from './write_verification';
 
 /** Answers to a write that a closed security session gives (locked; no information, on iOS). */

@@ -16,6 +16,3 @@ export interface ToastApi {
    */
   dismiss(): void;
 }
-
-/** The app's one toast overlay (drawn by `ToastHost`); screens hand it to the procedures. */
-export { toast } from './toast_controller';

@@ -12,7 +12,7 @@ import { openTemplateStore } from '../../common/templates/template_store';
 import { driverPresets, presetImage } from '../../fixtures/presets';
 import { resetSqlJsDatabases } from '../../platform/database/testing/sqljs_native_module';
 import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
-import { whenIdle } from '../pending_work';
+import { whenIdle } from '../../base/pending_work';
 import { S } from '../../generated/l10n/l10n';
 import { describeImageChanges } from '../../pages/common/write_preview';
 import {

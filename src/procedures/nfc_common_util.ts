@@ -17,11 +17,11 @@ import {
 } from '../common/log/log_entry';
 import { NfcUtils } from '../common/nfc/nfc_utils';
 import { type FeatureSlot, type GlobalNotifier, SLOT_TABLE } from '../notifier/global_notifier';
-import { FeedbackUtil } from './feedback_util';
-import { logD, logE, logI } from './logger_util';
-import { trackWork } from './pending_work';
-import { SharedPreferencesUtil } from './shared_preferences_util';
-import type { ToastApi } from './toast_api';
+import { FeedbackUtil } from '../base/feedback_util';
+import { logD, logE, logI } from '../base/logger_util';
+import { trackWork } from '../base/pending_work';
+import { SharedPreferencesUtil } from '../base/shared_preferences_util';
+import type { ToastApi } from '../base/toast_api';
 import { blocksOfRecord, holdsRecords, rangeText, readBackRuns } from './write_verification';
 
 /** The message texts the procedures show, in the active language. */

@@ -11,9 +11,9 @@ import { resetSqlJsDatabases } from '../../platform/database/testing/sqljs_nativ
 import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
 import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '../nfc_common_util';
-import { whenIdle } from '../pending_work';
-import { SharedPreferencesUtil } from '../shared_preferences_util';
-import type { ToastApi } from '../toast_api';
+import { whenIdle } from '../../base/pending_work';
+import { SharedPreferencesUtil } from '../../base/shared_preferences_util';
+import type { ToastApi } from '../../base/toast_api';
 
 const errors: string[] = [];
 const toast: ToastApi = {

@@ -5,16 +5,16 @@ import { GlobalNotifier } from '../../notifier/global_notifier';
 import type { NfcPlugin } from '../../platform/nfc/nfc_plugin';
 import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
-import { FeedbackUtil } from '../feedback_util';
-import { type LogLevel, setLogSink } from '../logger_util';
+import { FeedbackUtil } from '../../base/feedback_util';
+import { type LogLevel, setLogSink } from '../../base/logger_util';
 import {
   buildSlotWrites,
   NfcCommonUtil,
   type ScreenContext,
   type SlotWrite,
 } from '../nfc_common_util';
-import { SharedPreferencesUtil } from '../shared_preferences_util';
-import type { ToastApi } from '../toast_api';
+import { SharedPreferencesUtil } from '../../base/shared_preferences_util';
+import type { ToastApi } from '../../base/toast_api';
 
 type ToastCall = [keyof ToastApi, ...unknown[]];
 

@@ -29,8 +29,8 @@ import {
   type TemplateFeatureId,
 } from '../common/templates/config_template';
 import type { TemplateStore } from '../common/templates/template_store';
-import { logE } from './logger_util';
-import { trackWork } from './pending_work';
+import { logE } from '../base/logger_util';
+import { trackWork } from '../base/pending_work';
 import { commissionDriver, type TapResult } from './series_exchange';
 
 export type SeriesTapResult =
