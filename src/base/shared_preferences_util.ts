@@ -21,9 +21,18 @@ const BOOL_DEFAULTS: Readonly<Partial<Record<BoolPreferenceKey, boolean>>> = {
 /** The one text preference: the chosen interface language, "zh" or "en". */
 export const localePreferenceKey = 'locale';
 
+/** Further texts: the chosen project (JSON of its id and name) and the installer's name. */
+export type TextPreferenceKey = 'currentProject' | 'installerName';
+
+export const textPreferenceKeys: readonly TextPreferenceKey[] = Object.freeze([
+  'currentProject',
+  'installerName',
+]);
+
 interface PreferenceValues {
   bools: Record<BoolPreferenceKey, boolean>;
   locale: string;
+  texts: Record<TextPreferenceKey, string>;
 }
 
 export class SharedPreferencesUtil {
@@ -46,13 +55,16 @@ export class SharedPreferencesUtil {
       target.getItem(localePreferenceKey),
       ...boolPreferenceKeys.map((key) => target.getItem(key)),
     ]);
+    const storedTexts = await Promise.all(textPreferenceKeys.map((key) => target.getItem(key)));
+    const texts = {} as Record<TextPreferenceKey, string>;
+    textPreferenceKeys.forEach((key, i) => (texts[key] = storedTexts[i] ?? ''));
     const bools = {} as Record<BoolPreferenceKey, boolean>;
     boolPreferenceKeys.forEach((key, i) => {
       const text = stored[i];
       bools[key] = text === null ? (BOOL_DEFAULTS[key] ?? false) : text === 'true';
     });
     SharedPreferencesUtil.store = target;
-    SharedPreferencesUtil.values = { bools, locale: locale ?? '' };
+    SharedPreferencesUtil.values = { bools, locale: locale ?? '', texts };
   }
 
   static get isInitialized(): boolean {
@@ -80,6 +92,18 @@ export class SharedPreferencesUtil {
   static setString(text: string): Promise<void> {
     return SharedPreferencesUtil.write(localePreferenceKey, text, (values) => {
       values.locale = text;
+    });
+  }
+
+  /** The text stored under a key, or "" when none is. */
+  static getText(key: TextPreferenceKey): string {
+    return SharedPreferencesUtil.loaded().texts[key];
+  }
+
+  /** Stores a text; resolves once the store has accepted it. */
+  static setText(key: TextPreferenceKey, text: string): Promise<void> {
+    return SharedPreferencesUtil.write(key, text, (values) => {
+      values.texts[key] = text;
     });
   }
 

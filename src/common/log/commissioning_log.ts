@@ -5,6 +5,7 @@
 //   installCommissioningLog(() => ({ open: openLogDatabase, appVersion }));
 //   await recordLogEntry({ ...entry });          // appends, tells the log screen
 //   const store = await openCommissioningLog();  // for queries
+import { currentProject, tapLocationFor } from '../projects/current_project';
 import { LogStore, type SqlDatabase } from './log_store';
 import { localTimeWithOffset, type NewLogEntry } from './log_entry';
 
@@ -65,10 +66,17 @@ export function notifyLogChanged(): void {
 
 export type EntryDraft = Omit<NewLogEntry, 'appVersion' | 'time' | 'day' | 'epochMs'>;
 
-/** Appends an entry stamped now with the local time and the app's version; resolves with its id. */
+/**
+ * Appends an entry stamped now with the local time, the app's version and the current
+ * project; resolves with its id.
+ */
 export async function recordLogEntry(draft: EntryDraft, now: Date = new Date()): Promise<number> {
+  const projectId = currentProject()?.id ?? null;
+  const location = tapLocationFor(draft.operation);
   const { store, appVersion } = await openOnce();
   const id = await store.append({
+    projectId,
+    ...(location !== undefined ? { location } : {}),
     ...draft,
     ...localTimeWithOffset(now),
     epochMs: now.getTime(),

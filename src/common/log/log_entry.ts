@@ -87,6 +87,11 @@ export interface DeviceIdentity {
   firmware: string;
   /** The DALI device type (6, 8, …), or null when no image was read. */
   deviceType: number | null;
+  /**
+   * The driver's 512 bytes as the session held them (hex, lowest address first), before
+   * what the entry wrote; empty when no image of this driver was held.
+   */
+  image?: string;
 }
 
 export interface NewLogEntry extends DeviceIdentity {
@@ -102,10 +107,20 @@ export interface NewLogEntry extends DeviceIdentity {
   features: LogFeature[];
   changes: FieldChangeText[];
   appVersion: string;
+  /** The project the entry was made in; none when absent or null. */
+  projectId?: number | null;
+  /**
+   * Where the driver sits ("2F / Room 204 / L3"); absent: the location remembered for
+   * its UID in the project.
+   */
+  location?: string;
 }
 
+/** An entry as stored; the store always gives the project, its name, location and image. */
 export interface LogEntry extends NewLogEntry {
   id: number;
+  /** The project's name now (renamed projects keep their entries); empty for none. */
+  projectName?: string;
 }
 
 function pad(n: number, width = 2): string {
@@ -138,6 +153,7 @@ export function deviceIdentity(session: NfcUtils): DeviceIdentity {
     const product = new NfcProduct(session).analysis();
     return {
       uid,
+      image: (session.area1 ?? '') + (session.area2 ?? '') + (session.area3 ?? ''),
       model: product.model.showVal.replace(/\u0000/g, ''),
       serialNumber: product.serialNumber.showVal.toString(),
       deviceCode: product.code.showVal.toString(),

@@ -129,6 +129,34 @@ export const MIGRATIONS: readonly Migration[] = [
       DROP INDEX entries_by_day;
     `,
   },
+  {
+    // Projects (a site's job): each entry names its project and where its driver sits,
+    // with the driver's memory as the entry saw it (for the handover report). Entries of
+    // before keep no project and no location. Locations are remembered by UID within a
+    // project (project 0: none).
+    version: 4,
+    sql: `
+      CREATE TABLE projects (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        customer TEXT NOT NULL,
+        site TEXT NOT NULL,
+        notes TEXT NOT NULL,
+        created_epoch_ms INTEGER NOT NULL
+      );
+      ALTER TABLE entries ADD COLUMN project_id INTEGER;
+      ALTER TABLE entries ADD COLUMN location TEXT NOT NULL DEFAULT '';
+      ALTER TABLE entries ADD COLUMN image TEXT NOT NULL DEFAULT '';
+      CREATE INDEX entries_by_project ON entries (project_id, epoch_ms DESC, id DESC);
+      CREATE TABLE driver_locations (
+        project_id INTEGER NOT NULL,
+        uid TEXT NOT NULL,
+        location TEXT NOT NULL,
+        epoch_ms INTEGER NOT NULL,
+        PRIMARY KEY (project_id, uid)
+      );
+    `,
+  },
 ];
 
 /** The version of the newest schema this app knows. */
@@ -176,6 +204,8 @@ export interface LogQuery {
   search?: string;
   /** Only the entries of this local date ("2024-01-31"). */
   day?: string;
+  /** Only the entries of this project; null: those of no project. */
+  project?: number | null;
 }
 
 interface EntryRow {
@@ -193,12 +223,16 @@ interface EntryRow {
   outcome: string;
   detail: string;
   app_version: string;
+  project_id: number | null;
+  location: string;
+  image: string;
 }
 
 /** An entry's row with its features and changes gathered as JSON arrays by the same query. */
 interface EntryWithDetailsRow extends EntryRow {
   features_json: string;
   changes_json: string;
+  project_name: string | null;
 }
 
 // One statement per page: the features and changes of each entry come along as JSON
@@ -208,7 +242,8 @@ const SELECT_WITH_DETAILS =
   '(SELECT json_group_array(json_array(position, feature, outcome, detail)) ' +
   'FROM entry_features WHERE entry_id = e.id) AS features_json, ' +
   '(SELECT json_group_array(json_array(position, feature, field, label, before, after)) ' +
-  'FROM entry_changes WHERE entry_id = e.id) AS changes_json ' +
+  'FROM entry_changes WHERE entry_id = e.id) AS changes_json, ' +
+  '(SELECT name FROM projects WHERE id = e.project_id) AS project_name ' +
   'FROM entries e';
 
 type FeatureTuple = [number, string, string, string];
@@ -250,6 +285,10 @@ function entryOf(r: EntryWithDetailsRow): LogEntry {
         after,
       }),
     ),
+    projectId: r.project_id,
+    projectName: r.project_name ?? '',
+    location: r.location,
+    image: r.image,
   };
 }
 
@@ -279,6 +318,11 @@ function whereOf(query: LogQuery): { sql: string; params: SqlValue[] } {
   if (query.day !== undefined) {
     parts.push('day = ?');
     params.push(query.day);
+  }
+  if (query.project === null) parts.push('project_id IS NULL');
+  else if (query.project !== undefined) {
+    parts.push('project_id = ?');
+    params.push(query.project);
   }
   return { sql: parts.length > 0 ? parts.join(' AND ') : '1', params };
 }
@@ -325,10 +369,12 @@ export class LogStore {
   async append(entry: NewLogEntry): Promise<number> {
     let id = 0;
     await this.transaction(async () => {
+      const projectId = entry.projectId ?? null;
+      const location = await this.locationForEntry(entry, projectId);
       const result = await this.db.runAsync(
         'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
-          'firmware, device_type, operation, outcome, detail, app_version) ' +
-          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          'firmware, device_type, operation, outcome, detail, app_version, project_id, ' +
+          'location, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [
           entry.time,
           entry.epochMs,
@@ -343,6 +389,9 @@ export class LogStore {
           entry.outcome,
           entry.detail,
           entry.appVersion,
+          projectId,
+          location,
+          entry.image ?? '',
         ],
       );
       id = result.lastInsertRowId;
@@ -362,6 +411,20 @@ export class LogStore {
       }
     });
     return id;
+  }
+
+  /**
+   * The location an entry records: the one it brings (remembered then for its driver in
+   * its project), else the one remembered for its driver.
+   */
+  private async locationForEntry(entry: NewLogEntry, projectId: number | null): Promise<string> {
+    const given = entry.location?.trim();
+    if (!entry.uid) return given ?? '';
+    if (given) {
+      await rememberLocation(this.db, projectId, entry.uid, given, entry.epochMs);
+      return given;
+    }
+    return (await rememberedLocation(this.db, projectId, entry.uid)) ?? '';
   }
 
   /** Up to `limit` entries, newest first, after the cursor (from the newest without one). */
@@ -443,4 +506,44 @@ export class LogStore {
       await this.db.runAsync('DELETE FROM entries', []);
     });
   }
+}
+
+/** Key of "no project" in the remembered locations. */
+const NO_PROJECT = 0;
+
+/** The location remembered for a driver in a project (null: none). */
+export async function rememberedLocation(
+  db: SqlDatabase,
+  projectId: number | null,
+  uid: string,
+): Promise<string | null> {
+  const row = await db.getFirstAsync<{ location: string }>(
+    'SELECT location FROM driver_locations WHERE project_id = ? AND uid = ?',
+    [projectId ?? NO_PROJECT, uid],
+  );
+  return row?.location ?? null;
+}
+
+/** Remembers where a driver sits in a project; an empty text forgets it. */
+export async function rememberLocation(
+  db: SqlDatabase,
+  projectId: number | null,
+  uid: string,
+  location: string,
+  epochMs: number,
+): Promise<void> {
+  const text = location.trim();
+  if (!text) {
+    await db.runAsync('DELETE FROM driver_locations WHERE project_id = ? AND uid = ?', [
+      projectId ?? NO_PROJECT,
+      uid,
+    ]);
+    return;
+  }
+  await db.runAsync(
+    'INSERT INTO driver_locations (project_id, uid, location, epoch_ms) VALUES (?, ?, ?, ?) ' +
+      'ON CONFLICT (project_id, uid) DO UPDATE SET location = excluded.location, ' +
+      'epoch_ms = excluded.epoch_ms',
+    [projectId ?? NO_PROJECT, uid, text, epochMs],
+  );
 }

@@ -67,7 +67,14 @@ describe('the log store on SQLite', () => {
     const reopened = await openLog(name);
     const entries = await reopened.store.page({}, 10);
     expect(entries.map((e) => e.uid.slice(10, 12))).toEqual(['02', '01', '00']);
-    expect(entries[0]).toEqual({ ...entry(2), id: expect.any(Number) });
+    expect(entries[0]).toEqual({
+      ...entry(2),
+      id: expect.any(Number),
+      projectId: null,
+      projectName: '',
+      location: '',
+      image: '',
+    });
     expect(entries[2].features).toEqual([]);
     expect(await reopened.store.count()).toBe(3);
   });
@@ -146,9 +153,11 @@ describe('the log schema', () => {
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
     expect(tables.map((t) => t.name)).toEqual([
+      'driver_locations',
       'entries',
       'entry_changes',
       'entry_features',
+      'projects',
       'series',
       'series_taps',
       'templates',
@@ -176,8 +185,30 @@ describe('the log schema', () => {
     const name = `previous-${++counter}.db`;
     const db = (await SQLite.openDatabaseAsync(name)) as unknown as SqlDatabase;
     await migrate(db, MIGRATIONS.slice(0, 2));
-    const previous = new LogStore(db);
-    for (let n = 0; n < 3; n++) await previous.append(entry(n));
+    // Rows as an app of that schema wrote them (the store of today writes later columns).
+    for (let n = 0; n < 3; n++) {
+      const e = entry(n);
+      await db.runAsync(
+        'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
+          'firmware, device_type, operation, outcome, detail, app_version) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          e.time,
+          e.epochMs,
+          e.day,
+          e.uid,
+          e.model,
+          e.serialNumber,
+          e.deviceCode,
+          e.firmware,
+          e.deviceType,
+          e.operation,
+          e.outcome,
+          e.detail,
+          e.appVersion,
+        ],
+      );
+    }
 
     const { store } = await openLog(name);
     expect((await store.page({ search: '25090250081101' }, 10)).map((e) => e.uid)).toEqual([
