@@ -3,6 +3,7 @@
 // switch's row label, the drop-down's label and value.
 import type { Page } from '@playwright/test';
 
+import { WRITABLE_FEATURES } from '../src/common/features';
 import { HomeScreen } from './pages/home_screen';
 import type { NfcScreen, Slot } from './pages/nfc_screen';
 import { expectAccessible } from './support/axe';
@@ -10,17 +11,7 @@ import { expect, test } from './support/fixtures';
 import { PACKAGE_URL, serveUpgradeInfo } from './support/upgrade_server';
 
 /** The editor of each slot, by the feature's id. */
-const EDITORS: readonly (readonly [Slot, string])[] = [
-  [1, 'output_settings'],
-  [2, 'dali_address'],
-  [3, 'dali_basic'],
-  [4, 'dali_scene'],
-  [5, 'push_dimming'],
-  [6, 'em'],
-  [7, 'corridor_mode'],
-  [8, 'clo'],
-  [9, 'fade'],
-];
+const EDITORS: readonly (readonly [Slot, string])[] = WRITABLE_FEATURES.map((f) => [f.slot, f.id]);
 
 /** The screen that a tap opened: the feature's editor, or the notice of one still to come. */
 async function openedScreen(page: Page, feature: string) {

@@ -3,6 +3,9 @@
 // (a reload, a bookmark).
 import type { Page } from '@playwright/test';
 
+import { FEATURES } from '../src/common/features';
+import { messagesEn } from '../src/generated/intl/messages_en';
+import { messagesZh } from '../src/generated/intl/messages_zh';
 import { DeclaredEditorPage } from './pages/declared_editor_page';
 import { HomeScreen } from './pages/home_screen';
 import { NoDeviceScreen } from './pages/no_device_screen';
@@ -66,16 +69,13 @@ test('Escape closes a drop-down at once, as it closes a dialog', async ({ page }
 for (const locale of ['en-US', 'zh-CN'] as const) {
   test.describe(`an inner address opened with no device read, in ${locale}`, () => {
     test.use({ locale });
-    const texts = {
-      'en-US': { em: 'Emergency Mode', product: 'Product Information', nfc: 'NFC' },
-      'zh-CN': { em: '应急模式', product: '产品信息', nfc: 'NFC' },
-    }[locale];
+    const catalog = locale === 'en-US' ? messagesEn : messagesZh;
+    const routes: readonly (readonly [string, string])[] = [
+      ...FEATURES.map((f) => [f.route, catalog[f.title]] as const),
+      ['/nfc', catalog.titleNfc],
+    ];
 
-    for (const [route, title] of [
-      ['/em', texts.em],
-      ['/product', texts.product],
-      ['/nfc', texts.nfc],
-    ] as const) {
+    for (const [route, title] of routes) {
       test(`${route} says no driver has been read and leads home`, async ({ page }) => {
         await page.goto(route);
         const notice = await new NoDeviceScreen(page).expectShown();

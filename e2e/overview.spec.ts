@@ -84,7 +84,10 @@ test.describe('device overview', () => {
     await expect(overview.modified(6)).toHaveText('Modified');
     await expect(overview.modified(9)).toHaveText('Modified');
     await overview.expectChecked([6, 9], true);
-    await overview.expectChecked([1, 2, 3, 4, 5, 7, 8], false);
+    await overview.expectChecked(
+      ALL_SLOTS.filter((slot) => slot !== 6 && slot !== 9),
+      false,
+    );
     await overview.screenshot('two-modified');
 
     await overview.tapWrite();

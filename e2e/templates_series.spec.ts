@@ -101,7 +101,7 @@ test.describe('templates', () => {
     await openFromHome(page, 'home-templates');
     const templates = await new TemplatesScreen(page).expectShown();
     await expect(templates.cards).toHaveText(['Office TW']);
-    await expect(templates.root).toContainText('LD-40W-TW · DT8 · 9 features');
+    await expect(templates.root).toContainText(`LD-40W-TW · DT8 · ${ALL_FEATURES.length} features`);
 
     await templates.cards.first().click();
     await expect(page.getByTestId('template-actions-dialog')).toBeVisible();
@@ -119,7 +119,9 @@ test.describe('templates', () => {
     await importFile(page, saved);
     await expectToast(page, 'success', `Imported as template "${path.basename(saved, '.json')}"`);
     await expect(templates.cards).toHaveCount(2);
-    await expect(templates.root.getByText('LD-40W-TW · DT8 · 9 features')).toHaveCount(2);
+    await expect(
+      templates.root.getByText(`LD-40W-TW · DT8 · ${ALL_FEATURES.length} features`),
+    ).toHaveCount(2);
 
     // A file that is no export is refused with what is wrong, and nothing is added.
     const broken = test.info().outputPath('broken.json');

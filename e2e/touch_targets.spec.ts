@@ -2,6 +2,7 @@
 // also where the control is drawn smaller: the check boxes, switches, fields and boxes.
 import type { Locator, Page } from '@playwright/test';
 
+import { FEATURE_SLOTS } from '../src/common/features';
 import { HomeScreen } from './pages/home_screen';
 import { expect, test } from './support/fixtures';
 
@@ -57,7 +58,7 @@ test('the targets of every screen a reading visits are 48 × 48 or larger', asyn
 
   const overview = page.getByTestId('nfc-screen');
   await expect(overview).toBeVisible();
-  const slots = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+  const slots = FEATURE_SLOTS;
   expect(
     await smallTargets(overview, [
       'app-bar-back',

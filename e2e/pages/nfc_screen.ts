@@ -2,13 +2,15 @@
 // bar (Select All / Cancel, Write, Read) and the export action.
 import type { Locator } from '@playwright/test';
 
+import { FEATURE_SLOTS, featureOfSlot, type FeatureSlot } from '../../src/common/features';
 import { expect } from '../support/fixtures';
 import { DeclaredEditorPage } from './declared_editor_page';
 import { FactoryScreen, ProductScreen } from './read_only_screens';
 import { ScreenPage } from './screen_page';
 
-export const ALL_SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
-export type Slot = (typeof ALL_SLOTS)[number];
+/** Every writable feature's slot, in the overview's order. */
+export const ALL_SLOTS: readonly FeatureSlot[] = FEATURE_SLOTS;
+export type Slot = FeatureSlot;
 
 export class NfcScreen extends ScreenPage {
   readonly rootTestId = 'nfc-screen';
@@ -80,8 +82,11 @@ export class NfcScreen extends ScreenPage {
     await this.root.getByTestId('nfc-export').click();
   }
 
-  /** Opens the editor of a slot's feature, given the feature's id ("em", "push_dimming"). */
-  async openEditor(slot: Slot, feature: string): Promise<DeclaredEditorPage> {
+  /** Opens the editor of a slot's feature ("em", "push_dimming": the slot's own by default). */
+  async openEditor(
+    slot: Slot,
+    feature: string = featureOfSlot(slot).id,
+  ): Promise<DeclaredEditorPage> {
     await this.row(slot).click();
     return new DeclaredEditorPage(this.page, feature).expectShown();
   }
