@@ -1,4 +1,4 @@
-// Which record owns each byte of the 512-byte memory image, worked out from the records'
+// Which record owns each byte of the memory image, worked out from the records'
 // field tables and write layouts: the diagnostics page colours its memory view by it and
 // names the field of a tapped byte.
 //
@@ -8,11 +8,9 @@
 // layout covers (a filler) belongs to the record that writes it. The other records that
 // decode the byte are listed beside the owner.
 import { FEATURES } from './features';
+import { IMAGE_BYTES } from './nfc/memory_image';
 import { MENU_RECORD } from './nfc/nfc_menu';
 import type { FieldSpec, ShapeCore } from './nfc/record_fields';
-
-export const IMAGE_BYTES = 512;
-export const BLOCK_BYTES = 4;
 
 export interface MemoryRecord {
   /** The feature id ("em", "dali_basic", …), or "menu" for the feature menu. */

@@ -4,9 +4,12 @@
 // it (the series' last accepted one first) and the writes go in the security session it
 // opened; it is presented again only when the tag refuses a write with a security status.
 // This is not the editors' per-record procedure, whose frames stay as they are.
+import { setBlocksHex, type MemoryImage } from '../common/nfc/memory_image';
 import { PASSWORD_ORDER, type NfcUtils, type PasswordNumber } from '../common/nfc/nfc_utils';
+import { blocksOfField, readField } from '../common/nfc/record_fields';
 import {
   planDriver,
+  SHORT_ADDRESS,
   type AddressSetting,
   type Incompatibility,
 } from '../common/series/series_plan';
@@ -78,11 +81,11 @@ function passwordOrder(first?: PasswordNumber): PasswordNumber[] {
   return first ? [first, ...PASSWORD_ORDER.filter((n) => n !== first)] : [...PASSWORD_ORDER];
 }
 
-const ADDRESS_BLOCK = 2;
+const ADDRESS_BLOCKS = blocksOfField(SHORT_ADDRESS);
 
 function coversAddress(record: string): boolean {
   const { first, data } = blocksOfRecord(record);
-  return first <= ADDRESS_BLOCK && ADDRESS_BLOCK < first + data.length / 8;
+  return ADDRESS_BLOCKS.some((b) => first <= b && b < first + data.length / 8);
 }
 
 /**
@@ -114,12 +117,6 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
   const plan = planDriver(request.template, request.features, request.address, image);
   facts = plan.driver;
   if (plan.incompatibility) return { kind: 'incompatible', facts, reason: plan.incompatibility };
-  const finalAddress = () => {
-    const block = plan.records.find(coversAddress);
-    if (!block) return facts!.shortAddress;
-    const { first, data } = blocksOfRecord(block);
-    return parseInt(data.slice(8 * (ADDRESS_BLOCK - first), 8 * (ADDRESS_BLOCK - first) + 2), 16);
-  };
   if (plan.records.length === 0)
     return {
       kind: 'done',
@@ -179,24 +176,24 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
     return { kind: 'failed', facts, failure: 'stopped', detail: messageOf(error), addressWritten };
   }
   logI(`series write verified: ${plan.records.map((r) => r.slice(0, 4)).join(' ')}`);
+  const after = imageAfter(image, plan.records);
   return {
     kind: 'done',
     facts,
-    address: finalAddress(),
+    address: readField(after, SHORT_ADDRESS),
     blocks: plan.changed.length,
     frames: plan.records.length,
     before: image,
-    after: imageAfter(image, plan.records),
+    after,
   };
 }
 
 /** The image with the write records' blocks in place (what the read-back confirmed). */
-function imageAfter(image: Uint8Array, records: readonly string[]): Uint8Array {
+function imageAfter(image: MemoryImage, records: readonly string[]): MemoryImage {
   const after = image.slice();
   for (const record of records) {
     const { first, data } = blocksOfRecord(record);
-    for (let i = 0; i < data.length / 2; i++)
-      after[4 * first + i] = parseInt(data.slice(2 * i, 2 * i + 2), 16);
+    setBlocksHex(after, first, data);
   }
   return after;
 }

@@ -2,6 +2,8 @@
 // read, and where they lie. Items are created by the records' decoding and replaced,
 // never reshaped; screens change only `showVal`.
 
+import { areaNumberOf } from './memory_image';
+
 export type ShowVal = number | string | bigint;
 
 export type Deal = 'dec' | 'reversal' | 'ascii';
@@ -21,9 +23,7 @@ export interface NfcDataItemJson<T extends ShowVal = ShowVal> {
 
 /** The memory area (1, 2 or 3) that holds a byte index. */
 export function areaOf(byteIndex: number): number {
-  if (byteIndex < 192) return 1;
-  if (byteIndex < 352) return 2;
-  return 3;
+  return areaNumberOf(byteIndex);
 }
 
 export class NfcDataItem<T extends ShowVal = ShowVal> {

@@ -2,7 +2,18 @@
 // ranges, power, versions and operating counters. Read-only. The device type and the
 // output current range are declared here and read along by other records.
 import { ChangeNotifier } from '../change_notifier';
-import { defineRecord, readOnlyRecord } from './record_fields';
+import { defineRecord, field, readField, readOnlyRecord } from './record_fields';
+
+/**
+ * The device-family signature, least significant byte first. The device check and the
+ * templates compare it; no record shows it.
+ */
+export const DEVICE_FAMILY_SIGNATURE = field({ start: 352, form: 'uint32le', deal: 'reversal' });
+
+/** The device family of an image as 8 upper-case hex digits, most significant byte first. */
+export function deviceFamilyOf(image: Uint8Array): string {
+  return readField(image, DEVICE_FAMILY_SIGNATURE).toString(16).padStart(8, '0').toUpperCase();
+}
 
 export const PRODUCT_RECORD = defineRecord({
   name: 'NfcProduct',

@@ -4,8 +4,17 @@
 // records use on the image.
 import { getSettings } from '../../configs/settings';
 import type { NfcPlugin, NfcPollOptions, NfcTag } from '../../platform/nfc/nfc_plugin';
-import { FuncUtil } from '../../base/func_util';
 import { logD, logI } from '../../base/logger_util';
+import {
+  areaRange,
+  IMAGE_AREAS,
+  IMAGE_BYTES,
+  imageFromAreas,
+  type ImageAreas,
+  type MemoryImage,
+} from './memory_image';
+import { deviceFamilyOf, PRODUCT_RECORD } from './nfc_product';
+import { readField } from './record_fields';
 
 /** Texts of the tag status codes ("01" error flag followed by the ISO 15693 error code). */
 export class NfcErrorNo {
@@ -36,14 +45,8 @@ export class NfcErrorNo {
   }
 }
 
-/** Byte boundaries of the three areas of the memory image. */
-const AREAS = [
-  { name: 'area1', first: 0, end: 192 },
-  { name: 'area2', first: 192, end: 352 },
-  { name: 'area3', first: 352, end: 512 },
-] as const;
-
-const IMAGE_BYTES = 512;
+const AREAS = IMAGE_AREAS;
+const PRODUCT = PRODUCT_RECORD.fields;
 const HEX = /^[0-9A-Fa-f]*$/;
 const UID = /^[0-9A-F]{16}$/;
 
@@ -104,9 +107,9 @@ export class NfcUtils {
   readonly cmdWriteMultiple = '24';
   readonly cmdPresentPassword = 'B3';
   readonly icManufacturerCode = '02';
-  readonly area1Range = '002F';
-  readonly area2Range = '3027';
-  readonly area3Range = '5827';
+  readonly area1Range = areaRange(AREAS[0]);
+  readonly area2Range = areaRange(AREAS[1]);
+  readonly area3Range = areaRange(AREAS[2]);
 
   private chosenPlugin?: NfcPlugin;
 
@@ -149,6 +152,11 @@ export class NfcUtils {
       if (lo < hi) out += areas[i]!.substring(2 * (lo - area.first), 2 * (hi - area.first));
     });
     return out;
+  }
+
+  /** The held memory image as bytes (a copy); throws when none has been read. */
+  image(): MemoryImage {
+    return imageFromAreas(this as Partial<ImageAreas>);
   }
 
   // ---- Hex codec (also available as static methods) -----------------------------
@@ -411,10 +419,10 @@ export class NfcUtils {
   /** Reads the image, then checks the device-family signature and device type 6 or 8. */
   async isFactoryNfcDevice(order: readonly PasswordNumber[] = PASSWORD_ORDER): Promise<boolean> {
     await this.readAllBlock(order);
-    const signature = this.hexReversal(this.readBlockVal(352, 4)).toUpperCase();
-    if (signature !== getSettings().deviceFamilySignature) return false;
-    const type = this.hexReversal(this.readBlockVal(356, 2)).toUpperCase();
-    return type === '0008' || type === '0006';
+    const image = this.image();
+    if (deviceFamilyOf(image) !== getSettings().deviceFamilySignature) return false;
+    const type = readField(image, PRODUCT.type);
+    return type === 8 || type === 6;
   }
 
   /** What logs and JSON see of a session: the tag and the image, never the passwords. */
@@ -441,7 +449,7 @@ export class NfcUtils {
     const doc: Record<string, string | number> = {
       creation_time: stamp,
       manufacturer: 'quelmora',
-      device_type: parseHex(this.hexReversal(this.readBlockVal(356, 2))),
+      device_type: readField(this.image(), PRODUCT.type),
       device_flag: 0,
     };
     for (let r = 4; r <= 15; r++) doc[`reserved${String(r).padStart(2, '0')}`] = '';
@@ -461,10 +469,11 @@ export class NfcUtils {
    * model is tag text; the export makes the name safe where it joins it to a path.
    */
   createdExportJsonFileName(stamp: string): string {
-    const model = this.hexToAscii(FuncUtil.removeAsciiNull(this.readBlockVal(192, 32)));
-    const code = this.hexToBigInt(this.hexReversal(this.readBlockVal(224, 8))).toString();
-    const major = parseHex(this.readBlockVal(257, 1));
-    const minor = parseHex(this.readBlockVal(256, 1));
+    const image = this.image();
+    const model = readField(image, PRODUCT.model);
+    const code = readField(image, PRODUCT.code).toString();
+    const major = readField(image, PRODUCT.maxSoftVersion);
+    const minor = readField(image, PRODUCT.minSoftVersion);
     return `${model}_${code}_v${major}.${minor}_${stamp}.json`;
   }
 }

@@ -13,7 +13,9 @@ import type {
   NfcPollOptions,
   NfcTag,
 } from '../../platform/nfc/nfc_plugin';
+import { DEVICE_FAMILY_SIGNATURE } from './nfc_product';
 import type { NfcErrorNo } from './nfc_utils';
+import { blocksOfField } from './record_fields';
 
 // ---- Bytes and hex ----------------------------------------------------------------------
 
@@ -225,7 +227,7 @@ export interface FixedFrame {
 }
 
 /** The block the harmless one-block reads ask for: the device family signature. */
-export const ONE_BLOCK = 0x58;
+export const ONE_BLOCK = blocksOfField(DEVICE_FAMILY_SIGNATURE)[0];
 
 /**
  * The frames the page sends with one tap: the three Present Password frames and the

@@ -13,7 +13,10 @@ import {
   type TemplateDraft,
   type TemplateFeatureId,
 } from '../templates/config_template';
+import { blocksHex, setBlocksHex, type MemoryImage } from '../nfc/memory_image';
+import { DALI_ADDRESS_RECORD } from '../nfc/nfc_dali_address';
 import { NfcUtils } from '../nfc/nfc_utils';
+import { blocksOfField, readField, writeField } from '../nfc/record_fields';
 
 /** Write Multiple Blocks takes at most this many blocks in one frame. */
 export const MAX_FRAME_BLOCKS = 4;
@@ -71,7 +74,7 @@ export function incompatibilityDetail(reason: Incompatibility): string {
   }
 }
 
-/** How the short address (byte 8) is set. */
+/** How the DALI short address is set. */
 export type AddressSetting =
   /** The driver keeps its own. */
   | { kind: 'keep' }
@@ -80,33 +83,41 @@ export type AddressSetting =
   /** The template's own (a replacement copy). */
   | { kind: 'template' };
 
-const ADDRESS_BLOCK = 2;
+/** The DALI short address, as its record declares it. */
+export const SHORT_ADDRESS = DALI_ADDRESS_RECORD.fields.shortAddress;
 
 /**
  * The blocks the driver should hold: the template's blocks of the chosen features, with
- * byte 8 as the address setting says. A given address is written even when the DALI
- * address is not among the features; then the rest of its block stays as the driver has it.
+ * the short address as the address setting says. A given address is written even when
+ * the DALI address is not among the features; then the rest of its block stays as the
+ * driver has it.
  */
 export function targetBlocks(
   template: TemplateDraft,
   features: readonly TemplateFeatureId[],
   address: AddressSetting,
-  driverImage: Uint8Array,
+  driverImage: MemoryImage,
 ): Map<number, string> {
-  const target = new Map<number, string>();
+  // The driver's image with the template laid over it; the blocks of the target are read
+  // from it once the address is in place.
+  const after = driverImage.slice();
+  const blocks = new Set<number>();
   for (const block of blocksOfFeatures(features)) {
     const hex = template.blocks.get(block);
     if (hex === undefined) throw new Error(`The template has no block ${block}.`);
-    target.set(block, hex);
+    setBlocksHex(after, block, hex);
+    blocks.add(block);
   }
-  const own = NfcUtils.apduEncode(driverImage.slice(4 * ADDRESS_BLOCK, 4 * ADDRESS_BLOCK + 4));
-  const block = target.get(ADDRESS_BLOCK);
+  const addressBlocks = blocksOfField(SHORT_ADDRESS);
+  const holdsAddress = addressBlocks.every((b) => blocks.has(b));
   if (address.kind === 'address') {
-    const base = block ?? own;
-    target.set(ADDRESS_BLOCK, NfcUtils.decToByteHex(address.address) + base.slice(2));
-  } else if (address.kind === 'keep' && block !== undefined) {
-    target.set(ADDRESS_BLOCK, own.slice(0, 2) + block.slice(2));
+    writeField(after, SHORT_ADDRESS, address.address);
+    for (const b of addressBlocks) blocks.add(b);
+  } else if (address.kind === 'keep' && holdsAddress) {
+    writeField(after, SHORT_ADDRESS, readField(driverImage, SHORT_ADDRESS));
   }
+  const target = new Map<number, string>();
+  for (const b of [...blocks].sort((x, y) => x - y)) target.set(b, blocksHex(after, b));
   for (const b of target.keys())
     if (isIdentityBlock(b)) throw new Error(`Block ${b} belongs to the driver's identity.`);
   return target;
@@ -115,10 +126,10 @@ export function targetBlocks(
 /** The target blocks whose bytes differ from the driver's image, in block order. */
 export function changedBlocks(
   target: ReadonlyMap<number, string>,
-  driverImage: Uint8Array,
+  driverImage: MemoryImage,
 ): number[] {
   return [...target.keys()]
-    .filter((b) => NfcUtils.apduEncode(driverImage.slice(4 * b, 4 * b + 4)) !== target.get(b))
+    .filter((b) => blocksHex(driverImage, b) !== target.get(b))
     .sort((a, b) => a - b);
 }
 
@@ -157,7 +168,7 @@ export function planDriver(
   template: TemplateDraft,
   features: readonly TemplateFeatureId[],
   address: AddressSetting,
-  driverImage: Uint8Array,
+  driverImage: MemoryImage,
 ): DriverPlan {
   const driver = imageFacts(driverImage);
   const incompatibility = checkCompatibility(template, features, driver);

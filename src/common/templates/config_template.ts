@@ -4,7 +4,22 @@
 // blocks its write records cover (walked from the feature table), nothing else: no
 // identity, no factory data.
 import { WRITABLE_FEATURES, type WritableFeature } from '../features';
-import { NfcUtils } from '../nfc/nfc_utils';
+import {
+  blankImage,
+  BLOCK_BYTES,
+  blocksHex,
+  blocksOfBytes,
+  checkedImage,
+  imageFromAreas,
+  setBlocksHex,
+  type ImageAreas,
+  type MemoryImage,
+} from '../nfc/memory_image';
+import { DALI_ADDRESS_RECORD } from '../nfc/nfc_dali_address';
+import { MENU_RECORD } from '../nfc/nfc_menu';
+import { OUTPUT_SETTINGS_RECORD } from '../nfc/nfc_output_settings';
+import { DEVICE_FAMILY_SIGNATURE, deviceFamilyOf, PRODUCT_RECORD } from '../nfc/nfc_product';
+import { blocksOfField, readField, writeField, type PlacedField } from '../nfc/record_fields';
 
 export type TemplateFeatureId = WritableFeature['id'];
 
@@ -29,9 +44,15 @@ export interface ConfigTemplate extends TemplateDraft {
   createdEpochMs: number;
 }
 
-export const IMAGE_BYTES = 512;
 /** Blocks of the product and factory area (bytes 192 to 383): a driver's identity. */
-export const IDENTITY_BLOCKS = { first: 48, last: 95 } as const;
+export const IDENTITY_BLOCKS = {
+  first: 192 / BLOCK_BYTES,
+  last: 384 / BLOCK_BYTES - 1,
+} as const;
+
+const PRODUCT = PRODUCT_RECORD.fields;
+const SHORT_ADDRESS = DALI_ADDRESS_RECORD.fields.shortAddress;
+const MENU = MENU_RECORD.fields.menuEnable;
 
 /**
  * Features that carry colour-temperature values (mirek) in their blocks: they mean
@@ -59,7 +80,7 @@ export function blocksOfFeature(feature: WritableFeature): number[] {
       (n, piece) => n + ('fill' in piece ? piece.count : piece.length),
       0,
     );
-    for (let b = layout.at / 4; b < (layout.at + bytes) / 4; b++) blocks.push(b);
+    blocks.push(...blocksOfBytes(layout.at, bytes));
   }
   return blocks;
 }
@@ -79,21 +100,9 @@ export function inSlotOrder(ids: Iterable<string>): TemplateFeatureId[] {
 
 // ---- Reading an image ------------------------------------------------------------------
 
-function uint(image: Uint8Array, start: number, length: number): number {
-  let value = 0;
-  for (let i = length - 1; i >= 0; i--) value = value * 256 + image[start + i];
-  return value;
-}
-
-function hexOf(bytes: ArrayLike<number>): string {
-  return NfcUtils.apduEncode(bytes);
-}
-
-/** The 512 bytes of a session's memory image. */
-export function imageOfSession(session: NfcUtils): Uint8Array {
-  if (session.area1 === undefined || session.area2 === undefined || session.area3 === undefined)
-    throw new Error('No memory image has been read.');
-  return NfcUtils.decodeHexString(session.area1 + session.area2 + session.area3);
+/** The bytes of a session's memory image. */
+export function imageOfSession(session: Partial<ImageAreas>): MemoryImage {
+  return imageFromAreas(session);
 }
 
 /** What a template and the compatibility checks need to know of a driver's image. */
@@ -109,22 +118,20 @@ export interface ImageFacts {
   features: TemplateFeatureId[];
 }
 
-export function imageFacts(image: Uint8Array): ImageFacts {
-  if (image.length !== IMAGE_BYTES) throw new Error(`An image has ${IMAGE_BYTES} bytes.`);
-  const menu = uint(image, 360, 4);
+export function imageFacts(image: MemoryImage): ImageFacts {
+  checkedImage(image);
+  const menu = readField(image, MENU);
   // A menu of more than 16 bits is unreadable: no feature is offered (as on the overview).
   const features =
     menu > 0xffff ? [] : WRITABLE_FEATURES.filter((f) => (menu >> f.menuBit) & 1).map((f) => f.id);
-  let serial = 0n;
-  for (let i = 7; i >= 0; i--) serial = serial * 256n + BigInt(image[248 + i]);
   return {
-    deviceFamily: hexOf(image.slice(352, 356).reverse()),
-    deviceType: uint(image, 356, 2),
-    model: String.fromCharCode(...image.slice(192, 224)).replace(/\u0000+$/, ''),
-    serialNumber: serial.toString(),
-    shortAddress: image[8],
-    minOutputMa: uint(image, 298, 2),
-    maxOutputMa: uint(image, 296, 2),
+    deviceFamily: deviceFamilyOf(image),
+    deviceType: readField(image, PRODUCT.type),
+    model: readField(image, PRODUCT.model),
+    serialNumber: readField(image, PRODUCT.serialNumber).toString(),
+    shortAddress: readField(image, SHORT_ADDRESS),
+    minOutputMa: readField(image, PRODUCT.minOutputMa),
+    maxOutputMa: readField(image, PRODUCT.maxOutputMa),
     features,
   };
 }
@@ -141,7 +148,7 @@ export function templateFromImage(
   const blocks = new Map<number, string>();
   for (const b of blocksOfFeatures(chosen)) {
     if (isIdentityBlock(b)) throw new Error(`Block ${b} belongs to the driver's identity.`);
-    blocks.set(b, hexOf(image.slice(4 * b, 4 * b + 4)));
+    blocks.set(b, blocksHex(image, b));
   }
   return {
     name,
@@ -153,18 +160,32 @@ export function templateFromImage(
   };
 }
 
+/** The blocks laid into an otherwise blank image. */
+export function imageOfBlocks(blocks: TemplateBlocks): MemoryImage {
+  const image = blankImage();
+  for (const [block, hex] of blocks) setBlocksHex(image, block, hex);
+  return image;
+}
+
+/** One field of the template's blocks, when the template holds every block of it. */
+function templateField<F extends PlacedField<'byte' | 'uint16le'>>(
+  template: TemplateDraft,
+  decl: F,
+): number | undefined {
+  if (!blocksOfField(decl).every((b) => template.blocks.has(b))) return undefined;
+  return readField(imageOfBlocks(template.blocks), decl);
+}
+
 /** The template's output current (mA), when it holds the output settings. */
 export function templateOutputCurrent(template: TemplateDraft): number | undefined {
   if (!template.features.includes('output_settings')) return undefined;
-  const hex = template.blocks.get(384 / 4);
-  if (!hex) return undefined;
-  return parseInt(hex.slice(2, 4) + hex.slice(0, 2), 16);
+  return templateField(template, OUTPUT_SETTINGS_RECORD.fields.maxOutputCurrent);
 }
 
-/** The template's short address (byte 8), when it holds the DALI address. */
+/** The template's short address, when it holds the DALI address. */
 export function templateShortAddress(template: TemplateDraft): number | undefined {
-  const hex = template.features.includes('dali_address') ? template.blocks.get(2) : undefined;
-  return hex ? parseInt(hex.slice(0, 2), 16) : undefined;
+  if (!template.features.includes('dali_address')) return undefined;
+  return templateField(template, SHORT_ADDRESS);
 }
 
 /**
@@ -172,19 +193,19 @@ export function templateShortAddress(template: TemplateDraft): number | undefine
  * and a feature menu that enables exactly its features; every other byte is zero. It is
  * what a template exports, so that importing the file gives the same template back.
  */
-export function imageOfTemplate(template: TemplateDraft): Uint8Array {
-  const image = new Uint8Array(IMAGE_BYTES);
-  for (const [block, hex] of template.blocks) image.set(NfcUtils.decodeHexString(hex), 4 * block);
-  const family = parseInt(template.deviceFamily, 16);
-  for (let i = 0; i < 4; i++) image[352 + i] = (family >>> (8 * i)) & 0xff;
-  image[356] = template.deviceType & 0xff;
-  image[357] = (template.deviceType >> 8) & 0xff;
+export function imageOfTemplate(template: TemplateDraft): MemoryImage {
+  const image = imageOfBlocks(template.blocks);
+  writeField(image, DEVICE_FAMILY_SIGNATURE, parseInt(template.deviceFamily, 16) >>> 0);
+  writeField(image, PRODUCT.type, template.deviceType & 0xffff);
   let menu = 0;
   for (const id of template.features) menu |= 1 << writableFeature(id)!.menuBit;
-  image[360] = menu & 0xff;
-  image[361] = (menu >> 8) & 0xff;
-  for (let i = 0; i < Math.min(32, template.model.length); i++)
-    image[192 + i] = template.model.charCodeAt(i) & 0xff;
+  writeField(image, MENU, menu);
+  // A model from another source than a driver's bytes is cut to what the bytes can hold.
+  const model = Array.from(
+    { length: Math.min(PRODUCT.model.length, template.model.length) },
+    (_, i) => String.fromCharCode(template.model.charCodeAt(i) & 0xff),
+  ).join('');
+  writeField(image, PRODUCT.model, model);
   return image;
 }
 

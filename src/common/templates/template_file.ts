@@ -3,9 +3,11 @@
 // the same format, so files move between phones. A file that is not such a document is
 // refused with the first thing found wrong, and nothing of it is kept.
 import { getSettings } from '../../configs/settings';
+import { areasOfImage, blankImage, IMAGE_BYTES } from '../nfc/memory_image';
+import { PRODUCT_RECORD } from '../nfc/nfc_product';
 import { NfcUtils } from '../nfc/nfc_utils';
+import { readField } from '../nfc/record_fields';
 import {
-  IMAGE_BYTES,
   imageFacts,
   imageOfTemplate,
   templateFromImage,
@@ -92,7 +94,7 @@ function badValue(name: string, value: unknown): TemplateImportError {
   return new TemplateImportError({ kind: 'badValue', member: name, value: describe(value) });
 }
 
-/** The 512-byte image of an export document; throws at the first fault. */
+/** The memory image of an export document; throws at the first fault. */
 export function imageOfExportDocument(text: string): { image: Uint8Array; deviceType: number } {
   let parsed: unknown;
   try {
@@ -121,7 +123,7 @@ export function imageOfExportDocument(text: string): { image: Uint8Array; device
     if (typeof value !== 'string') throw badValue(name, value);
   }
 
-  const image = new Uint8Array(IMAGE_BYTES);
+  const image = blankImage();
   for (let i = 0; i < IMAGE_BYTES; i++) {
     const name = byteMember(i);
     const value = member(doc, name);
@@ -136,7 +138,7 @@ export function imageOfExportDocument(text: string): { image: Uint8Array; device
 
   if (!SUPPORTED_TYPES.includes(deviceType))
     throw new TemplateImportError({ kind: 'deviceType', value: deviceType });
-  const inImage = image[356] | (image[357] << 8);
+  const inImage = readField(image, PRODUCT_RECORD.fields.type);
   if (inImage !== deviceType)
     throw new TemplateImportError({ kind: 'typeMismatch', header: deviceType, image: inImage });
   return { image, deviceType };
@@ -167,10 +169,7 @@ export async function templateOfExportFile(
 export function templateExportJson(template: TemplateDraft, stamp: string): string {
   const image = imageOfTemplate(template);
   const session = new NfcUtils();
-  const hex = NfcUtils.apduEncode(image);
-  session.area1 = hex.slice(0, 384);
-  session.area2 = hex.slice(384, 704);
-  session.area3 = hex.slice(704);
+  Object.assign(session, areasOfImage(image));
   return session.getJsonData(stamp);
 }
 

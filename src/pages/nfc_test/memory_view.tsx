@@ -5,7 +5,8 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { BLOCK_BYTES, BYTE_OWNERS, MEMORY_RECORDS, type ByteOwner } from '@/common/memory_owners';
+import { BYTE_OWNERS, MEMORY_RECORDS, type ByteOwner } from '@/common/memory_owners';
+import { BLOCK_BYTES } from '@/common/nfc/memory_image';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
