@@ -1,6 +1,18 @@
-// Makes the one GlobalNotifier reachable from every screen. Each notification bumps the
-// notifier's version, so any screen that uses the hook renders again.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+// Makes the one GlobalNotifier reachable from every screen. A component reads the slice of
+// the state it shows through `useNotifierSelector`, and renders again only when that
+// slice changes; `useGlobalNotifier` renders at every notification. Neither renders a
+// screen that is not the one shown: its notifications are held back until it is shown
+// again, and then it renders once if its slice changed meanwhile.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { GlobalNotifier } from './global_notifier';
 
@@ -28,12 +40,132 @@ export function GlobalNotifierProvider({
   );
 }
 
-/** The global state; the calling component renders again at every notification. */
-export function useGlobalNotifier(): GlobalNotifier {
+/** Whether a screen is the one shown, and a notification when that changes. */
+export interface ScreenActivity {
+  readonly active: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A screen's activity that the navigator sets: `setActive(false)` once another covers it. */
+export class ScreenActivitySource implements ScreenActivity {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private shown = true) {}
+
+  get active(): boolean {
+    return this.shown;
+  }
+
+  setActive(value: boolean): void {
+    if (this.shown === value) return;
+    this.shown = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+// Outside a screen of the navigator (the dialogs, the toasts, component tests) a component
+// is always shown.
+const ALWAYS_ACTIVE = new ScreenActivitySource(true);
+
+export const ScreenActivityContext = createContext<ScreenActivity>(ALWAYS_ACTIVE);
+
+/** What the navigator tells of one of its screens (a subset of its navigation object). */
+export interface ScreenNavigation {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/**
+ * Wraps a screen of the navigator: the components below it are told whether it is the
+ * screen shown. The wrapper alone renders again when that changes, not the screen.
+ */
+export function ScreenActivityScope({
+  navigation,
+  children,
+}: {
+  navigation: ScreenNavigation;
+  children: ReactNode;
+}) {
+  const [activity] = useState(() => new ScreenActivitySource(navigation.isFocused()));
+  useEffect(() => {
+    activity.setActive(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => activity.setActive(true));
+    const offBlur = navigation.addListener('blur', () => activity.setActive(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [activity, navigation]);
+  return (
+    <ScreenActivityContext.Provider value={activity}>{children}</ScreenActivityContext.Provider>
+  );
+}
+
+/** The global state without a subscription: for handlers and the procedures. */
+export function useNotifier(): GlobalNotifier {
   const notifier = useContext(GlobalNotifierContext);
   if (!notifier) throw new Error('useGlobalNotifier needs a GlobalNotifierProvider above it.');
+  return notifier;
+}
+
+/** A subscription to the notifier that lets notifications through while the screen is shown. */
+function useShownSubscription(notifier: GlobalNotifier): (onChange: () => void) => () => void {
+  const activity = useContext(ScreenActivityContext);
+  return useCallback(
+    (onChange: () => void) => {
+      const forward = () => {
+        if (activity.active) onChange();
+      };
+      const offNotifier = notifier.subscribe(forward);
+      const offActivity = activity.subscribe(forward);
+      return () => {
+        offNotifier();
+        offActivity();
+      };
+    },
+    [notifier, activity],
+  );
+}
+
+/**
+ * The part of the global state that `select` picks; the calling component renders again
+ * when a notification changes it (compared with `isEqual`, `Object.is` by default).
+ * A record changed in place keeps its identity: select the values shown, not the record.
+ */
+export function useNotifierSelector<T>(
+  select: (notifier: GlobalNotifier) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const notifier = useNotifier();
+  const subscribe = useShownSubscription(notifier);
+  // The last value handed out: an equal selection returns it, so React sees no change.
+  const last = useRef<{ value: T } | null>(null);
+  const snapshot = () => {
+    const next = select(notifier);
+    const held = last.current;
+    if (held && isEqual(held.value, next)) return held.value;
+    last.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Equal arrays of the same items (`Object.is` each), for selections of several values. */
+export function sameItems<T extends readonly unknown[]>(a: T, b: T): boolean {
+  return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+}
+
+/** The global state; the calling component renders again at every notification. */
+export function useGlobalNotifier(): GlobalNotifier {
+  const notifier = useNotifier();
+  const subscribe = useShownSubscription(notifier);
   useSyncExternalStore(
-    notifier.subscribe,
+    subscribe,
     () => notifier.version,
     () => notifier.version,
   );

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/configs/theme';
 import { LocaleProvider, useS } from '@/generated/l10n/locale_provider';
-import { GlobalNotifierProvider } from '@/notifier/global_context';
+import { GlobalNotifierProvider, ScreenActivityScope } from '@/notifier/global_context';
 import { setDocumentLanguage } from '@/platform/locale/document_language';
 import { loadSvg } from '@/platform/svg/lazy_svg';
 import { ToastHost } from '@/platform/toast/toast_host';
@@ -57,6 +57,11 @@ export function App() {
             <StatusBar style="dark" />
             <ToastHost>
               <Stack
+                // Each screen learns whether it is the one shown: those beneath it stay
+                // as they are until they are shown again.
+                screenLayout={({ navigation, children }) => (
+                  <ScreenActivityScope navigation={navigation}>{children}</ScreenActivityScope>
+                )}
                 screenOptions={{
                   headerShown: false,
                   animation: 'ios_from_right',

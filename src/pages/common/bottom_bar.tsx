@@ -15,7 +15,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/configs/theme';
-import { useGlobalNotifier } from '@/notifier/global_context';
+import { useNotifierSelector } from '@/notifier/global_context';
 
 import { AppText } from './app_text';
 import type { IconProps } from './icons';
@@ -34,7 +34,7 @@ export interface BottomBarProps {
 
 export function BottomBar({ items, onPress, testID = 'bottom-bar' }: BottomBarProps) {
   const insets = useSafeAreaInsets();
-  const busy = useGlobalNotifier().procedureRunning;
+  const busy = useNotifierSelector((n) => n.procedureRunning);
   const tint = busy ? appTheme.colors.disabled : appTheme.colors.primary;
   const [lastTapped, setLastTapped] = useState<number | null>(null);
 

@@ -6,13 +6,14 @@
 //   const [procedures] = useState(() => new NfcCommonUtil());
 //   void pointAt(procedures, context.notifier.nfcU).readNfcInfo(context);
 //
-// The component that calls the hook renders again at every notification of the global
-// state and at every language change, so the context always carries current texts.
+// The hook renders the calling component again at a language change (the context carries
+// current texts), not at the notifications of the global state: a screen reads what it
+// shows of the state through a selector hook of its own.
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
 import { useS } from '@/generated/l10n/locale_provider';
-import { useGlobalNotifier } from '@/notifier/global_context';
+import { useNotifier } from '@/notifier/global_context';
 import { useToast } from '@/platform/toast/toast_host';
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
 import type { S } from '@/generated/l10n/l10n';
@@ -24,7 +25,7 @@ export type AppScreenContext = ScreenContext & { s: S };
 export type { ScreenContext };
 
 export function useScreenContext(): AppScreenContext {
-  const notifier = useGlobalNotifier();
+  const notifier = useNotifier();
   const s = useS();
   const toast = useToast();
   const router = useRouter();

@@ -6,6 +6,7 @@ import { SaveNumber } from '@/common/save_number';
 import { useS } from '@/generated/l10n/locale_provider';
 import { logD } from '@/base/logger_util';
 import { NfcCommonUtil } from '@/procedures/nfc_common_util';
+import { useGlobalNotifier } from '@/notifier/global_context';
 
 import { NoDeviceView } from '../common/no_device_view';
 import { pointAt, useScreenContext } from '../common/screen_context';
@@ -15,7 +16,8 @@ import { type FactoryDetail, factoryRows } from './factory_rows';
 export function FactoryDefalutView() {
   const context = useScreenContext();
   const s = useS();
-  const { notifier } = context;
+  // The whole record is shown: every notification may change it.
+  const notifier = useGlobalNotifier();
   const [procedures] = useState(() => new NfcCommonUtil());
   const [saveNumber] = useState(() => new SaveNumber());
   if (!notifier.nfcFactorySettings) return <NoDeviceView title={s.titleFactoryDefault} />;

@@ -77,9 +77,6 @@ export function HomeView({ session }: HomeViewProps = {}) {
   const busyRef = useRef(false);
   const plugin = virtualNfc();
 
-  // Read at every build: the value decides whether taps from this build show the tip.
-  const showTip = SharedPreferencesUtil.getBool('showAlertNfcTipStatus');
-
   // First use: with no language stored, take the device's and store it.
   useEffect(() => {
     runFirstUseLanguageChoice({
@@ -142,6 +139,8 @@ export function HomeView({ session }: HomeViewProps = {}) {
     if (busyRef.current || NfcCommonUtil.isRunning()) return;
     busyRef.current = true;
     notifier.resetWriteNfcStatus();
+    // The setting as it is now: the screen does not render again when it changes.
+    const showTip = SharedPreferencesUtil.getBool('showAlertNfcTipStatus');
     const tip = showTip ? await loadTipDialog() : null;
     if (tip) {
       const status = await tip.showTipDialog(s, notifier);

@@ -3,8 +3,8 @@
 // selects the feature for the batch write. The bottom bar selects all, writes the
 // selected features after a confirmation, and reads the tag again; the app bar exports
 // the image as last read as an encrypted configuration file.
-import { useRouter } from 'expo-router';
-import { Fragment, useState } from 'react';
+import { useRouter, type Href } from 'expo-router';
+import { Fragment, memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ExportJson } from '@/common/export_json';
@@ -17,6 +17,7 @@ import {
   type FeatureSlot,
 } from '@/common/features';
 import { useS } from '@/generated/l10n/locale_provider';
+import { useNotifier, useNotifierSelector } from '@/notifier/global_context';
 import { logD, logI } from '@/base/logger_util';
 import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/procedures/nfc_common_util';
 
@@ -63,11 +64,20 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
   const [exportJson] = useState(() => givenExportJson ?? new ExportJson());
   const [selectAll, setSelectAll] = useState(false);
 
-  // initData, at every build.
-  const nfcUtils = notifier.nfcU;
+  // What the screen itself shows: the device, whether its menu was read, and which
+  // features it lists. Each row follows its own flags.
+  const nfcUtils = useNotifierSelector((n) => n.nfcU);
+  const nfcM = useNotifierSelector((n) => n.nfcM);
+  const menuUnreadable = useNotifierSelector((n) => n.menuUnreadable);
+  const listed = useNotifierSelector((n) =>
+    [
+      ...READ_ONLY_FEATURES.map((f) => n[menuFlagOf(f)]),
+      ...WRITABLE_FEATURES.map((f) => n.isAvailable(f.slot)),
+    ]
+      .map((on) => (on ? '1' : '0'))
+      .join(''),
+  );
   if (!nfcUtils) return <NoDeviceView title={s.titleNfc} />;
-  const modified = FEATURE_SLOTS.map((slot) => notifier.isModified(slot));
-  logI(`NFC PAGE Modified: ${modified.map((m, i) => `${i + 1} ${m}`).join(' ')}`);
 
   const toggleSelectAll = () => {
     const next = !selectAll;
@@ -142,7 +152,8 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
     );
   };
 
-  const shown = WRITABLE_FEATURES.filter((f) => notifier.isAvailable(f.slot));
+  const readOnlyShown = READ_ONLY_FEATURES.filter((_, i) => listed[i] === '1');
+  const shown = WRITABLE_FEATURES.filter((_, i) => listed[READ_ONLY_FEATURES.length + i] === '1');
 
   return (
     <ScreenFrame
@@ -172,12 +183,12 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
         />
       }
     >
-      {notifier.menuUnreadable ? (
+      {menuUnreadable ? (
         <Card style={styles.notice} testID="nfc-menu-unreadable">
           <AppText style={styles.noticeText}>{s.tipMenuUnreadable}</AppText>
         </Card>
       ) : null}
-      {READ_ONLY_FEATURES.filter((f) => notifier[menuFlagOf(f)]).map((f) => (
+      {readOnlyShown.map((f) => (
         <Card key={f.id}>
           <Row
             label={s[f.title]}
@@ -193,14 +204,8 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
               <FeatureRow
                 slot={f.slot}
                 title={s[f.title]}
-                selected={notifier.isSelected(f.slot)}
-                modified={modified[f.slot - 1]}
+                route={f.route}
                 modifiedText={s.tipHasModified}
-                onOpen={() => router.push(f.route)}
-                onSelect={(value) => {
-                  logD(`值为：${value}`);
-                  notifier.setWriteBoxStatus(value, f.slot);
-                }}
               />
               {/* Every row but the table's last is followed by a divider. */}
               {f !== LAST_FEATURE ? <Divider testID={`nfc-divider-${f.slot}`} /> : null}
@@ -208,15 +213,10 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
           ))}
         </Card>
       ) : null}
-      {!notifier.menuUnreadable &&
-      shown.length === 0 &&
-      !READ_ONLY_FEATURES.some((f) => notifier[menuFlagOf(f)]) ? (
-        <EmptyListNotice
-          text={notifier.nfcM ? s.tipNoFeatures : s.tipNothingListed}
-          testID="nfc-empty"
-        />
+      {!menuUnreadable && shown.length === 0 && readOnlyShown.length === 0 ? (
+        <EmptyListNotice text={nfcM ? s.tipNoFeatures : s.tipNothingListed} testID="nfc-empty" />
       ) : null}
-      {notifier.nfcM && shown.length > 0 ? (
+      {nfcM && shown.length > 0 ? (
         <Card testID="nfc-template-actions">
           <Row
             label={s.tplSaveAsTemplate}
@@ -241,24 +241,23 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
 interface FeatureRowProps {
   slot: FeatureSlot;
   title: string;
-  selected: boolean;
-  modified: boolean;
+  route: Href;
   modifiedText: string;
-  onOpen(): void;
-  onSelect(value: boolean): void;
 }
 
 // The check box sits beside the tappable part of the row, not inside it, so that
-// ticking it never also opens the feature.
-function FeatureRow({
-  slot,
-  title,
-  selected,
-  modified,
-  modifiedText,
-  onOpen,
-  onSelect,
-}: FeatureRowProps) {
+// ticking it never also opens the feature. A row renders again only when its own
+// flags change.
+const FeatureRow = memo(function FeatureRow({ slot, title, route, modifiedText }: FeatureRowProps) {
+  const router = useRouter();
+  const notifier = useNotifier();
+  const selected = useNotifierSelector((n) => n.isSelected(slot));
+  const modified = useNotifierSelector((n) => n.isModified(slot));
+  const onOpen = () => router.push(route);
+  const onSelect = (value: boolean) => {
+    logD(`值为：${value}`);
+    notifier.setWriteBoxStatus(value, slot);
+  };
   return (
     <View style={styles.featureRow}>
       <ToggleTarget
@@ -296,7 +295,7 @@ function FeatureRow({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   featureRow: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },

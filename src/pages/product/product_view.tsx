@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useS } from '@/generated/l10n/locale_provider';
 import { logD } from '@/base/logger_util';
 import { NfcCommonUtil } from '@/procedures/nfc_common_util';
+import { useGlobalNotifier } from '@/notifier/global_context';
 
 import { NoDeviceView } from '../common/no_device_view';
 import { pointAt, useScreenContext } from '../common/screen_context';
@@ -18,7 +19,8 @@ function jsonText(value: unknown): string {
 export function ProductView() {
   const context = useScreenContext();
   const s = useS();
-  const { notifier } = context;
+  // The whole record is shown: every notification may change it.
+  const notifier = useGlobalNotifier();
   const [procedures] = useState(() => new NfcCommonUtil());
   if (!notifier.nfcProduct) return <NoDeviceView title={s.titleProductInformation} />;
 

@@ -11,6 +11,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
 import { SaveNumber } from '@/common/save_number';
 import { useS } from '@/generated/l10n/locale_provider';
+import { useGlobalNotifier } from '@/notifier/global_context';
 import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
 import { logD, logE, logI } from '@/base/logger_util';
 import { trackWork } from '@/base/pending_work';
@@ -111,7 +112,7 @@ function EditorBody<R extends EditorRecord>({
 }: EditorScreenProps<R>) {
   const editor = useEditor();
   const context = useScreenContext();
-  const { notifier } = context;
+  const notifier = useGlobalNotifier();
   const s = useS();
   // Created with the screen and pointed at the global session before each operation.
   const [procedures] = useState(() => new NfcCommonUtil());
