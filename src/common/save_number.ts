@@ -1,5 +1,11 @@
 // The DALI fade code tables offered in drop-down lists, and the conversions that turn
 // raw light levels and colour temperatures into display texts.
+import {
+  EXTENDED_FADE_MULTIPLIERS_MS,
+  extendedFadeMs,
+  kelvinText,
+  levelText,
+} from './value_formats';
 
 export interface FadeTimeEntry {
   val: number;
@@ -24,7 +30,8 @@ export interface FadeRateEntry {
   label: string;
 }
 
-const FADE_TIME_LABELS = [
+/** Fade time codes 0..15 as the drop-down and the change texts word them. */
+export const FADE_TIME_LABELS: readonly string[] = [
   'Extended fade',
   '0.7s',
   '1s',
@@ -43,7 +50,8 @@ const FADE_TIME_LABELS = [
   '90.5s',
 ];
 
-const FADE_RATE_LABELS = [
+/** Fade rate codes 0..15. */
+export const FADE_RATE_LABELS: readonly string[] = [
   '/',
   '357.8 steps/s',
   '253 steps/s',
@@ -62,9 +70,6 @@ const FADE_RATE_LABELS = [
   '2.8 steps/s',
 ];
 
-// The logarithmic DALI curve spans three decades over the levels 1 to 254.
-const LOG_STEPS_PER_DECADE = 253 / 3;
-
 export class SaveNumber {
   readonly fadeTimeTable: readonly FadeTimeEntry[];
   readonly extendedFadeMultiplierTable: readonly ExtendedFadeMultiplierEntry[];
@@ -73,40 +78,27 @@ export class SaveNumber {
 
   constructor() {
     this.fadeTimeTable = FADE_TIME_LABELS.map((label, val) => ({ val, label }));
-    this.extendedFadeMultiplierTable = [
-      { val: 0, label: '0ms', num: 0 },
-      { val: 1, label: '100ms', num: 100 },
-      { val: 2, label: '1s', num: 1000 },
-      { val: 3, label: '10s', num: 10000 },
-      { val: 4, label: '1min', num: 60000 },
-    ];
+    this.extendedFadeMultiplierTable = ['0ms', '100ms', '1s', '10s', '1min'].map((label, val) => ({
+      val,
+      label,
+      num: EXTENDED_FADE_MULTIPLIERS_MS[val],
+    }));
     this.extendedFadeBaseTable = Array.from({ length: 16 }, (_, val) => ({ val, label: val + 1 }));
     this.fadeRateTable = FADE_RATE_LABELS.map((label, val) => ({ val, label }));
   }
 
   /** The extended fade time in ms: (base + 1) × the multiplier of the code (0 if unknown). */
   msPlus(base: number, multiplier: number): number {
-    let factor = 0;
-    for (const entry of this.extendedFadeMultiplierTable) {
-      if (entry.val === multiplier) factor = entry.num;
-    }
-    return (base + 1) * factor;
+    return extendedFadeMs(base, multiplier);
   }
 
   /** A light level as a percentage text on the logarithmic (curve 0) or linear curve. */
   showDaliSceneLight(level: number, curve: number): string {
-    if (level === 0) return '0%';
-    if (level === 255) return 'MASK';
-    if (level === 254) return '100%';
-    const percent =
-      curve !== 0 ? (level * 100) / 254 : Math.pow(10, (level - 1) / LOG_STEPS_PER_DECADE - 1);
-    return `${percent.toFixed(1)}%`;
+    return levelText(level, curve);
   }
 
   /** A colour temperature in mirek as a Kelvin text. */
   showDaliSceneColor(mirek: number): string {
-    if (mirek < 16) return '16K';
-    if (mirek === 65535) return 'MASK';
-    return `${Math.round(1000000 / mirek)}K`;
+    return kelvinText(mirek);
   }
 }

@@ -2,6 +2,7 @@
 // the exchange of `commissionDriver`; its outcome is stored with the series (so the series
 // survives a restart) and recorded in the commissioning log. Ending the series logs its
 // summary. A replacement copy runs the same exchange through `copyDriver`.
+import { describeImageChanges } from '../common/change_texts';
 import { isCommissioningLogInstalled, recordLogEntry } from '../common/log/commissioning_log';
 import {
   deviceIdentity,
@@ -29,6 +30,7 @@ import {
   type TemplateFeatureId,
 } from '../common/templates/config_template';
 import type { TemplateStore } from '../common/templates/template_store';
+import { S } from '../generated/l10n/l10n';
 import { logE } from '../base/logger_util';
 import { trackWork } from '../base/pending_work';
 import { commissionDriver, type TapResult } from './series_exchange';
@@ -95,30 +97,14 @@ function record(entry: Parameters<typeof recordLogEntry>[0]): Promise<void> {
   );
 }
 
-/**
- * Words what a series or copy write changed on a driver (its memory before and after),
- * in the units the editors show; installed by the screens, which know the editors.
- */
-export type SeriesChangeDescriber = (
-  before: Uint8Array,
-  after: Uint8Array,
-  features: readonly TemplateFeatureId[],
-) => Promise<FieldChangeText[]>;
-
-let describer: SeriesChangeDescriber | undefined;
-
-export function installSeriesChangeDescriber(describe: SeriesChangeDescriber): void {
-  describer = describe;
-}
-
 /** The changes of a finished tap for its log entry; none when nothing can word them. */
 async function changesOf(
   result: TapResult,
   features: readonly TemplateFeatureId[],
 ): Promise<FieldChangeText[]> {
-  if (result.kind !== 'done' || !describer || result.blocks === 0) return [];
+  if (result.kind !== 'done' || result.blocks === 0) return [];
   try {
-    return await describer(result.before, result.after, features);
+    return describeImageChanges(result.before, result.after, features, S.current);
   } catch (error) {
     logE(`series changes: ${error instanceof Error ? error.message : String(error)}`);
     return [];

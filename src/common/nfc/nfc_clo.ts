@@ -1,17 +1,34 @@
 // Constant light output: an enable bit and a compensation profile of four points, each
 // an operating time in hours after which the driver switches to a level in percent.
+import { ENABLE_BIT } from './field_facts';
 import { defineRecord, filler, logEnableHex, writableRecord } from './record_fields';
 
 /** Operating hours of a point (the times are little-endian but carry the "dec" label). */
-const time = (start: number) => ({ start, form: 'uint24le', deal: 'dec' }) as const;
+const time = (start: number) =>
+  ({
+    start,
+    form: 'uint24le',
+    deal: 'dec',
+    label: 'lightElapsedTime',
+    range: { min: 1, max: 1_000_000 },
+    unit: 'Hours',
+  }) as const;
 /** Output level of a point, percent. */
-const level = (start: number) => ({ start, form: 'byte', deal: 'dec' }) as const;
+const level = (start: number) =>
+  ({
+    start,
+    form: 'byte',
+    deal: 'dec',
+    label: 'lightOutputLevel',
+    range: { min: 0, max: 100 },
+    unit: '%',
+  }) as const;
 
 export const CLO_RECORD = defineRecord({
   name: 'NfcClo',
   fields: {
     /** Enable byte as 8 binary digits; the last digit (bit 0) switches the feature. */
-    cloEnable: { start: 432, form: 'bits8', deal: 'dec' },
+    cloEnable: { start: 432, form: 'bits8', deal: 'dec', label: 'lightEnabled', words: ENABLE_BIT },
     cloT1Time: time(436),
     cloT1Level: level(439),
     cloT2Time: time(440),

@@ -1,7 +1,11 @@
 // The sixteen DALI scenes: a light level (one byte) and a colour temperature in mirek
 // (two bytes) per scene, plus the dimming curve byte, which is only reported.
+import { formatMessage } from '../../generated/l10n/message_format';
+import type { S } from '../../generated/l10n/l10n';
+import { MASK_LEVEL, MASK_MIREK } from '../value_formats';
 import type { NfcDataItem } from './nfc_data_item';
 import { DIMMING_CURVE } from './nfc_dali_basic';
+import { PRODUCT_RECORD } from './nfc_product';
 import { defineRecord, readAlong, writableRecord, type FieldDeclaration } from './record_fields';
 
 export const SCENE_COUNT = 16;
@@ -22,24 +26,45 @@ function run<K extends string, D extends FieldDeclaration>(
   return Object.fromEntries(keys.map((key, n) => [key, declare(n)])) as Record<K, D>;
 }
 
-/** Level of scene n: the byte 16 + n; 0..254, 255 = MASK. */
+/** Both fields of a scene are named by the scene ("Scene 3"). */
+const sceneLabel = (n: number) => (s: S) => formatMessage(s.previewScene, { n });
+
+/**
+ * Level of scene n: the byte 16 + n; 0..254 or MASK, on the curve the DALI basic record
+ * holds now.
+ */
 const LEVELS = run(SCENE_LEVEL_KEYS, (n) => ({
   start: 16 + n,
   form: 'byte' as const,
   deal: 'dec' as const,
+  label: sceneLabel(n),
+  range: { min: 0, max: MASK_LEVEL },
+  words: 'deviceLevel' as const,
 }));
 
-/** Colour of scene n: mirek in the two bytes from 88 + 2n, low byte first; 65535 = MASK. */
+/**
+ * Colour of scene n: mirek in the two bytes from 88 + 2n, low byte first; 16 to 65534 or
+ * MASK. Without colour control (device type 8) it means nothing and goes back as read.
+ */
 const COLOURS = run(SCENE_COLOUR_KEYS, (n) => ({
   start: 88 + 2 * n,
   form: 'uint16le' as const,
   deal: 'reversal' as const,
+  label: sceneLabel(n),
+  range: { min: 16, max: MASK_MIREK, onDeviceType: { field: 'deviceType', is: 8 } },
+  words: 'mirek' as const,
 }));
 
 export const DALI_SCENE_RECORD = defineRecord({
   name: 'NfcDaliScene',
   // The JSON map lists all levels, then all colours: the table's order.
-  fields: { curve: readAlong(DIMMING_CURVE), ...LEVELS, ...COLOURS },
+  fields: {
+    curve: readAlong(DIMMING_CURVE),
+    ...LEVELS,
+    ...COLOURS,
+    /** The DALI device type: whether the colours mean anything. */
+    deviceType: readAlong(PRODUCT_RECORD.fields.type),
+  },
   // The display map pairs each scene's level with its colour.
   keys: ['curve', ...SCENES.flatMap((n) => [SCENE_LEVEL_KEYS[n], SCENE_COLOUR_KEYS[n]])],
   jsonKeys: ['curve', ...SCENE_LEVEL_KEYS, ...SCENE_COLOUR_KEYS],

@@ -23,6 +23,7 @@
 
 import { FuncUtil } from '../../base/func_util';
 import { logD } from '../../base/logger_util';
+import type { Bound, FieldFacts, FieldLine, FieldRange } from './field_facts';
 import { blocksOfBytes, IMAGE_BYTES } from './memory_image';
 import { areaOf, NfcDataItem, type Deal, type ShowVal } from './nfc_data_item';
 
@@ -56,7 +57,7 @@ export type DecodedOf<F extends FieldForm> = F extends 'bits8' | 'bits16' | 'tex
     ? bigint
     : number;
 
-export interface FieldDeclaration<F extends FieldForm = FieldForm> {
+export interface FieldDeclaration<F extends FieldForm = FieldForm> extends FieldFacts {
   /** Index of the first byte in the memory image. */
   readonly start: number;
   readonly form: F;
@@ -155,6 +156,8 @@ export interface RecordDeclaration<T extends Record<string, FieldDeclaration>> {
   readonly jsonKeys?: readonly (keyof T & string)[];
   /** The write records in the order they are sent; a read-only record has none. */
   readonly writes?: readonly WriteLayout<keyof T & string>[];
+  /** Fields worded together, as one line of the editor shows them. */
+  readonly lines?: readonly FieldLine<keyof T & string>[];
 }
 
 export type ResolvedPiece = FieldSpec | Filler;
@@ -164,6 +167,8 @@ export interface ShapeCore {
   readonly name: string;
   readonly specs: readonly FieldSpec[];
   readonly layouts: readonly { readonly at: number; readonly pieces: readonly ResolvedPiece[] }[];
+  /** Fields worded together; none when absent. */
+  readonly lines?: readonly FieldLine[];
 }
 
 /** A checked record declaration, ready for the engine. */
@@ -176,6 +181,7 @@ export interface RecordShape<T extends Record<string, FieldDeclaration>> extends
   readonly keys: readonly (keyof T & string)[];
   readonly jsonKeys: readonly (keyof T & string)[];
   readonly layouts: readonly { readonly at: number; readonly pieces: readonly ResolvedPiece[] }[];
+  readonly lines: readonly FieldLine<keyof T & string>[];
 }
 
 type ShowOf<D> = D extends { show: (...args: never[]) => infer R }
@@ -203,6 +209,30 @@ function lengthOf(name: string, key: string, decl: FieldDeclaration): number {
   return length;
 }
 
+const NUMERIC: readonly FieldForm[] = ['byte', 'uint16le', 'uint24le', 'uint32le', 'int16le'];
+
+/** Refuses a range that names no numeric field of the record, or a fixed range upside down. */
+function checkRange(
+  name: string,
+  key: string,
+  range: FieldRange,
+  fields: Record<string, FieldDeclaration>,
+): void {
+  const numeric = (field: string, what: string) => {
+    const decl = fields[field];
+    if (!decl || !NUMERIC.includes(decl.form))
+      throw new Error(`${name}.${key}: its ${what} names ${field}, which is no numeric field.`);
+  };
+  for (const [what, bound] of [
+    ['minimum', range.min],
+    ['maximum', range.max],
+  ] as const)
+    if (typeof bound !== 'number') numeric(bound.field, what);
+  if (range.onDeviceType) numeric(range.onDeviceType.field, 'device type');
+  if (typeof range.min === 'number' && typeof range.max === 'number' && range.min > range.max)
+    throw new Error(`${name}.${key}: its range ${range.min}..${range.max} is empty.`);
+}
+
 function checkKeys(name: string, what: string, keys: readonly string[], table: object): void {
   const seen = new Set<string>();
   for (const key of keys) {
@@ -227,6 +257,11 @@ export function defineRecord<const T extends Record<string, FieldDeclaration>>(
     if (areaOf(decl.start) !== areaOf(end))
       throw new Error(`${name}.${key} crosses the boundary of a memory area.`);
     const access = writable ? (decl.access ?? 'write') : 'read';
+    if (decl.range) {
+      if (!NUMERIC.includes(decl.form))
+        throw new Error(`${name}.${key}: a ${decl.form} field has no range.`);
+      checkRange(name, key, decl.range, fields);
+    }
     spec[key] = {
       key,
       start: decl.start,
@@ -241,6 +276,15 @@ export function defineRecord<const T extends Record<string, FieldDeclaration>>(
   const jsonKeys = declaration.jsonKeys ?? keys;
   checkKeys(name, 'the detail map', keys, fields);
   checkKeys(name, 'the JSON map', jsonKeys, fields);
+  const lines = declaration.lines ?? [];
+  const inLines = new Set<string>();
+  for (const line of lines) {
+    checkKeys(name, 'a line', line.keys, fields);
+    for (const key of line.keys) {
+      if (inLines.has(key)) throw new Error(`${name}: ${key} is worded on two lines.`);
+      inLines.add(key);
+    }
+  }
 
   const writtenBy = new Map<string, number>();
   const covered = new Map<number, number>();
@@ -294,6 +338,7 @@ export function defineRecord<const T extends Record<string, FieldDeclaration>>(
     keys,
     jsonKeys,
     layouts,
+    lines,
   };
 }
 
@@ -402,6 +447,55 @@ function checkedInteger(recordName: string, spec: FieldSpec, value: unknown): nu
   if (value < min || value > max)
     throw fitError(recordName, spec, value, `does not fit ${min}..${max}`);
   return value;
+}
+
+/** A value outside the range its field declares; names the record, the field and the range. */
+export class FieldRangeError extends Error {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+    readonly value: number,
+    readonly min: number,
+    readonly max: number,
+  ) {
+    super(`${record}.${field}: the value ${value} lies outside ${min}..${max}.`);
+  }
+}
+
+function boundValue(bound: Bound, values: Readonly<Record<string, ShowVal>>): number {
+  if (typeof bound === 'number') return bound;
+  const value = Number(values[bound.field]);
+  // 0 - 0 is +0: a device with no range gives 0 at both ends, never -0.
+  return bound.negate ? 0 - value : value;
+}
+
+/**
+ * The bounds a field's range has for a record's values; undefined where it has none or
+ * where it does not bind (a colour value on a device without colour control).
+ */
+export function rangeOf(
+  spec: FieldSpec,
+  values: Readonly<Record<string, ShowVal>>,
+): { min: number; max: number; also: readonly number[] } | undefined {
+  const range = spec.declaration.range;
+  if (!range) return undefined;
+  const type = range.onDeviceType;
+  if (type && Number(values[type.field]) !== type.is) return undefined;
+  return {
+    min: boundValue(range.min, values),
+    max: boundValue(range.max, values),
+    also: range.also ?? [],
+  };
+}
+
+/** The `showVal`s of every decoded field of a record, by key. */
+export function valuesOf(shape: ShapeCore, record: object): Record<string, ShowVal> {
+  const values: Record<string, ShowVal> = {};
+  for (const spec of shape.specs) {
+    const item = (record as Record<string, unknown>)[spec.key];
+    if (item instanceof NfcDataItem) values[spec.key] = item.showVal;
+  }
+  return values;
 }
 
 function padHex(value: number, digits: number): string {

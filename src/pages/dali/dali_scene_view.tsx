@@ -49,7 +49,6 @@ const SCENE_FIELDS = [
 const SCENE_TILES = Array.from({ length: SCENE_COUNT }, (_, n): GroupRow<NfcDaliScene> => ({
   id: String(n),
   title: () => String(n),
-  describedAs: (s) => s.previewScene.replace('{n}', String(n)),
   // The tile's number says which scene the fields belong to.
   rows: SCENE_FIELDS.map(
     (f) =>

@@ -8,7 +8,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { FEATURES, featureById, type FeatureId } from '@/common/features';
 
 import { NotBuiltView } from '../app/not_built_view';
-import type { DeclaredEditorView, EditorRowDeclaration } from '../common/editor';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -32,26 +31,6 @@ const SCREENS: Readonly<Record<FeatureId, Loader | null>> = {
 /** The loader of a feature's screen module; null while the screen is not built yet. */
 export function featureScreenLoader(id: FeatureId): Loader | null {
   return SCREENS[id];
-}
-
-/**
- * The rows of every declared editor, by feature (loading the screens' modules): what the
- * write preview and the log name each field by and write its values in.
- */
-export async function loadEditorRows(): Promise<
-  Map<FeatureId, readonly EditorRowDeclaration<unknown>[]>
-> {
-  const loaded = await Promise.all(
-    FEATURES.map(async (f) => {
-      const load = SCREENS[f.id];
-      const screen = load ? ((await load()) as Partial<DeclaredEditorView>) : undefined;
-      return [f.id, screen?.declaration?.rows] as const;
-    }),
-  );
-  const rows = new Map<FeatureId, readonly EditorRowDeclaration<unknown>[]>();
-  for (const [id, declared] of loaded)
-    if (declared) rows.set(id, declared as readonly EditorRowDeclaration<unknown>[]);
-  return rows;
 }
 
 function screenComponent(id: FeatureId): ComponentType {

@@ -25,7 +25,6 @@ import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { StartIcon } from '../common/flow_icons';
 import { Card, ScreenFrame } from '../common/screen_frame';
-import './series_changes';
 import { useScreenContext } from '../common/screen_context';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';

@@ -26,7 +26,6 @@ import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 import { EndIcon, StartIcon } from '../common/flow_icons';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import { Card, ScreenFrame } from '../common/screen_frame';
-import './series_changes';
 import { useScreenContext, type AppScreenContext } from '../common/screen_context';
 import { FeatureCheck } from '../templates/save_template_dialog';
 import { subscribeTemplates } from '../templates/template_actions';

@@ -14,13 +14,7 @@ import { resetSqlJsDatabases } from '../../platform/database/testing/sqljs_nativ
 import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
 import { whenIdle } from '../../base/pending_work';
 import { S } from '../../generated/l10n/l10n';
-import { describeImageChanges } from '../../pages/common/write_preview';
-import {
-  copyDriver,
-  copySourceOfSession,
-  installSeriesChangeDescriber,
-  SeriesRunner,
-} from '../series_runner';
+import { copyDriver, copySourceOfSession, SeriesRunner } from '../series_runner';
 
 /** Every writable feature, in slot order. */
 const ALL: TemplateFeatureId[] = WRITABLE_FEATURES.map((f) => f.id);
@@ -231,13 +225,8 @@ describe('a replacement copy', () => {
 });
 
 describe('the changes a series or copy write logs', () => {
-  afterEach(() => installSeriesChangeDescriber(async () => []));
-
   it('each changed field before → after, worded as the write preview words it', async () => {
     await S.load('en');
-    installSeriesChangeDescriber((before, after, features) =>
-      describeImageChanges(before, after, features, S.current),
-    );
     installDatabase(`copy-changes-${++databases}.db`);
     const plugin = new VirtualNfcPlugin({ initialPresetId: 'dt8-full' });
     const session = new NfcUtils(plugin);

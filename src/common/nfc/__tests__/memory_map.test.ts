@@ -80,7 +80,7 @@ const CONSTANT_BYTES: Record<number, number> = {
 const NOT_WRITTEN: Record<string, string[]> = {
   NfcOutputSettings: ['maxOutputE', 'minOutputE'],
   NfcDaliBasic: ['phyLedWarmest', 'phyLedCoolest', 'isDeviceType'],
-  NfcDaliScene: ['curve'],
+  NfcDaliScene: ['curve', 'deviceType'],
   NfcPushDimming: ['curve', 'showTime'],
   NfcEm: ['curve'],
   NfcCorridorMode: ['curve'],
@@ -122,6 +122,7 @@ const INDEX_TEXT = `
   NfcDaliAddress     gearGroups                          14   2  reversal
   NfcDaliBasic       dimmingCurve                        49   1  dec
   NfcDaliScene       curve                               49   1  dec
+  NfcDaliScene       deviceType                         356   2  reversal
   NfcPushDimming     curve                               49   1  dec
   NfcEm              curve                               49   1  dec
   NfcFactorySettings curve                               49   1  dec

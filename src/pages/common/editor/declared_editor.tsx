@@ -87,31 +87,12 @@ export type ValueRow<R> = {
 /** The escape hatch: a row drawn by the screen itself (group tiles, a diagram). */
 export interface CustomRow<R> extends RowBase<R> {
   custom: (ctx: EditorContext<R>) => ReactNode;
-  /** The record fields the row edits, with their texts for the write preview and the log. */
-  fields?: readonly DescribedField[];
-}
-
-/** How one record field is named and its values are written out, in the screen's units. */
-export interface DescribedField {
-  key: string;
-  label: Label;
-  describe(value: ShowVal, ctx: EditorContext): string;
-  /**
-   * A line of several fields (an inline row): the keys it stands for and its text for a
-   * record, which the preview shows once for all of them.
-   */
-  line?: { keys: readonly string[]; text(ctx: EditorContext): string };
 }
 
 /** Several rows in one card, or one tile of the grid layout. */
 export interface GroupRow<R> extends RowBase<R> {
   title?: (s: S, ctx: EditorContext<R>) => string;
   rows: readonly (ValueRow<R> | CustomRow<R>)[];
-  /**
-   * How the write preview and the log name the group, before the labels of its rows
-   * ("Scene 3" for a tile titled "3"); the title when absent.
-   */
-  describedAs?: (s: S, ctx: EditorContext<R>) => string;
 }
 
 /** One value of an inline row: a value row without a label of its own. */
@@ -762,77 +743,6 @@ function DeclaredRows<R>({
       )}
     </>
   );
-}
-
-/**
- * Every record field a declaration shows, in row order, with its label and the text of a
- * value: the value rows (inside groups too) and the fields custom rows declare.
- */
-export function describedFields<R>(rows: readonly EditorRowDeclaration<R>[]): DescribedField[] {
-  const out: DescribedField[] = [];
-  const describer =
-    (kind: ValueKind<ShowVal>) =>
-    (value: ShowVal, ctx: EditorContext): string =>
-      kind.describe?.(value, ctx) ?? String(value);
-  for (const row of rows) {
-    if (isGroup(row)) {
-      const name = row.describedAs ?? row.title;
-      out.push(
-        ...describedFields(row.rows).map((field) =>
-          name
-            ? {
-                ...field,
-                label: (s: S, ctx: EditorContext) =>
-                  [name(s, ctx as EditorContext<R>), labelText(field.label, ctx)]
-                    .filter((text) => text !== '')
-                    .join(' '),
-              }
-            : field,
-        ),
-      );
-    } else if (isSection(row)) out.push(...describedFields(row.section));
-    else if (isCustom(row)) out.push(...(row.fields ?? []));
-    else if (isInline(row)) {
-      const parts = row.inline.filter(
-        (part, i) => row.inline.findIndex((other) => other.key === part.key) === i,
-      );
-      const { label, below, separator } = row;
-      const text = (ctx: EditorContext) => {
-        const shown = below?.(ctx as EditorContext<R>);
-        if (shown !== undefined) return shown.replace(/^=\s*/, '');
-        return parts
-          .map((part) => {
-            const item = (ctx.record as Record<string, NfcDataItem>)[part.key];
-            return describer(part.kind as unknown as ValueKind<ShowVal>)(item.showVal, ctx);
-          })
-          .join(separator ?? ' ');
-      };
-      const line = { keys: parts.map((part) => part.key), text };
-      for (const part of parts) {
-        out.push({
-          key: part.key,
-          label: (_s, ctx) => {
-            const named = label ?? part.caption;
-            return named ? labelText(named, ctx).replace(/[\s:：]+$/, '') : part.key;
-          },
-          describe: describer(part.kind as unknown as ValueKind<ShowVal>),
-          line,
-        });
-      }
-    } else {
-      out.push({
-        key: row.key,
-        label: row.label,
-        describe: describer(row.kind as unknown as ValueKind<ShowVal>),
-      });
-    }
-  }
-  return out;
-}
-
-/** A field's label in the active language, for a record of the given context. */
-export function fieldLabel(field: DescribedField, ctx: EditorContext): string {
-  return labelText(field.label, ctx);
 }
 
 /** The screen component of an editor declaration. */

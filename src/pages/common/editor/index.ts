@@ -13,17 +13,10 @@ export { NumericField } from './numeric_field';
 export type { NumericFieldProps } from './numeric_field';
 export { committedValue, parseInteger, typedText } from './numeric_scheme';
 export type { CommitKind, CommitResult, NumericFieldSpec } from './numeric_scheme';
-export {
-  declaredEditor,
-  describedFields,
-  fieldLabel,
-  NO_LABEL,
-  testPrefixOf,
-} from './declared_editor';
+export { declaredEditor, NO_LABEL, testPrefixOf } from './declared_editor';
 export type {
   CustomRow,
   DeclaredEditorView,
-  DescribedField,
   EditorDeclaration,
   EditorRowDeclaration,
   GridLook,
@@ -44,7 +37,6 @@ export {
   daliBasicCurve,
   enableBit,
   fieldSpecOf,
-  groupNumbers,
   level,
   mirek,
   numberKind,

@@ -1,6 +1,6 @@
 // The kinds of value an editor row shows, each written once: its control, its field
-// scheme (bounds, length, fallback), the suffix of its label, its grey side text and the
-// text of a value in the units the screen shows (for the write preview and the log).
+// scheme (bounds, length, fallback), the suffix of its label and its grey side text,
+// worded by the domain's value formats (the same ones the write preview and the log use).
 // A kind's suffix comes from the same numbers as its clamp, so "(0-254)" can never
 // disagree with what the field accepts. Bounds may depend on the device (a current
 // range read from the tag); they are worked out at every build from the editor's
@@ -8,8 +8,10 @@
 import type { ReactNode } from 'react';
 import { Platform, type KeyboardTypeOptions } from 'react-native';
 
+import { curveOfLevel } from '@/common/change_texts';
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
 import type { SaveNumber } from '@/common/save_number';
+import { kelvinText, levelText, stepsText } from '@/common/value_formats';
 import type { MessageKey } from '@/generated/intl/messages_zh';
 import { formatMessage } from '@/generated/l10n/message_format';
 import type { S } from '@/generated/l10n/l10n';
@@ -67,8 +69,6 @@ export interface ValueKind<T extends ShowVal> {
    * is then drawn as a heading above the card.
    */
   readonly wide?: boolean;
-  /** A value as the screen shows it, in its units ("50.4%", "4000K", "1600 ms", "On"). */
-  describe?(value: T, ctx: EditorContext): string;
   /** A small drawing under the side text, from the stored value (a level bar, a swatch). */
   sidePicture?(item: NfcDataItem<T>, ctx: EditorContext): SidePicture | undefined;
 }
@@ -106,14 +106,6 @@ export interface NumberOptions {
   below?: (value: number, ctx: EditorContext) => string | undefined;
   /** Signed values: a "-" may be typed, and the text rules of signed fields apply. */
   signed?: boolean;
-  /**
-   * A value as the screen shows it (the preview and the log): by default the number
-   * followed by its side text taken as a unit ("350 mA"); kinds whose side text is
-   * derived from the value (a percentage, a colour temperature) give that text instead.
-   */
-  describe?: (value: number, ctx: EditorContext) => string;
-  /** The unit a value is described in when the field has no side text. */
-  unit?: string;
 }
 
 /** The numeric field scheme of a row, with its bounds worked out for this build. */
@@ -156,11 +148,6 @@ export function numberKind(options: NumberOptions): ValueKind<number> {
     sideWidth: options.sideWidth,
     below: options.below && ((item, ctx) => options.below!(item.showVal, ctx)),
     fieldSpec: (ctx) => fieldSpecOf(options, ctx),
-    describe: (value, ctx) => {
-      if (options.describe) return options.describe(value, ctx);
-      const unit = (options.side?.(value, ctx) ?? options.unit ?? '').trim();
-      return unit ? `${value} ${unit}` : String(value);
-    },
   };
 }
 
@@ -169,13 +156,13 @@ export function numberKind(options: NumberOptions): ValueKind<number> {
  * its `dimmingCurve` (the DALI basic record), else the DALI basic record of the device.
  */
 export function curveOf(ctx: EditorContext): number {
+  return curveOfLevel('level', curvesOf(ctx), ctx.notifier.nfcDaliBasic?.dimmingCurve.showVal);
+}
+
+/** The curve fields of the editor's record, as the domain's curve choice takes them. */
+function curvesOf(ctx: EditorContext): { curve?: number; dimmingCurve?: number } {
   const record = ctx.record as { curve?: NfcDataItem<number>; dimmingCurve?: NfcDataItem<number> };
-  return (
-    record.curve?.showVal ??
-    record.dimmingCurve?.showVal ??
-    ctx.notifier.nfcDaliBasic?.dimmingCurve.showVal ??
-    0
-  );
+  return { curve: record.curve?.showVal, dimmingCurve: record.dimmingCurve?.showVal };
 }
 
 /** A DALI light level 0..max (254, or 255 where MASK can be typed) with its percentage. */
@@ -197,8 +184,7 @@ export function level(
     maxLength: 3,
     fallback: options.min ?? 0,
     suffix: options.suffix,
-    side: (value, ctx) => ctx.saveNumber.showDaliSceneLight(value, curve(ctx)),
-    describe: (value, ctx) => ctx.saveNumber.showDaliSceneLight(value, curve(ctx)),
+    side: (value, ctx) => levelText(value, curve(ctx)),
     sideWidth: 52,
   });
   if (!options.bar) return kind;
@@ -207,7 +193,7 @@ export function level(
     sidePicture: (item, ctx) => {
       const output = levelOutput(item.showVal, curve(ctx));
       if (output === undefined) return undefined;
-      const percent = ctx.saveNumber.showDaliSceneLight(item.showVal, curve(ctx));
+      const percent = levelText(item.showVal, curve(ctx));
       return {
         kind: 'bar',
         fraction: output / 100,
@@ -230,8 +216,7 @@ export function mirek(
     maxLength: 5,
     fallback: options.fallback,
     suffix: options.suffix ?? 'none',
-    side: (value, ctx) => ctx.saveNumber.showDaliSceneColor(value),
-    describe: (value, ctx) => ctx.saveNumber.showDaliSceneColor(value),
+    side: (value) => kelvinText(value),
     sideWidth: 64,
   });
   if (!options.swatch) return kind;
@@ -240,7 +225,7 @@ export function mirek(
     sidePicture: (item, ctx) => {
       const colour = whiteOfMirek(item.showVal);
       if (colour === undefined) return undefined;
-      const kelvin = ctx.saveNumber.showDaliSceneColor(item.showVal);
+      const kelvin = kelvinText(item.showVal);
       return { kind: 'swatch', colour, label: formatMessage(ctx.s.sceneSwatchText, { kelvin }) };
     },
   };
@@ -263,8 +248,6 @@ export function enableBit(bit = 0): ValueKind<string> {
         accessibilityLabel={label}
       />
     ),
-    describe: (value, ctx) =>
-      value.charAt(value.length - 1 - bit) === '1' ? ctx.s.valueOn : ctx.s.valueOff,
   };
 }
 
@@ -280,7 +263,6 @@ export function byteSwitch(): ValueKind<number> {
         accessibilityLabel={label}
       />
     ),
-    describe: (value, ctx) => (value === 1 ? ctx.s.valueOn : ctx.s.valueOff),
   };
 }
 
@@ -293,8 +275,6 @@ export function choice(
     typeof entries === 'function' ? entries(ctx) : entries;
   return {
     control: 'dropdown',
-    describe: (value, ctx) =>
-      entriesOf(ctx).find((entry) => entry.value === String(value))?.label ?? String(value),
     draw: ({ item, testID, ctx, label }) => (
       <ItemDropDown
         label={label}
@@ -310,10 +290,7 @@ export function choice(
 
 /** Steps of 100 ms, 0 to count − 1, shown in milliseconds ("0 ms" … "3100 ms"). */
 export function steps100ms(count: number, width = 120): ValueKind<number> {
-  return choice(
-    rangeEntries(0, count - 1, (step) => `${step * 100} ms`),
-    { width },
-  );
+  return choice(rangeEntries(0, count - 1, stepsText), { width });
 }
 
 /** A segmented choice whose segment i stores the value i. */
@@ -324,7 +301,6 @@ export function segments(
 ): ValueKind<number> {
   return {
     control: 'segments',
-    describe: (value, ctx) => labels(ctx.s)[value] ?? String(value),
     draw: ({ item, testID, ctx, onChange, label }) => (
       <Segments
         accessibilityLabel={label}
@@ -435,7 +411,6 @@ export function checkFlag(options: {
         onToggle={onChange}
       />
     ),
-    describe: (value, ctx) => (value === options.ticked ? ctx.s[options.text] : String(value)),
   };
 }
 
@@ -451,8 +426,6 @@ export function bitTiles(options: { columns: number }): ValueKind<string> {
     draw: ({ item, testID, label }) => (
       <BitTiles item={item} columns={options.columns} testID={testID} name={label} />
     ),
-    // The numbers of the bits set: for group membership, the group numbers.
-    describe: (value) => groupNumbers(value),
   };
 }
 
@@ -462,13 +435,9 @@ export function bitTiles(options: { columns: number }): ValueKind<string> {
 
 /** The dimming curve as the DALI basic record holds it now; the context's own curve without it. */
 export function daliBasicCurve(ctx: EditorContext): number {
-  return ctx.notifier.nfcDaliBasic?.dimmingCurve.showVal ?? curveOf(ctx);
-}
-
-/** Group numbers of a 16-digit group mask held highest bit first ("0, 3"; "–" for none). */
-export function groupNumbers(mask: string): string {
-  const groups: number[] = [];
-  for (let g = 0; g < mask.length; g++)
-    if (mask.charAt(mask.length - 1 - g) === '1') groups.push(g);
-  return groups.length > 0 ? groups.join(', ') : '–';
+  return curveOfLevel(
+    'deviceLevel',
+    curvesOf(ctx),
+    ctx.notifier.nfcDaliBasic?.dimmingCurve.showVal,
+  );
 }
