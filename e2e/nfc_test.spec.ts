@@ -58,9 +58,9 @@ test.describe('tag diagnostics', () => {
     const diag = await open(page);
     await diag.poll();
     const expected: Record<FixedFrameId, RegExp> = {
-      password1: /^010F 提供的密码不正确$/,
+      password1: /^010F The password given is wrong$/,
       password2: /^Success$/,
-      password3: /^010F 提供的密码不正确$/,
+      password3: /^010F The password given is wrong$/,
       area1: /^Success · Blocks read: 48 of 48$/,
       area2: /^Success · Blocks read: 40 of 40$/,
       area3: /^Success · Blocks read: 40 of 40$/,

@@ -5,6 +5,8 @@
 import { getSettings } from '../../configs/settings';
 import type { NfcPlugin, NfcPollOptions, NfcTag } from '../../platform/nfc/nfc_plugin';
 import { logD, logI } from '../../base/logger_util';
+import { lookupMessage } from '../../generated/intl/messages_all';
+import { messagesZh, type MessageKey } from '../../generated/intl/messages_zh';
 import {
   areaRange,
   IMAGE_AREAS,
@@ -16,26 +18,43 @@ import {
 import { deviceFamilyOf, PRODUCT_RECORD } from './nfc_product';
 import { readField } from './record_fields';
 
+type StatusKey = Extract<MessageKey, `tagStatus${string}` | `tagPasswordStatus${string}`>;
+
+/** The text of a status key in the active language. */
+function statusText(key: StatusKey): string {
+  return lookupMessage(key, messagesZh[key]);
+}
+
+/** Texts by code, in the language active when a text is looked up. */
+function textsOf(keys: Readonly<Record<string, StatusKey>>): Readonly<Record<string, string>> {
+  const texts = {};
+  for (const [code, key] of Object.entries(keys))
+    Object.defineProperty(texts, code, { get: () => statusText(key), enumerable: true });
+  return Object.freeze(texts);
+}
+
 /** Texts of the tag status codes ("01" error flag followed by the ISO 15693 error code). */
 export class NfcErrorNo {
-  readonly defaultMsg = '找不到对应错误码';
+  get defaultMsg(): string {
+    return statusText('tagStatusUnknown');
+  }
 
-  readonly errorCodes: Readonly<Record<string, string>> = {
-    '0102': '无法识别指令',
-    '0103': '不支持指令选项',
-    '010F': '出错，未提供信息',
-    '0110': '指定块不可用',
-    '0112': '指定块已被锁定，无法更改其内容',
-    '0113': '指定块未成功编程',
-    '0115': '指令块带读保护',
-  };
+  readonly errorCodes: Readonly<Record<string, string>> = textsOf({
+    '0102': 'tagStatus0102',
+    '0103': 'tagStatus0103',
+    '010F': 'tagStatus010F',
+    '0110': 'tagStatus0110',
+    '0112': 'tagStatus0112',
+    '0113': 'tagStatus0113',
+    '0115': 'tagStatus0115',
+  });
 
-  readonly passwordErrorCodes: Readonly<Record<string, string>> = {
-    '0102': '无法识别指令',
-    '0103': '不支持指令选项',
-    '010F': '提供的密码不正确',
-    '0110': '密码数字不正确',
-  };
+  readonly passwordErrorCodes: Readonly<Record<string, string>> = textsOf({
+    '0102': 'tagStatus0102',
+    '0103': 'tagStatus0103',
+    '010F': 'tagPasswordStatus010F',
+    '0110': 'tagPasswordStatus0110',
+  });
 
   /** The text of a status code; the general table wins over the password table. */
   errorMsg(code: string): string {

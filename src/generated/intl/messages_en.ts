@@ -283,6 +283,17 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   diagChangedFrom: 'Changed: {before} → {now}',
   diagChangedMark: 'Changed since the previous read',
   diagTapByte: 'Tap a byte to see its field.',
+  // Tag status codes (error flag and ISO 15693 error code)
+  tagStatus0102: 'Command not recognised',
+  tagStatus0103: 'Command option not supported',
+  tagStatus010F: 'Error with no information given',
+  tagStatus0110: 'The block is not available',
+  tagStatus0112: 'The block is locked; its content cannot be changed',
+  tagStatus0113: 'The block was not programmed',
+  tagStatus0115: 'The block is read-protected',
+  tagPasswordStatus010F: 'The password given is wrong',
+  tagPasswordStatus0110: 'The password number is wrong',
+  tagStatusUnknown: 'Unknown status code',
   // Accessible names and pictures
   a11yBack: 'Back',
   a11yClose: 'Close',

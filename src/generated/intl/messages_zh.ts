@@ -271,6 +271,17 @@ export const messagesZh = Object.freeze({
   diagChangedFrom: '已变化：{before} → {now}',
   diagChangedMark: '与上次读取相比已变化',
   diagTapByte: '点击字节查看其所属字段。',
+  // Tag status codes (error flag and ISO 15693 error code)
+  tagStatus0102: '无法识别指令',
+  tagStatus0103: '不支持指令选项',
+  tagStatus010F: '出错，未提供信息',
+  tagStatus0110: '指定块不可用',
+  tagStatus0112: '指定块已被锁定，无法更改其内容',
+  tagStatus0113: '指定块未成功编程',
+  tagStatus0115: '指令块带读保护',
+  tagPasswordStatus010F: '提供的密码不正确',
+  tagPasswordStatus0110: '密码数字不正确',
+  tagStatusUnknown: '找不到对应错误码',
   // Accessible names and pictures
   a11yBack: '返回',
   a11yClose: '关闭',

@@ -274,14 +274,17 @@ describe('writing records', () => {
     expect(t.tap.writeFrames()).toHaveLength(4);
     const errors = t.toasts.filter(([name]) => name === 'showError');
     expect(errors).toEqual([
-      ['showError', `Write failed, Apdu: ${writes[0].records[1]},  ErrorMsg: 指定块未成功编程`],
+      [
+        'showError',
+        `Write failed, Apdu: ${writes[0].records[1]},  ErrorMsg: The block was not programmed`,
+      ],
     ]);
     const [scene1, scene2, scene3] = writes[0].records;
     const [em] = writes[1].records;
     // The refused slot is not read back; the accepted one is.
     expect(logs).toEqual([
       ['INFO', `写入成功: ${scene1}`],
-      ['ERROR', `Write failed, Apdu: ${scene2}, Msg: 指定块未成功编程`],
+      ['ERROR', `Write failed, Apdu: ${scene2}, Msg: The block was not programmed`],
       ['INFO', `写入成功: ${scene3}`],
       ['INFO', `写入成功: ${em}`],
       ['INFO', `校验成功: ${em}`],

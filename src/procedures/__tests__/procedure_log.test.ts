@@ -102,7 +102,7 @@ describe('the procedures record every read and write', () => {
   });
 
   it.each([
-    ['a refused record', '0113', 'refused', '指定块未成功编程'],
+    ['a refused record', '0113', 'refused', 'The block was not programmed'],
     ['a tag lost while writing', 'lost', 'stopped', 'Tag was lost.'],
   ])('%s is recorded with its outcome', async (_name, fault, outcome, detail) => {
     const t = await setup();

@@ -1,3 +1,4 @@
+import { S } from '../../../generated/l10n/l10n';
 import { NfcErrorNo, NfcUtils } from '../nfc_utils';
 
 // An image whose byte i holds i & 0xFF, so every hex pair names its own position.
@@ -158,5 +159,20 @@ describe('NfcErrorNo.errorMsg', () => {
     for (const code of Object.keys(e.passwordErrorCodes))
       expect(e.errorMsg(code)).toBe(e.errorCodes[code]);
     expect(e.passwordErrorCodes['010F']).toBe('提供的密码不正确');
+  });
+
+  it('answers in the active language, the same table looked up again', async () => {
+    await S.load('en');
+    try {
+      expect(e.errorMsg('010F')).toBe('Error with no information given');
+      expect(e.passwordErrorCodes['010F']).toBe('The password given is wrong');
+      expect(e.errorMsg('0199')).toBe('Unknown status code : 0199');
+      // No text of another language is left in the English column.
+      for (const table of [e.errorCodes, e.passwordErrorCodes])
+        for (const text of Object.values(table)) expect(text).not.toMatch(/[\u4e00-\u9fff]/);
+    } finally {
+      await S.load('zh');
+    }
+    expect(e.errorMsg('010F')).toBe('出错，未提供信息');
   });
 });

@@ -94,6 +94,8 @@ const ADDED_KEYS: readonly MessageKey[] = [
   ...(Object.keys(messagesZh) as MessageKey[]).filter(
     (key) =>
       key.startsWith('log') ||
+      key.startsWith('tagStatus') ||
+      key.startsWith('tagPasswordStatus') ||
       [
         'verifyAfterWrite',
         'tipWriteVerifiedTips',

@@ -159,9 +159,14 @@ describe('fixed frames', () => {
     await poll();
     const memory = (from: number, to: number) => hex(d.image.slice(from, to));
     const cases = [
-      ['password1', `22B302${UID}01${hex(settings.password1)}`, '010F 提供的密码不正确', '01 0F'],
+      [
+        'password1',
+        `22B302${UID}01${hex(settings.password1)}`,
+        '010F The password given is wrong',
+        '01 0F',
+      ],
       ['password2', `22B302${UID}01${SECRETS[0]}`, 'Success', '00'],
-      ['password3', `22B302${UID}01${SECRETS[1]}`, '010F 提供的密码不正确', '01 0F'],
+      ['password3', `22B302${UID}01${SECRETS[1]}`, '010F The password given is wrong', '01 0F'],
       ['area1', `2223${UID}002F`, 'Success · Blocks read: 48 of 48', `00${memory(0, 192)}`],
       ['area2', `2223${UID}3027`, 'Success · Blocks read: 40 of 40', `00${memory(192, 352)}`],
       ['area3', `2223${UID}5827`, 'Success · Blocks read: 40 of 40', `00${memory(352, 512)}`],
@@ -340,7 +345,9 @@ describe('the log', () => {
       '→ 22 B3',
       '→ 22 B3',
     ]);
-    expect(screen.getByTestId('diag-log-2-status')).toHaveTextContent('010F 提供的密码不正确');
+    expect(screen.getByTestId('diag-log-2-status')).toHaveTextContent(
+      '010F The password given is wrong',
+    );
     expect(screen.getByTestId('diag-log-6-label')).toHaveTextContent(/· Read all 512 bytes$/);
 
     await press('diag-log-copy');
