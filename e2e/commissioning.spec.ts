@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 
 import type { Download, Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 import Papa from 'papaparse';
 
 import { DeclaredEditorPage } from './pages/declared_editor_page';
@@ -41,6 +42,23 @@ async function csvRows(download: Download): Promise<string[][]> {
   });
   expect(parsed.errors).toEqual([]);
   return parsed.data;
+}
+
+/** A downloaded spreadsheet's only worksheet, read by a reader of its own. */
+async function xlsxSheet(download: Download): Promise<ExcelJS.Worksheet> {
+  const saved = test.info().outputPath(download.suggestedFilename());
+  await download.saveAs(saved);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(saved);
+  expect(workbook.worksheets).toHaveLength(1);
+  return workbook.worksheets[0];
+}
+
+/** The rows of a worksheet as the values of their cells, the header first. */
+function sheetValues(sheet: ExcelJS.Worksheet): unknown[][] {
+  const rows: unknown[][] = [];
+  sheet.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  return rows;
 }
 
 async function openOverview(page: Page): Promise<NfcScreen> {
@@ -159,7 +177,7 @@ test('with "Verify after writing" off, a write is not read back and the log says
 });
 
 test.describe('the commissioning log', () => {
-  test('lists the read and the write with before → after; the CSV parses back to the same rows', async ({
+  test('lists the read and the write with before → after; the CSV and the spreadsheet read back to the same rows', async ({
     page,
   }) => {
     const overview = await openOverview(page);
@@ -235,6 +253,32 @@ test.describe('the commissioning log', () => {
       expect(row[1]).toBe('8A3F5C21000102E0');
     }
 
+    // The spreadsheet of the same rows: identifiers as text, the time a date-time.
+    const [sheetDownload] = await Promise.all([
+      page.waitForEvent('download'),
+      log.exportXlsxButton().click(),
+    ]);
+    expect(sheetDownload.suggestedFilename()).toMatch(/^commissioning_log_\d{14}\.xlsx$/);
+    const sheet = await xlsxSheet(sheetDownload);
+    const values = sheetValues(sheet);
+    expect(values[0]).toEqual(rows[0]);
+    expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(values.slice(1).map((r) => [r[2], r[6], r[7], r[8], r[9], r[10], r[12]])).toEqual(
+      body.map((r) => [r[0], Number(r[1]), ...r.slice(2)]),
+    );
+    rows.slice(1).forEach((csvRow, i) => {
+      const row = sheet.getRow(i + 2);
+      for (const column of [2, 4, 5, 6]) {
+        expect(row.getCell(column).type).toBe(ExcelJS.ValueType.String);
+        expect(row.getCell(column).value).toBe(csvRow[column - 1]);
+      }
+      // The recorded wall clock, read back as UTC.
+      const time = row.getCell(1).value as Date;
+      expect(row.getCell(1).type).toBe(ExcelJS.ValueType.Date);
+      expect(time.toISOString().slice(0, 19)).toBe(csvRow[0].slice(0, 19));
+    });
+    await expectToast(page, 'success', 'Spreadsheet file exported');
+
     // The log survives a reload.
     await page.reload();
     await expect(new LogScreen(page).entries).toHaveCount(2);
@@ -257,8 +301,10 @@ test.describe('the commissioning log', () => {
     for (const target of [
       log.root.getByTestId('log-search'),
       log.exportDayButton(day.replace('log-day-', '')),
+      log.exportDayXlsxButton(day.replace('log-day-', '')),
       log.entries.first(),
       log.exportButton(),
+      log.exportXlsxButton(),
       log.root.getByTestId('log-clear'),
     ]) {
       const box = (await target.boundingBox())!;
@@ -298,7 +344,9 @@ test('a second tab of the app is told that the log is open in the first', async 
 test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('the preview, the log and a day’s CSV with the Chinese header', async ({ page }) => {
+  test('the preview, the log and a day’s CSV and spreadsheet with the Chinese header', async ({
+    page,
+  }) => {
     const overview = await openOverview(page);
     await editEmAndFade(page, overview, '254');
     await overview.tapWrite();
@@ -342,6 +390,21 @@ test.describe('in Chinese', () => {
       ['批量写入', expect.any(String), '已校验'],
       ['读取', '', '成功'],
     ]);
+    const [sheetDownload] = await Promise.all([
+      page.waitForEvent('download'),
+      log.exportDayXlsxButton(day!.replace('log-day-', '')).click(),
+    ]);
+    expect(sheetDownload.suggestedFilename()).toBe(
+      `commissioning_log_${day!.replace('log-day-', '')}.xlsx`,
+    );
+    const sheet = await xlsxSheet(sheetDownload);
+    expect(sheet.name).toBe('调试记录');
+    const values = sheetValues(sheet);
+    expect(values[0]).toEqual(rows[0]);
+    expect(values.slice(1).map((r) => [r[7], r[8], r[9]])).toEqual(
+      rows.slice(1).map((r) => [r[7], r[8], r[9]]),
+    );
+    await log.screenshot('exports-zh');
     await log.openEntry(0);
     await log.screenshot('entry-zh');
   });

@@ -9,7 +9,8 @@
 //             entries the phone needs in the generated Android manifest, iOS Info.plist,
 //             entitlements and project
 //   export    `expo export` for Android and iOS (Hermes bytecode); each bundle must hold
-//             every .native seam and the NFC library, and no web-only module
+//             every .native seam, the NFC library and the log's spreadsheet writer, and
+//             no web-only module
 //
 // Usage: node tools/check_phone_builds.mjs [deps] [prebuild] [export]   (default: all)
 // A missing entry is reported by its name; the exit status is 1 when anything failed.
@@ -283,6 +284,11 @@ async function exportPlatform(platform, outDir) {
   for (const needed of [
     '/src/platform/nfc/nfc_manager_plugin.ts',
     '/node_modules/react-native-nfc-manager/dist/src/index.js',
+    // The log's spreadsheet export: the writer and the browser build of its zip library
+    // (the Node build needs worker_threads, which Hermes lacks).
+    '/src/common/log/log_xlsx_file.ts',
+    '/node_modules/excel-builder-vanilla/dist/index.js',
+    '/node_modules/fflate/esm/browser.js',
   ])
     if (!sources.has(needed)) fail(`${platform} bundle: missing ${needed.slice(1)}`);
   const leaked = [...sources].filter((s) => WEB_ONLY.some((p) => p.test(s)));

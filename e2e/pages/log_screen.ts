@@ -1,5 +1,5 @@
-// The commissioning log: search, the entries by day, an entry's detail, CSV export and
-// clearing.
+// The commissioning log: search, the entries by day, an entry's detail, the spreadsheet
+// and CSV exports and clearing.
 import type { Locator } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
@@ -35,11 +35,21 @@ export class LogScreen extends ScreenPage {
     await expect(this.byTestId('log-entry-dialog')).toHaveCount(0);
   }
 
+  /** The CSV export of what is listed. */
   exportButton(): Locator {
     return this.root.getByTestId('log-export');
   }
 
+  /** The spreadsheet (XLSX) export of what is listed. */
+  exportXlsxButton(): Locator {
+    return this.root.getByTestId('log-export-xlsx');
+  }
+
   exportDayButton(day: string): Locator {
     return this.root.getByTestId(`log-export-day-${day}`);
+  }
+
+  exportDayXlsxButton(day: string): Locator {
+    return this.root.getByTestId(`log-export-xlsx-day-${day}`);
   }
 }

@@ -9,7 +9,8 @@ import initSqlJs, { type Database } from 'sql.js';
 import { buildCsv } from '../../src/common/log/log_csv';
 import type { NewLogEntry } from '../../src/common/log/log_entry';
 import { LogStore, type SqlDatabase, type SqlValue } from '../../src/common/log/log_store';
-import { csvTextsOf } from '../../src/common/log/log_texts';
+import { csvTextsOf, sheetTextsOf } from '../../src/common/log/log_texts';
+import { buildXlsx } from '../../src/common/log/log_xlsx';
 import type { S } from '../../src/generated/l10n/l10n';
 
 const ENTRIES = 10_000;
@@ -125,6 +126,7 @@ export async function logBench(s: S): Promise<void> {
   const [all, queryAllMs] = await timed(() => store.all());
   const [csv, csvMs] = await timed(async () => buildCsv(all, csvTextsOf(s)));
   const bytes = new TextEncoder().encode(csv).length;
+  const [xlsx, xlsxMs] = await timed(() => buildXlsx(all, sheetTextsOf(s)));
   const num = (n: number) => n.toFixed(1).padStart(9);
   console.log(`commissioning log, ${ENTRIES} entries, SQLite (sql.js)`);
   console.log(`${`first page (${PAGE} entries, newest first)`.padEnd(44)}${num(pageMs)} ms`);
@@ -136,6 +138,9 @@ export async function logBench(s: S): Promise<void> {
   console.log(`${'all entries with features and changes'.padEnd(44)}${num(queryAllMs)} ms`);
   console.log(
     `${`CSV of the whole log (${(bytes / 1024).toFixed(0)} KiB)`.padEnd(44)}${num(csvMs)} ms`,
+  );
+  console.log(
+    `${`XLSX of the whole log (${(xlsx.length / 1024).toFixed(0)} KiB)`.padEnd(44)}${num(xlsxMs)} ms`,
   );
   console.log(`${`(appending the ${ENTRIES} entries took`.padEnd(44)}${num(fillMs)} ms)`);
   if (page.length !== PAGE || searched.length !== PAGE || one.length !== 1)

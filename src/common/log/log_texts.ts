@@ -1,9 +1,10 @@
-// The log's words in the active language: operations, outcomes, feature titles and the
-// CSV header.
+// The log's words in the active language: operations, outcomes, feature titles, the
+// header of the CSV and of the spreadsheet, and the spreadsheet's sheet name.
 import type { S } from '../../generated/l10n/l10n';
 import { featureById, type FeatureId } from '../features';
 import type { CsvColumn, CsvTexts } from './log_csv';
 import type { LogOperation, LogOutcome } from './log_entry';
+import type { SheetTexts } from './log_xlsx';
 
 export function operationText(s: S, operation: LogOperation): string {
   return {
@@ -59,4 +60,8 @@ export function csvTextsOf(s: S): CsvTexts {
     outcome: (outcome) => outcomeText(s, outcome),
     feature: (id) => featureTitle(s, id),
   };
+}
+
+export function sheetTextsOf(s: S): SheetTexts {
+  return { ...csvTextsOf(s), sheetName: s.logTitle };
 }

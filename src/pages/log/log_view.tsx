@@ -1,6 +1,7 @@
 // The commissioning log: every read and write, newest first and grouped by day, searched
 // by model, serial number, device code or UID. A tap shows an entry's detail; the bottom
-// bar exports what is listed as CSV and clears the log after a confirmation. The list is
+// bar exports what is listed as a spreadsheet (XLSX) or as CSV, each day's header exports
+// that day, and the log is cleared after a confirmation. The list is
 // virtualized and loaded a page at a time, so a log of many thousand entries opens at once.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -33,7 +34,7 @@ import { BottomBar } from '../common/bottom_bar';
 import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 import { ExportIcon, TrashIcon } from '../common/icons';
 import { ScreenFrame } from '../common/screen_frame';
-import { exportLogCsv } from './log_export';
+import { exportLog, type LogFileFormat } from './log_export';
 
 // Each page is one query; a page this large keeps fast scrolling ahead of the list's end.
 export const LOG_PAGE_SIZE = 200;
@@ -157,21 +158,25 @@ export function CommissioningLogView() {
     );
   };
 
-  const exportCsv = (day?: string) =>
+  const exportFile = (format: LogFileFormat, day?: string) =>
     trackWork(
       (async () => {
-        toast.showProgress(s.logExport, { dismissOnTap: false });
+        const xlsx = format === 'xlsx';
+        toast.showProgress(xlsx ? s.logExportXlsx : s.logExport, { dismissOnTap: false });
         try {
-          await exportLogCsv(s, { search, day });
+          await exportLog(format, s, { search, day });
           toast.dismiss();
-          toast.showSuccess(s.logExported);
+          toast.showSuccess(xlsx ? s.logXlsxExported : s.logExported);
         } catch (error) {
           logE(error);
           toast.dismiss();
           toast.showError(
             error instanceof LogInUseError
               ? s.logOtherTab
-              : s.logExportFailed.replace('{reason}', messageOf(error)),
+              : (xlsx ? s.logXlsxExportFailed : s.logExportFailed).replace(
+                  '{reason}',
+                  messageOf(error),
+                ),
           );
         }
       })(),
@@ -220,6 +225,7 @@ export function CommissioningLogView() {
         <BottomBar
           testID="log-bottom-bar"
           items={[
+            { label: s.logExportXlsx, icon: ExportIcon, testID: 'log-export-xlsx' },
             { label: s.logExport, icon: ExportIcon, testID: 'log-export' },
             { label: s.logClear, icon: TrashIcon, testID: 'log-clear' },
           ]}
@@ -228,7 +234,8 @@ export function CommissioningLogView() {
               toast.showError(unavailableText(s, failure));
               return;
             }
-            if (index === 0) void exportCsv();
+            if (index === 0) void exportFile('xlsx');
+            else if (index === 1) void exportFile('csv');
             else clearLog().catch((error: unknown) => toast.showError(unavailableText(s, error)));
           }}
         />
@@ -277,15 +284,26 @@ export function CommissioningLogView() {
               {s.logEntryCount.replace('{count}', String(dayCounts.get(section.day) ?? 0))}
             </AppText>
             <Pressable
+              testID={`log-export-xlsx-day-${section.day}`}
+              accessibilityRole="button"
+              accessibilityLabel={s.logExportDayXlsx}
+              hitSlop={8}
+              onPress={() => void exportFile('xlsx', section.day)}
+              style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
+            >
+              <ExportIcon size={16} color={appTheme.colors.primary} />
+              <AppText style={styles.dayExportText}>XLSX</AppText>
+            </Pressable>
+            <Pressable
               testID={`log-export-day-${section.day}`}
               accessibilityRole="button"
               accessibilityLabel={s.logExportDay}
               hitSlop={8}
-              onPress={() => void exportCsv(section.day)}
+              onPress={() => void exportFile('csv', section.day)}
               style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
             >
               <ExportIcon size={16} color={appTheme.colors.primary} />
-              <AppText style={styles.dayExportText}>{s.logExportDay}</AppText>
+              <AppText style={styles.dayExportText}>CSV</AppText>
             </Pressable>
           </View>
         )}

@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 
+import { HOSTILE_TEXTS as HOSTILE } from '@/fixtures/hostile_texts';
 import { S } from '@/generated/l10n/l10n';
 
 import { buildCsv, CSV_COLUMNS, csvCell, entryRows } from '../log_csv';
@@ -74,8 +75,10 @@ function splitLikeImport(text: string): string[][] {
       at++;
       for (;;) {
         if (at >= text.length) throw new Error('unterminated quote');
-        if (text[at] === '"' && text[at + 1] === '"') ((cell += '"'), (at += 2));
-        else if (text[at] === '"') break;
+        if (text[at] === '"' && text[at + 1] === '"') {
+          cell += '"';
+          at += 2;
+        } else if (text[at] === '"') break;
         else cell += text[at++];
       }
       at++;
@@ -98,37 +101,6 @@ function splitLikeImport(text: string): string[][] {
   }
   return rows;
 }
-
-// Text, and the cell a spreadsheet shows for it: the text itself, or with an apostrophe in
-// front where it would start a formula (also behind white space or control characters that
-// an import trims or splits off).
-const HOSTILE: [string, string, string][] = [
-  ['plain text', 'LD-40W-TW', 'LD-40W-TW'],
-  ['Chinese', '型号', '型号'],
-  ['nothing', '', ''],
-  ['a comma', 'a,b', 'a,b'],
-  ['a quote', 'say "hi"', 'say "hi"'],
-  ['a line break', 'one\ntwo', 'one\ntwo'],
-  ['CR LF', 'one\r\ntwo', 'one\r\ntwo'],
-  ['a semicolon before a formula', 'x;=1+1', 'x;=1+1'],
-  ['a semicolon first', ';=1+1', ';=1+1'],
-  ['a tab inside a model name', 'LD-40W\tTW', 'LD-40W\tTW'],
-  ['a tab before a formula', 'x\t=1+1', 'x\t=1+1'],
-  ['a leading tab', '\tx', "'\tx"],
-  ['a leading carriage return', '\rx', "'\rx"],
-  ['a formula', '=HYPERLINK("x")', '\'=HYPERLINK("x")'],
-  ['a plus', '+1', "'+1"],
-  ['a minus', '-20 mA', "'-20 mA"],
-  ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
-  ['a minus inside', 'LD-25', 'LD-25'],
-  ['a tab, then a formula', '\t=1+1', "'\t=1+1"],
-  ['spaces, then a formula', '  =1+1', "'  =1+1"],
-  ['a no-break space, then a plus', '\u00a0+1', "'\u00a0+1"],
-  ['an ideographic space, then a minus', '\u3000-1', "'\u3000-1"],
-  ['a line break, then an at sign', '\n@SUM(A1)', "'\n@SUM(A1)"],
-  ['a control character, then a formula', '\u0001=1+1', "'\u0001=1+1"],
-  ['a semicolon and a tab, then a formula', ';\t=1+1', ';\t=1+1'],
-];
 
 describe('CSV cells', () => {
   it.each(HOSTILE)('%s: one cell, guarded', (_name, text, shown) => {
