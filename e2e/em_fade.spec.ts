@@ -62,20 +62,22 @@ test.describe('emergency mode screen', () => {
     await expect(overview(page).getByTestId('nfc-row-6-modified')).toHaveCount(0);
   });
 
-  for (const [pasted, shown] of [
-    [' 200 ', '200'],
-    ['12a3', '123'],
-    ['-254', '254'],
-    ['2 6 0 1', '254'],
+  // Spaces go; any other character refuses the paste and the field keeps what it held.
+  for (const [pasted, shown, notice] of [
+    [' 200 ', '200', null],
+    ['12a3', null, 'Whole numbers only: "a" was not taken'],
+    ['-254', null, 'Whole numbers only: "-" was not taken'],
+    ['2 6 0 1', '254', '254 is the highest'],
   ] as const) {
-    test(`a pasted "${pasted}" shows ${shown}: characters filtered, then the length cut`, async ({
-      page,
-    }) => {
+    test(`a pasted "${pasted}" shows ${shown ?? 'what the field held'}`, async ({ page }) => {
       await readDriver(page);
       const em = await openEm(page);
+      const held = await em.field('level').inputValue();
       await em.field('level').selectText();
       await page.keyboard.insertText(pasted);
-      await expect(em.field('level')).toHaveValue(shown);
+      await expect(em.field('level')).toHaveValue(shown ?? held);
+      if (notice) await expect(em.control('em-level-field-notice')).toHaveText(notice);
+      else await expect(em.control('em-level-field-notice')).toHaveCount(0);
     });
   }
 
@@ -86,6 +88,7 @@ test.describe('emergency mode screen', () => {
     await em.control('em-level-row').click({ position: { x: 20, y: 20 } });
     await expect(em.field('level')).toHaveValue('0');
     await expect(em.sideText('level')).toHaveText('0%');
+    await expect(em.control('em-level-field-notice')).toHaveText('Left empty: set to 0');
   });
 
   test('a write with the tag taken away keeps the "Modified" marker on the overview', async ({

@@ -38,6 +38,8 @@ function createTheme() {
       scrim: 'rgba(16,24,40,0.45)',
       icon: '#000000',
       disabled: '#A9B1BD',
+      /** A field's notice of what became of its input, and the warnings before a write. */
+      notice: '#A23E00',
       /** The light blue box of a grid tile's title (the scene number). */
       tileBox: '#D3E2FB',
       /** Plain dialog buttons. */

@@ -55,6 +55,8 @@ describe('theme text colours', () => {
     ['secondary texts', colors.textSecondary, card],
     ['texts', colors.text, card],
     ['blue texts (the modified marker)', colors.primary, card],
+    ['the notices of fields and warnings', colors.notice, card],
+    ['warnings in a dialog', colors.notice, '#FFFFFF'],
     ['plain dialog buttons', colors.primary, colors.buttonPlain],
     ['the chosen drop-down entry', colors.primary, over(colors.chosenEntry, '#FFFFFF')],
     ['white on blue buttons', colors.onPrimary, colors.primary],

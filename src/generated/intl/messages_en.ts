@@ -431,4 +431,14 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   virtualDriverSeries: 'Series: a stack of 7 drivers',
   virtualDriverNext: 'Next driver',
   virtualDriverStackMember: 'Driver {n} of {count}: {label}',
+  // Numeric entry notices and the discard prompt
+  tipFieldRefusedChar: 'Whole numbers only: "{char}" was not taken',
+  tipFieldHighest: '{value} is the highest',
+  tipFieldLowest: '{value} is the lowest',
+  tipFieldEmptySet: 'Left empty: set to {value}',
+  tipFieldEmptyKept: 'Left empty: {value} kept',
+  alertDiscardTitle: 'Discard the changes?',
+  alertDiscardTips: 'Edits not yet written to the driver will be lost.',
+  btnDiscard: 'Discard',
+  btnKeepEditing: 'Keep editing',
 } satisfies Record<MessageKey, string>);

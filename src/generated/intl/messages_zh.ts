@@ -413,6 +413,16 @@ export const messagesZh = Object.freeze({
   virtualDriverSeries: '批量：7 个驱动器',
   virtualDriverNext: '下一个驱动器',
   virtualDriverStackMember: '第 {n}/{count} 个：{label}',
+  // Numeric entry notices and the discard prompt
+  tipFieldRefusedChar: '只能输入整数：未接受“{char}”',
+  tipFieldHighest: '最大值为 {value}',
+  tipFieldLowest: '最小值为 {value}',
+  tipFieldEmptySet: '未填写：已设为 {value}',
+  tipFieldEmptyKept: '未填写：保留 {value}',
+  alertDiscardTitle: '放弃更改？',
+  alertDiscardTips: '尚未写入驱动器的修改将会丢失。',
+  btnDiscard: '放弃',
+  btnKeepEditing: '继续编辑',
 });
 
 /** Every message key of the application. */

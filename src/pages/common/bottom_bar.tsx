@@ -1,7 +1,9 @@
 // The bottom navigation bar of the overview and the editor screens: N labelled icon
 // items in a row. While a read or write procedure runs (`procedureRunning` of the global
 // state) the bar dims, the item last tapped shows a spinner in place of its icon, and
-// taps are ignored, so no second tag operation starts.
+// taps are ignored, so no second tag operation starts. An item whose action returns a
+// Promise (a confirmation, then the procedure it starts) holds the whole bar until the
+// Promise settles: a second tap, however quick, opens no second confirmation.
 //
 //   <BottomBar
 //     items={[
@@ -10,7 +12,7 @@
 //     ]}
 //     onPress={(index) => (index === 0 ? read() : write())}
 //   />
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,13 +30,18 @@ export interface BottomBarItem {
 
 export interface BottomBarProps {
   items: BottomBarItem[];
-  onPress(index: number): void;
+  /** The tapped item's action; a returned Promise holds the bar until it settles. */
+  onPress(index: number): void | Promise<unknown>;
   testID?: string;
 }
 
 export function BottomBar({ items, onPress, testID = 'bottom-bar' }: BottomBarProps) {
   const insets = useSafeAreaInsets();
-  const busy = useNotifierSelector((n) => n.procedureRunning);
+  const running = useNotifierSelector((n) => n.procedureRunning);
+  // Set within the tap itself, before any render: a second tap of the same gesture sees it.
+  const held = useRef(false);
+  const [holding, setHolding] = useState(false);
+  const busy = running || holding;
   const tint = busy ? appTheme.colors.disabled : appTheme.colors.primary;
   const [lastTapped, setLastTapped] = useState<number | null>(null);
 
@@ -52,13 +59,21 @@ export function BottomBar({ items, onPress, testID = 'bottom-bar' }: BottomBarPr
             aria-busy={busy}
             disabled={busy}
             onPress={() => {
-              if (busy) return;
+              if (running || held.current) return;
               setLastTapped(index);
-              onPress(index);
+              const pending = onPress(index);
+              if (!pending) return;
+              held.current = true;
+              setHolding(true);
+              const release = () => {
+                held.current = false;
+                setHolding(false);
+              };
+              pending.then(release, release);
             }}
             style={({ pressed }) => [styles.item, pressed && !busy && styles.itemPressed]}
           >
-            {busy && index === lastTapped ? (
+            {running && index === lastTapped ? (
               <ActivityIndicator
                 size={24}
                 color={appTheme.colors.primary}

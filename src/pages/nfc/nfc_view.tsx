@@ -115,12 +115,10 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
     const preview = await previewWrite(notifier, selected, s);
     const confirmed = await showWriteDialog(s, preview);
     if (confirmed !== true) return;
-    void batchWrite(preview);
+    await batchWrite(preview);
   };
 
-  const read = () => {
-    void pointAt(overviewProcedures, nfcUtils).readNfcInfo(context);
-  };
+  const read = () => pointAt(overviewProcedures, nfcUtils).readNfcInfo(context);
 
   const exportImage = () => {
     const stamp = exportTimeStamp(new Date());
@@ -176,9 +174,8 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
             { label: s.btnRead, icon: ReadMoreIcon, testID: 'bottom-read' },
           ]}
           onPress={(index) => {
-            if (index === 0) toggleSelectAll();
-            else if (index === 1) void write();
-            else read();
+            if (index === 0) return toggleSelectAll();
+            return index === 1 ? write() : read();
           }}
         />
       }

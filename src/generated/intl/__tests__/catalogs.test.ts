@@ -149,6 +149,16 @@ const ADDED_KEYS: readonly MessageKey[] = [
   'virtualDriverSeries',
   'virtualDriverNext',
   'virtualDriverStackMember',
+  // Numeric entry notices and the discard prompt
+  'tipFieldRefusedChar',
+  'tipFieldHighest',
+  'tipFieldLowest',
+  'tipFieldEmptySet',
+  'tipFieldEmptyKept',
+  'alertDiscardTitle',
+  'alertDiscardTips',
+  'btnDiscard',
+  'btnKeepEditing',
 ];
 
 describe('message catalogs', () => {

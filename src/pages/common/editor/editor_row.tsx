@@ -10,6 +10,7 @@ import { AppText } from '../app_text';
 import { Card, Row } from '../screen_frame';
 import { useEditor } from './editor_context';
 import { EditorSwitch, type EditorSwitchProps } from './editor_switch';
+import { FieldNoticeScope } from './field_notice';
 
 export interface EditorRowProps {
   label: ReactNode;
@@ -25,8 +26,10 @@ export interface EditorRowProps {
 export function EditorRow({ label, testID, children, below }: EditorRowProps) {
   return (
     <Card testID={testID}>
-      <Row label={label}>{children}</Row>
-      {below !== undefined ? <View style={styles.below}>{below}</View> : null}
+      <FieldNoticeScope>
+        <Row label={label}>{children}</Row>
+        {below !== undefined ? <View style={styles.below}>{below}</View> : null}
+      </FieldNoticeScope>
     </Card>
   );
 }

@@ -150,7 +150,7 @@ function EditorBody<R extends EditorRecord>({
     if (confirmed !== true) return;
     // The feature's flags stay as they are: the write procedure clears them only when
     // the tag accepted every record of the feature.
-    void trackWork(writeNfcData(proceduresOnSession(), context, slot, preview));
+    await trackWork(writeNfcData(proceduresOnSession(), context, slot, preview));
   };
 
   return (
@@ -165,7 +165,7 @@ function EditorBody<R extends EditorRecord>({
             { label: s.btnRead, icon: ReadMoreIcon, testID: 'bottom-read' },
             { label: s.btnWrite, icon: EditOutlinedIcon, testID: 'bottom-write' },
           ]}
-          onPress={(index) => void onBottom(index)}
+          onPress={onBottom}
         />
       }
     >

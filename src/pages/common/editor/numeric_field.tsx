@@ -1,7 +1,9 @@
 // The numeric field of every editor: filtered and capped while typing, clamped (or
 // given its fallback) when committed on the done action or when the focus leaves it,
 // then stored as the data item's `showVal` with the feature marked modified. Text typed
-// and not committed is replaced by the stored value at the next notification.
+// and not committed is replaced by the stored value at the next notification. Whatever
+// the field does not take as typed (a refused character, a bound, an empty commit) it
+// says beside itself until the field is edited again.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   StyleSheet,
@@ -13,13 +15,17 @@ import {
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
+import { useS } from '@/generated/l10n/locale_provider';
 
 import { AppTextInput } from '../app_text';
 import { useEditor } from './editor_context';
+import { FieldNoticeText, useFieldNotice } from './field_notice';
 import {
   committedValue,
+  noticeText,
   typedText,
   type CommitKind,
+  type FieldNotice,
   type NumericFieldSpec,
 } from './numeric_scheme';
 
@@ -62,10 +68,14 @@ export function NumericField({
   accessibilityLabel,
 }: NumericFieldProps) {
   const editor = useEditor();
+  const s = useS();
   const fitted = useMemo(() => fit && fittedStyles(fit), [fit]);
   const [text, setText] = useState(() => storedText(item));
   const [synced, setSynced] = useState({ version: editor.version, item });
   const [focused, setFocused] = useState(false);
+  const [notice, setNotice] = useState<FieldNotice | null>(null);
+  const shownNotice = notice && { text: noticeText(notice, s), testID: `${testID}-notice` };
+  const inRowLine = useFieldNotice(shownNotice);
   // Handlers read the text of the last render, also when called from another control.
   const textRef = useRef(text);
   useLayoutEffect(() => {
@@ -78,12 +88,16 @@ export function NumericField({
   if (synced.version !== editor.version || synced.item !== item) {
     setSynced({ version: editor.version, item });
     setText(storedText(item));
+    // Another record (a read replaced it): what was said about the old one is void.
+    if (synced.item !== item) setNotice(null);
   }
 
   const commit = (kind: CommitKind) => {
-    const result = committedValue(textRef.current, spec, kind);
+    const result = committedValue(textRef.current, spec, kind, item.showVal);
     textRef.current = result.text;
     setText(result.text);
+    // A commit that changes nothing leaves what the typing said.
+    if (result.notice) setNotice(result.notice);
     if (result.value !== undefined) editor.store(item, result.value);
   };
   const commitAndUnfocus = (kind: CommitKind) => {
@@ -103,9 +117,10 @@ export function NumericField({
   // then gives React the same elements, which it does not draw again.
   const handlers = {
     onChangeText: (raw: string) => {
-      const next = typedText(raw, spec);
-      textRef.current = next;
-      setText(next);
+      const next = typedText(raw, spec, textRef.current);
+      textRef.current = next.text;
+      setText(next.text);
+      setNotice(next.notice ?? null);
     },
     onFocus: () => {
       committed.current = false;
@@ -135,36 +150,55 @@ export function NumericField({
   }));
 
   const width = fitted ? undefined : widthFor(spec.maxLength);
+  const ownNotice = inRowLine ? null : shownNotice;
+  const ownText = ownNotice?.text;
   return useMemo(
     () => (
-      <View style={[styles.field, fitted ? fitted.field : { width }]}>
-        <AppTextInput
-          testID={testID}
-          accessibilityLabel={accessibilityLabel}
-          value={text}
-          onChangeText={stable.onChangeText}
-          onFocus={stable.onFocus}
-          onSubmitEditing={stable.onSubmitEditing}
-          onBlur={stable.onBlur}
-          // No maxLength here: the platform would cut a pasted text before its characters
-          // are filtered (" 200 " would become " 20"). The scheme filters, then cuts.
-          keyboardType={keyboardType ?? 'number-pad'}
-          returnKeyType="done"
-          style={[styles.input, fitted?.input, style]}
-        />
-        <View
-          pointerEvents="none"
-          style={[styles.underline, fitted && styles.underlineFitted, focused && styles.focused]}
-        />
+      <View style={fitted ? fitted.outer : { width }}>
+        <View style={[styles.field, fitted?.field]}>
+          <AppTextInput
+            testID={testID}
+            accessibilityLabel={accessibilityLabel}
+            value={text}
+            onChangeText={stable.onChangeText}
+            onFocus={stable.onFocus}
+            onSubmitEditing={stable.onSubmitEditing}
+            onBlur={stable.onBlur}
+            // No maxLength here: the platform would cut a pasted text before its characters
+            // are filtered (" 200 " would become " 20"). The scheme filters, then cuts.
+            keyboardType={keyboardType ?? 'number-pad'}
+            returnKeyType="done"
+            style={[styles.input, fitted?.input, style]}
+          />
+          <View
+            pointerEvents="none"
+            style={[styles.underline, fitted && styles.underlineFitted, focused && styles.focused]}
+          />
+        </View>
+        {ownText !== undefined ? (
+          <FieldNoticeText notice={{ text: ownText, testID: `${testID}-notice` }} />
+        ) : null}
       </View>
     ),
-    [fitted, width, testID, accessibilityLabel, text, stable, keyboardType, style, focused],
+    [
+      fitted,
+      width,
+      testID,
+      accessibilityLabel,
+      text,
+      stable,
+      keyboardType,
+      style,
+      focused,
+      ownText,
+    ],
   );
 }
 
 function fittedStyles({ height, fontSize }: FieldFit) {
   return StyleSheet.create({
-    field: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, height },
+    outer: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+    field: { height },
     input: { height, paddingHorizontal: 2, ...(fontSize !== undefined && { fontSize }) },
   });
 }

@@ -203,6 +203,29 @@ describe('NfcView bottom bar', () => {
     await pressAndSettle('dialog-cancel');
   });
 
+  test('a double tap on Write opens one confirmation; the bar takes no tap until the write ends', async () => {
+    const { notifier, writeFrames, session } = await openEditor(<NfcView />, buildImage());
+    act(() => notifier.setWriteNfcStatus(true, 9));
+    const fadeRecords = notifier.nfcFade!.writeNfcData();
+    const readSpy = jest.spyOn(session, 'readAllBlock');
+    fireEvent.press(screen.getByTestId('bottom-write'));
+    fireEvent.press(screen.getByTestId('bottom-write'));
+    await settle();
+    expect(screen.getAllByTestId('write-dialog')).toHaveLength(1);
+    // Read and Select all while the confirmation is open: nothing happens.
+    fireEvent.press(screen.getByTestId('bottom-read'));
+    fireEvent.press(screen.getByTestId('bottom-select-all'));
+    await settle();
+    expect(FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot))).toEqual([9]);
+    expect(readSpy).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    fireEvent.press(screen.getByTestId('bottom-write'));
+    await settle();
+    expect(records(writeFrames())).toEqual(fadeRecords);
+    expect(screen.queryByTestId('write-dialog')).toBeNull();
+  });
+
   test('a batch write with no decoded records shows the read error and sends nothing', async () => {
     const { notifier, writeFrames } = await openEditor(<NfcView />, buildImage());
     act(() => {

@@ -80,8 +80,9 @@ describe('OutputSettingsView', () => {
     { typed: '--', shows: '-' },
     { typed: '-', shows: '-' },
     { typed: '', shows: '' },
-    { typed: '-3a5', shows: '-35' },
-    { typed: '-12345', shows: '-123' },
+    // Refused: the field keeps what it held (and says why beside itself).
+    { typed: '-3a5', shows: '-20' },
+    { typed: '-12345', shows: '-20' },
   ])('typing "$typed" in the correction field shows "$shows"', async ({ typed, shows }) => {
     const t = await openEditor(<OutputSettingsView />, image());
     fireEvent.changeText(correction(), typed);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { NfcDataItem } from '@/common/nfc/nfc_data_item';
@@ -8,7 +8,7 @@ import { GlobalNotifier } from '@/notifier/global_notifier';
 
 import { ItemDropDown, rangeEntries } from '../drop_down';
 import { EditorScope } from '../editor_context';
-import { Segments } from '../editor_row';
+import { EditorRow, Segments } from '../editor_row';
 import { bitOfText, EditorSwitch, wholeByte } from '../editor_switch';
 import { NumericField } from '../numeric_field';
 import type { NumericFieldSpec } from '../numeric_scheme';
@@ -38,6 +38,7 @@ const LEVEL: NumericFieldSpec = { min: 0, max: 254, maxLength: 3 };
 const HOURS: NumericFieldSpec = { min: 1, max: 1000000, maxLength: 7 };
 const COLOUR: NumericFieldSpec = { min: 153, max: 370, maxLength: 5, fallback: 153 };
 const HOLD: NumericFieldSpec = { min: 0, max: 30000, maxLength: 5 };
+const CURRENT: NumericFieldSpec = { min: 150, max: 1050, maxLength: 4, fallback: 150 };
 const CORRECTION: NumericFieldSpec = {
   min: -350,
   max: 350,
@@ -62,6 +63,8 @@ interface FieldCase {
   shows: string;
   storedAfter: number;
   modified: boolean;
+  /** What the field says beside itself; nothing when absent. */
+  notice?: string;
 }
 
 const cases: FieldCase[] = [
@@ -73,6 +76,7 @@ const cases: FieldCase[] = [
     shows: '254',
     storedAfter: 100,
     modified: false,
+    notice: '254 is the highest',
   },
   {
     name: 'typing a seven-digit number above the maximum shows the maximum',
@@ -82,15 +86,55 @@ const cases: FieldCase[] = [
     shows: '1000000',
     storedAfter: 5,
     modified: false,
+    notice: '1000000 is the highest',
   },
   {
-    name: 'characters other than digits are dropped and the length is capped',
+    name: 'a decimal separator is refused with a notice, and the field keeps its text',
+    spec: CURRENT,
+    stored: 700,
+    steps: [{ type: '800' }, { type: '800.' }, { type: '800.5' }],
+    shows: '800',
+    storedAfter: 700,
+    modified: false,
+    notice: 'Whole numbers only: "." was not taken',
+  },
+  {
+    name: 'after a refused separator the digits typed on are capped with a notice',
+    spec: CURRENT,
+    stored: 700,
+    steps: [{ type: '800' }, { type: '800.' }, { type: '8005' }, { commit: 'done' }],
+    shows: '1050',
+    storedAfter: 1050,
+    modified: true,
+    notice: '1050 is the highest',
+  },
+  {
+    name: 'the length is capped',
     spec: HOLD,
     stored: 0,
-    steps: [{ type: '1a2-3.4 5' }, { type: '1234567' }],
+    steps: [{ type: '00012345' }],
     shows: '12345',
     storedAfter: 0,
     modified: false,
+  },
+  {
+    name: 'full-width digits of a Chinese input method are read as the digits they are',
+    spec: CURRENT,
+    stored: 300,
+    steps: [{ type: '７００' }, { commit: 'done' }],
+    shows: '700',
+    storedAfter: 700,
+    modified: true,
+  },
+  {
+    name: 'a pasted decimal value is refused as a whole',
+    spec: LEVEL,
+    stored: 100,
+    steps: [{ paste: '50.5' }, { commit: 'blur' }],
+    shows: '100',
+    storedAfter: 100,
+    modified: true,
+    notice: 'Whole numbers only: "." was not taken',
   },
   {
     name: 'pasted spaces are dropped before the length is counted',
@@ -102,22 +146,24 @@ const cases: FieldCase[] = [
     modified: false,
   },
   {
-    name: 'pasted letters are dropped before the length is counted',
+    name: 'a paste with letters is refused',
     spec: LEVEL,
     stored: 100,
     steps: [{ paste: '12a3' }],
-    shows: '123',
+    shows: '100',
     storedAfter: 100,
     modified: false,
+    notice: 'Whole numbers only: "a" was not taken',
   },
   {
-    name: 'a pasted sign is dropped from an unsigned field',
+    name: 'a sign pasted into an unsigned field is refused',
     spec: LEVEL,
     stored: 100,
     steps: [{ paste: '-254' }, { commit: 'done' }],
-    shows: '254',
-    storedAfter: 254,
+    shows: '100',
+    storedAfter: 100,
     modified: true,
+    notice: 'Whole numbers only: "-" was not taken',
   },
   {
     name: 'pasted digits beyond the length are cut, then the maximum caps the rest',
@@ -127,6 +173,7 @@ const cases: FieldCase[] = [
     shows: '254',
     storedAfter: 100,
     modified: false,
+    notice: '254 is the highest',
   },
   {
     name: 'signed: a pasted value keeps its sign and loses its spaces',
@@ -154,6 +201,7 @@ const cases: FieldCase[] = [
     shows: '1',
     storedAfter: 1,
     modified: true,
+    notice: '1 is the lowest',
   },
   {
     name: 'committing below the minimum on blur stores the minimum',
@@ -163,6 +211,7 @@ const cases: FieldCase[] = [
     shows: '153',
     storedAfter: 153,
     modified: true,
+    notice: '153 is the lowest',
   },
   {
     name: 'an empty commit on blur takes the fallback (the minimum)',
@@ -172,6 +221,7 @@ const cases: FieldCase[] = [
     shows: '0',
     storedAfter: 0,
     modified: true,
+    notice: 'Left empty: set to 0',
   },
   {
     name: 'an empty commit on done takes the fallback of the field',
@@ -181,6 +231,7 @@ const cases: FieldCase[] = [
     shows: '153',
     storedAfter: 153,
     modified: true,
+    notice: 'Left empty: set to 153',
   },
   {
     name: 'a value in range is stored as typed on done',
@@ -226,6 +277,7 @@ const cases: FieldCase[] = [
     shows: '-',
     storedAfter: 20,
     modified: false,
+    notice: 'Left empty: 20 kept',
   },
   {
     name: 'signed: a lone "-" on blur stores the lower bound',
@@ -235,6 +287,7 @@ const cases: FieldCase[] = [
     shows: '-350',
     storedAfter: -350,
     modified: true,
+    notice: 'Left empty: set to -350',
   },
   {
     name: 'signed: an unparsable text of two characters becomes "-" while typing',
@@ -253,6 +306,26 @@ const cases: FieldCase[] = [
     shows: '-350',
     storedAfter: -350,
     modified: true,
+    notice: '-350 is the lowest',
+  },
+  {
+    name: 'signed: full-width digits and minus are read as typed',
+    spec: CORRECTION,
+    stored: 20,
+    steps: [{ type: '－１２０' }, { commit: 'done' }],
+    shows: '-120',
+    storedAfter: -120,
+    modified: true,
+  },
+  {
+    name: 'signed: a decimal separator is refused',
+    spec: CORRECTION,
+    stored: 20,
+    steps: [{ type: '-1' }, { type: '-1.' }],
+    shows: '-1',
+    storedAfter: 20,
+    modified: false,
+    notice: 'Whole numbers only: "." was not taken',
   },
 ];
 
@@ -265,7 +338,7 @@ function pasted(props: { maxLength?: number }, text: string): string {
 }
 
 describe('numeric field scheme', () => {
-  test.each(cases)('$name', ({ spec, stored, steps, shows, storedAfter, modified }) => {
+  test.each(cases)('$name', ({ spec, stored, steps, shows, storedAfter, modified, notice }) => {
     const item = numberItem(stored);
     const notifier = renderInEditor(<NumericField item={item} spec={spec} testID="field" />);
     const field = screen.getByTestId('field');
@@ -284,6 +357,26 @@ describe('numeric field scheme', () => {
     expect(item.showVal).toBe(storedAfter);
     expect(notifier.isModified(6)).toBe(modified);
     expect(notifier.isSelected(6)).toBe(modified);
+    if (notice === undefined) expect(screen.queryByTestId('field-notice')).toBeNull();
+    else expect(screen.getByTestId('field-notice')).toHaveTextContent(notice, { exact: true });
+  });
+
+  test('in a row the notice takes the line under it, and goes with the next keystroke', () => {
+    const item = numberItem(700);
+    renderInEditor(
+      <EditorRow label="Maximum output current" testID="row">
+        <NumericField item={item} spec={CURRENT} testID="field" />
+      </EditorRow>,
+    );
+    const field = screen.getByTestId('field');
+    fireEvent.changeText(field, '2000');
+    const notice = screen.getByTestId('field-notice');
+    expect(notice).toHaveTextContent('1050 is the highest');
+    expect(within(screen.getByTestId('row')).getByTestId('field-notice')).toBe(notice);
+    // One notice for the row: the field does not draw a second one of its own.
+    expect(screen.getAllByText('1050 is the highest')).toHaveLength(1);
+    fireEvent.changeText(field, '900');
+    expect(screen.queryByTestId('field-notice')).toBeNull();
   });
 
   test('the blur that follows the done action is not a second commit', () => {
