@@ -1,7 +1,9 @@
 // The read and write procedures that screens run when the user taps Read or Write:
-// availability check, progress toast, the tag exchange, a localized outcome toast,
-// sound and vibration per the user's settings, and the update of the global state.
-import { featureOfSlot, type WritableFeature } from '../common/features';
+// availability check, the tag exchange, the update of the global state and the entry of
+// the commissioning log. Each returns a typed outcome; the screens' presenter turns it
+// into toasts, sound and vibration. The log entry is stored before the outcome returns,
+// so nothing the user is told has happened is missing from the log.
+import { featureOfSlot } from '../common/features';
 import {
   isCommissioningLogInstalled,
   LogInUseError,
@@ -16,74 +18,30 @@ import {
   type LogOperation,
 } from '../common/log/log_entry';
 import { NfcUtils } from '../common/nfc/nfc_utils';
+import { imageFacts, imageOfSession } from '../common/templates/config_template';
+import { getSettings } from '../configs/settings';
 import { type FeatureSlot, type GlobalNotifier, SLOT_TABLE } from '../notifier/global_notifier';
-import { FeedbackUtil } from '../base/feedback_util';
-import { logD, logE, logI } from '../base/logger_util';
+import { logE } from '../base/logger_util';
 import { trackWork } from '../base/pending_work';
 import { SharedPreferencesUtil } from '../base/shared_preferences_util';
-import type { ToastApi } from '../base/toast_api';
-import { blocksOfRecord, holdsRecords, rangeText, readBackRuns } from './write_verification';
+import {
+  failureCause,
+  type LogFailure,
+  type ProcedureKind,
+  type ReadOutcome,
+  type SlotOutcome,
+  type WriteOutcome,
+} from './outcomes';
+import { writeVerified } from './verified_write';
+import { blocksOfRecord } from './write_verification';
 
-/** The message texts the procedures show, in the active language. */
-export interface ProcedureMessages {
-  tipNfcStatusTips: string;
-  tipNfcRescanTips: string;
-  tipNotFactoryNfcTips: string;
-  tipNfcPasswordTips: string;
-  tipErrorMsg: string;
-  tipReadSuccessTips: string;
-  tipNfcWriteTips: string;
-  tipWriteSuccessTips: string;
-  tipWriteFailureTips: string;
-  tipWriteVerifiedTips: string;
-  tipVerifyMismatch: string;
-  tipVerifyReadBackFailed: string;
-  listSeparator: string;
-  logSaveFailed: string;
-  logOtherTab: string;
-}
+export * from './outcomes';
 
-/** The procedures name features in their messages by their titles. */
-export type ProcedureTexts = ProcedureMessages & Record<WritableFeature['title'], string>;
-
-/** What became of one feature slot of a write. */
-export type SlotOutcome =
-  /** Every record accepted and the blocks read back equal. */
-  | { kind: 'verified' }
-  /** Every record accepted; not read back (verification is off). */
-  | { kind: 'written' }
-  /** The tag refused a record; `detail` is the status text. */
-  | { kind: 'refused'; detail: string }
-  /** Accepted, but the blocks read back differ from what was sent. */
-  | { kind: 'mismatch' }
-  /** Accepted, but the read-back was refused or malformed; `detail` says how. */
-  | { kind: 'unverified'; detail: string }
-  /** The exchange failed (tag lost, no answer, password refused) while writing or checking. */
-  | { kind: 'stopped'; detail: string }
-  /** Not sent: an earlier slot stopped the write. */
-  | { kind: 'notSent' };
-
-/** A slot's outcome that leaves the driver holding what the screens show. */
-export function isWritten(outcome: SlotOutcome): boolean {
-  return outcome.kind === 'verified' || outcome.kind === 'written';
-}
-
-/** Puts the titles of the features into a message's "{features}". */
-export function featuresMessage(
-  s: ProcedureTexts,
-  text: string,
-  slots: readonly FeatureSlot[],
-): string {
-  const titles = slots.map((slot) => s[featureOfSlot(slot).title]).join(s.listSeparator);
-  return text.replace('{features}', titles);
-}
-
-/** What a screen hands to the procedures. */
-export interface ScreenContext {
+/** What the procedures need of the screen that runs them. */
+export interface ProcedureContext {
   notifier: GlobalNotifier;
-  s: ProcedureTexts;
-  toast: ToastApi;
-  navigator: { popToFirst(): void };
+  /** Told when the exchange with the tag begins (after the availability check). */
+  onStart?(kind: ProcedureKind): void;
 }
 
 /** The write records of one feature slot, written together. */
@@ -169,11 +127,22 @@ function logFeatureOf(slot: FeatureSlot, outcome: SlotOutcome): LogFeature {
   };
 }
 
+/**
+ * Why the device check refused a device whose image was read: another device family's
+ * signature, or a device type the app does not configure.
+ */
+function refusalOf(session: NfcUtils): 'otherFamily' | 'deviceType' {
+  try {
+    const { deviceFamily } = imageFacts(imageOfSession(session));
+    return deviceFamily === getSettings().deviceFamilySignature ? 'deviceType' : 'otherFamily';
+  } catch {
+    return 'otherFamily';
+  }
+}
+
 export class NfcCommonUtil {
   /** One tag operation at a time on the phone: a second Read or Write is refused. */
-  private static running: 'read' | 'write' | null = null;
-  /** The log's failure is shown once a run; later ones go to the log output only. */
-  private static logFailureShown = false;
+  private static running: ProcedureKind | null = null;
 
   utils: NfcUtils;
 
@@ -185,19 +154,13 @@ export class NfcCommonUtil {
     return NfcCommonUtil.running !== null;
   }
 
-  /** Runs one procedure exclusively; returns false without running it when one is active. */
-  private async exclusive(
-    context: ScreenContext,
-    kind: 'read' | 'write',
-    work: () => Promise<boolean>,
-  ): Promise<boolean> {
-    if (NfcCommonUtil.running) {
-      const { s } = context;
-      context.toast.showInfo(
-        NfcCommonUtil.running === 'read' ? s.tipNfcRescanTips : s.tipNfcWriteTips,
-      );
-      return false;
-    }
+  /** Runs one procedure exclusively; a procedure already running refuses the second. */
+  private async exclusive<T>(
+    context: ProcedureContext,
+    kind: ProcedureKind,
+    work: () => Promise<T>,
+  ): Promise<T | { kind: 'busy'; running: ProcedureKind }> {
+    if (NfcCommonUtil.running) return { kind: 'busy', running: NfcCommonUtil.running };
     NfcCommonUtil.running = kind;
     context.notifier.setProcedureRunning(true);
     try {
@@ -208,40 +171,35 @@ export class NfcCommonUtil {
     }
   }
 
-  async readNfcInfo(context: ScreenContext): Promise<boolean> {
+  /** Reads the polled device: the availability check, then the read itself. */
+  async readNfcInfo(context: ProcedureContext): Promise<ReadOutcome> {
     return this.exclusive(context, 'read', async () => {
-      if (!(await this.utils.nfcStatus())) {
-        context.toast.showError(context.s.tipNfcStatusTips);
-        return false;
-      }
-      const ok = await this.readNfcInfoFromAndroid(context);
-      if (!ok) this.playSystemFeedback(context, false);
-      return ok;
+      if (!(await this.utils.nfcStatus())) return { kind: 'unavailable' };
+      return this.readNfcInfoFromAndroid(context);
     });
   }
 
   /** The read itself, without the availability check. */
-  async readNfcInfoFromAndroid(context: ScreenContext): Promise<boolean> {
-    const { toast, s, notifier } = context;
-    toast.showProgress(s.tipNfcRescanTips, { dismissOnTap: true });
+  async readNfcInfoFromAndroid(context: ProcedureContext): Promise<ReadOutcome> {
+    const { notifier } = context;
+    context.onStart?.('read');
     const session = this.utils;
-    let outcome: 'ok' | 'wrongType' | 'rejected' | 'failed';
-    let failure: string | undefined;
+    let outcome: ReadOutcome;
     try {
-      if (!(await session.isNfcTagType())) outcome = 'wrongType';
-      else outcome = (await session.isFactoryNfcDevice()) ? 'ok' : 'rejected';
+      if (!(await session.isNfcTagType())) outcome = { kind: 'wrongTag' };
+      else if (await session.isFactoryNfcDevice()) outcome = { kind: 'read' };
+      else outcome = { kind: 'rejected', reason: refusalOf(session) };
     } catch (error) {
-      failure = messageOf(error);
-      logE(`read failed: ${failure}`);
-      outcome = 'failed';
+      const detail = messageOf(error);
+      logE(`read failed: ${detail}`);
+      outcome = { kind: 'failed', cause: failureCause(error), detail };
     }
-    toast.dismiss();
 
     // No image may stay behind that belongs to another tag than the one polled, or to
     // a device the check refused: its records could otherwise be written to this tag.
     const foreignImage =
-      outcome === 'rejected' ||
-      (outcome !== 'ok' &&
+      outcome.kind === 'rejected' ||
+      (outcome.kind !== 'read' &&
         session.imageTagId !== undefined &&
         session.tag?.id !== session.imageTagId);
     if (foreignImage && session.imageTagId !== undefined) {
@@ -249,34 +207,21 @@ export class NfcCommonUtil {
       notifier.dropDecodedDevice();
       notifier.notifyListeners();
     }
-    this.record(context, {
+    const logFailure = await this.record({
       ...deviceIdentity(session),
       operation: 'read',
-      outcome: { ok: 'ok', wrongType: 'wrongTag', rejected: 'rejected', failed: 'stopped' }[
-        outcome
-      ] as 'ok' | 'wrongTag' | 'rejected' | 'stopped',
-      detail: failure ?? '',
+      outcome: (
+        { read: 'ok', wrongTag: 'wrongTag', rejected: 'rejected', failed: 'stopped' } as const
+      )[outcome.kind as 'read' | 'wrongTag' | 'rejected' | 'failed'],
+      detail: outcome.kind === 'failed' ? outcome.detail : '',
       features: [],
       changes: [],
     });
-    switch (outcome) {
-      case 'wrongType':
-        toast.showError(s.tipNotFactoryNfcTips);
-        context.navigator.popToFirst();
-        return false;
-      case 'rejected':
-        toast.showError(s.tipNfcPasswordTips);
-        return false;
-      case 'failed':
-        toast.showError(s.tipErrorMsg);
-        return false;
-      case 'ok':
-        toast.showSuccess(s.tipReadSuccessTips);
-        this.playSystemFeedback(context, true);
-        notifier.setNfcUtils(session);
-        notifier.resetWriteNfcStatus();
-        return true;
+    if (outcome.kind === 'read') {
+      notifier.setNfcUtils(session);
+      notifier.resetWriteNfcStatus();
     }
+    return logFailure ? { ...outcome, logFailure } : outcome;
   }
 
   /**
@@ -285,85 +230,44 @@ export class NfcCommonUtil {
    * "Modified" marker never claims an unwritten edit.
    */
   async writeNfcInfo(
-    context: ScreenContext,
+    context: ProcedureContext,
     writes: SlotWrite[],
     options: WriteOptions = {},
-  ): Promise<boolean> {
+  ): Promise<WriteOutcome> {
     return this.exclusive(context, 'write', async () => {
-      if (!(await this.utils.nfcStatus())) {
-        context.toast.showError(context.s.tipNfcStatusTips);
-        return false;
-      }
-      const ok = await this.writeNfcInfoFromAndroid(context, writes, options);
-      if (ok)
-        context.toast.showSuccess(
-          this.lastWrite.every((o) => o.outcome.kind === 'verified')
-            ? context.s.tipWriteVerifiedTips
-            : context.s.tipWriteSuccessTips,
-        );
-      else this.playSystemFeedback(context, false);
-      return ok;
+      if (!(await this.utils.nfcStatus())) return { kind: 'unavailable' };
+      return this.writeNfcInfoFromAndroid(context, writes, options);
     });
   }
 
   /** The write itself, without the availability check. */
   async writeNfcInfoFromAndroid(
-    context: ScreenContext,
+    context: ProcedureContext,
     writes: SlotWrite[],
     options: WriteOptions = {},
-  ): Promise<boolean> {
-    const { toast, s, notifier } = context;
-    toast.showProgress(s.tipNfcWriteTips, { dismissOnTap: false });
+  ): Promise<WriteOutcome> {
+    const { notifier } = context;
+    context.onStart?.('write');
     if (writes.every((w) => w.records.length === 0)) {
       logE('Apdu List length is Empty.');
-      toast.dismiss();
-      toast.showError(s.tipErrorMsg);
-      return false;
+      return { kind: 'empty' };
     }
     const verify = SharedPreferencesUtil.getBool('verifyAfterWrite');
-    const outcomes: { slot: FeatureSlot; outcome: SlotOutcome }[] = [];
-    let stoppedWriting = false;
-    let stopped = false;
-    for (const { slot, records } of writes) {
-      if (stopped) {
-        outcomes.push({ slot, outcome: { kind: 'notSent' } });
-        continue;
-      }
-      let outcome: SlotOutcome | undefined;
-      for (const record of records) {
-        let response: string;
-        try {
-          response = await this.utils.writeMulBlock(record);
-        } catch (error) {
-          logE(`write stopped: ${messageOf(error)}`);
-          outcome = { kind: 'stopped', detail: messageOf(error) };
-          stopped = stoppedWriting = true;
-          break;
-        }
-        if (response === '00') {
-          logI(`写入成功: ${record}`);
-        } else {
-          const text = this.utils.errorNo.errorMsg(response);
-          toast.showError(`${s.tipWriteFailureTips}, Apdu: ${record},  ErrorMsg: ${text}`);
-          logE(`${s.tipWriteFailureTips}, Apdu: ${record}, Msg: ${text}`);
-          outcome ??= { kind: 'refused', detail: text };
-        }
-      }
-      if (!outcome) {
-        try {
-          outcome = verify ? await this.readBack(records) : { kind: 'written' };
-        } catch (error) {
-          logE(`read-back stopped: ${messageOf(error)}`);
-          outcome = { kind: 'stopped', detail: messageOf(error) };
-          stopped = true;
-        }
-      }
-      outcomes.push({ slot, outcome });
-    }
-    toast.dismiss();
-    this.lastWrite = outcomes;
-    const features = outcomes.map((o) => logFeatureOf(o.slot, o.outcome));
-    this.record(context, {
+    const exchange = await writeVerified(
+      this.utils,
+      writes.map((w) => w.records),
+      { password: 'eachRecord', verify, stopAtRefusal: false },
+    );
+    const slots = writes.map(({ slot, records }, i) => ({
+      slot,
+      outcome: exchange.groups[i],
+      refused: records.flatMap((record, r) => {
+        const o = exchange.records[i][r];
+        return o.kind === 'refused' ? [{ record, detail: o.detail }] : [];
+      }),
+    }));
+    const features = slots.map((o) => logFeatureOf(o.slot, o.outcome));
+    const logFailure = await this.record({
       ...deviceIdentity(this.utils),
       operation: options.operation ?? 'write',
       ...overallOutcome(features),
@@ -371,57 +275,12 @@ export class NfcCommonUtil {
       changes: writes.flatMap((w) => w.changes ?? []),
     });
 
-    const written = outcomes.filter((o) => isWritten(o.outcome)).map((o) => o.slot);
-    const unchecked = outcomes
-      .filter(
-        ({ outcome }) =>
-          outcome.kind === 'mismatch' ||
-          outcome.kind === 'unverified' ||
-          (outcome.kind === 'stopped' && !stoppedWriting),
-      )
-      .map((o) => o.slot);
-    const mismatched = outcomes.filter((o) => o.outcome.kind === 'mismatch').map((o) => o.slot);
-    const unread = unchecked.filter((slot) => !mismatched.includes(slot));
-    if (mismatched.length > 0) toast.showError(featuresMessage(s, s.tipVerifyMismatch, mismatched));
-    if (unread.length > 0) toast.showError(featuresMessage(s, s.tipVerifyReadBackFailed, unread));
-    if (stoppedWriting) toast.showError(s.tipErrorMsg);
-
-    const ok = outcomes.every((o) => isWritten(o.outcome));
-    if (ok) this.playSystemFeedback(context, true);
-    if (verify && written.length > 0) this.takeVerified(notifier, writes, written);
-    else notifier.resetSlots(written);
-    return ok;
-  }
-
-  /** The outcomes of the last write, by slot, for the commissioning log. */
-  lastWrite: { slot: FeatureSlot; outcome: SlotOutcome }[] = [];
-
-  /**
-   * Reads back the blocks the records cover, in the same session (the password of the
-   * write still holds), and compares them with what was sent. A refused or malformed
-   * answer gives 'unverified'; a failed exchange raises.
-   */
-  private async readBack(records: readonly string[]): Promise<SlotOutcome> {
-    const held = new Map<number, string>();
-    for (const run of readBackRuns(records)) {
-      const response = await this.utils.readMulBlock(rangeText(run));
-      if (!response.startsWith('00') || response.length !== 2 + 8 * run.count) {
-        const detail =
-          response.length === 4 && response.startsWith('01')
-            ? this.utils.errorNo.errorMsg(response)
-            : `unexpected answer "${response.slice(0, 12)}"`;
-        logE(`read-back of ${rangeText(run)} failed: ${detail}`);
-        return { kind: 'unverified', detail };
-      }
-      for (let b = 0; b < run.count; b++)
-        held.set(run.first + b, response.slice(2 + 8 * b, 10 + 8 * b).toUpperCase());
-    }
-    if (!holdsRecords(held, records)) {
-      logE(`read-back differs from what was written: ${records.join(', ')}`);
-      return { kind: 'mismatch' };
-    }
-    logI(`校验成功: ${records.join(', ')}`);
-    return { kind: 'verified' };
+    const verified = slots.filter((o) => o.outcome.kind === 'verified').map((o) => o.slot);
+    const unchecked = slots.filter((o) => o.outcome.kind === 'written').map((o) => o.slot);
+    if (verified.length > 0) this.takeVerified(notifier, writes, verified);
+    if (unchecked.length > 0 || verified.length === 0) notifier.resetSlots(unchecked);
+    const outcome: WriteOutcome = { kind: 'written', verify, slots };
+    return logFailure ? { ...outcome, logFailure } : outcome;
   }
 
   /** The image takes the bytes of the verified slots; their records are decoded anew. */
@@ -444,31 +303,25 @@ export class NfcCommonUtil {
     notifier.takeWrittenBytes(this.utils, slots, ranges);
   }
 
-  /** Appends an entry to the commissioning log without holding up the procedure. */
-  private record(context: ScreenContext, draft: EntryDraft): void {
-    if (!isCommissioningLogInstalled()) return;
-    void trackWork(
-      recordLogEntry(draft).catch((error: unknown) => {
-        logE(`commissioning log: ${messageOf(error)}`);
-        if (NfcCommonUtil.logFailureShown) return;
-        NfcCommonUtil.logFailureShown = true;
-        context.toast.showError(
-          error instanceof LogInUseError
-            ? context.s.logOtherTab
-            : context.s.logSaveFailed.replace('{reason}', messageOf(error)),
-        );
-      }),
-    );
+  /** Stores the entry in the commissioning log; says why when it could not. */
+  private async record(draft: EntryDraft): Promise<LogFailure | undefined> {
+    return recordEntry(draft);
   }
+}
 
-  playSystemFeedback(_context: ScreenContext, success: boolean): void {
-    if (SharedPreferencesUtil.getBool('voice')) {
-      logD('声音');
-      void (success ? FeedbackUtil.playRight() : FeedbackUtil.playError());
-    }
-    if (SharedPreferencesUtil.getBool('shock')) {
-      logD('振动');
-      void FeedbackUtil.zd();
-    }
+/**
+ * Stores an entry in the commissioning log (when one is installed) and resolves once it
+ * is stored; a failure is logged and returned, never thrown.
+ */
+export async function recordEntry(draft: EntryDraft): Promise<LogFailure | undefined> {
+  if (!isCommissioningLogInstalled()) return undefined;
+  try {
+    await recordLogEntry(draft);
+    return undefined;
+  } catch (error) {
+    logE(`commissioning log: ${messageOf(error)}`);
+    return error instanceof LogInUseError
+      ? { kind: 'otherTab' }
+      : { kind: 'failed', reason: messageOf(error) };
   }
 }

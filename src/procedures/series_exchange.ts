@@ -21,10 +21,8 @@ import {
   type TemplateFeatureId,
 } from '../common/templates/config_template';
 import { logE, logI } from '../base/logger_util';
-import { blocksOfRecord, holdsRecords, rangeText, readBackRuns } from './write_verification';
-
-/** Answers to a write that a closed security session gives (locked; no information, on iOS). */
-const SECURITY_STATUS = ['0112', '010F'];
+import { writeVerified } from './verified_write';
+import { blocksOfRecord } from './write_verification';
 
 export type TapFailure =
   /** No ISO 15693 tag. */
@@ -61,7 +59,10 @@ export type TapResult =
       facts?: ImageFacts;
       failure: TapFailure;
       detail: string;
-      /** Whether a frame holding the short address was accepted. */
+      /**
+       * Whether a frame holding the short address was accepted, or sent without an
+       * answer (the tag may hold the address).
+       */
       addressWritten: boolean;
     };
 
@@ -128,42 +129,34 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
       after: image,
     };
 
-  let addressWritten = false;
-  try {
-    for (const record of plan.records) {
-      let response = await session.writeMulBlockInSession(record);
-      if (SECURITY_STATUS.includes(response) && session.acceptedPassword) {
-        logI(`write refused with ${response}: the password is presented again`);
-        if (await session.presentPassword([session.acceptedPassword]))
-          response = await session.writeMulBlockInSession(record);
-      }
-      if (response !== '00') {
-        const detail = session.errorNo.errorMsg(response);
-        logE(`series write of ${record.slice(0, 4)} refused: ${detail}`);
-        return { kind: 'failed', facts, failure: 'refused', detail, addressWritten };
-      }
-      if (coversAddress(record)) addressWritten = true;
-    }
-  } catch (error) {
-    logE(`series write stopped: ${messageOf(error)}`);
-    return { kind: 'failed', facts, failure: 'stopped', detail: messageOf(error), addressWritten };
-  }
-
-  try {
-    const held = new Map<number, string>();
-    for (const run of readBackRuns(plan.records)) {
-      const response = await session.readMulBlock(rangeText(run));
-      if (!response.startsWith('00') || response.length !== 2 + 8 * run.count) {
-        const detail =
-          response.length === 4 && response.startsWith('01')
-            ? session.errorNo.errorMsg(response)
-            : `unexpected answer "${response.slice(0, 12)}"`;
-        return { kind: 'failed', facts, failure: 'unverified', detail, addressWritten };
-      }
-      for (let b = 0; b < run.count; b++)
-        held.set(run.first + b, response.slice(2 + 8 * b, 10 + 8 * b).toUpperCase());
-    }
-    if (!holdsRecords(held, plan.records))
+  const exchange = await writeVerified(session, [plan.records], {
+    password: 'session',
+    verify: true,
+    stopAtRefusal: true,
+  });
+  const sent = exchange.records[0];
+  // A frame whose answer was lost may have been written: its address counts as given.
+  const addressWritten = plan.records.some(
+    (record, i) =>
+      coversAddress(record) && (sent[i].kind === 'accepted' || sent[i].kind === 'lost'),
+  );
+  const outcome = exchange.groups[0];
+  switch (outcome.kind) {
+    case 'verified':
+      break;
+    case 'refused':
+      return { kind: 'failed', facts, failure: 'refused', detail: outcome.detail, addressWritten };
+    case 'stopped':
+      return { kind: 'failed', facts, failure: 'stopped', detail: outcome.detail, addressWritten };
+    case 'unverified':
+      return {
+        kind: 'failed',
+        facts,
+        failure: 'unverified',
+        detail: outcome.detail,
+        addressWritten,
+      };
+    default:
       return {
         kind: 'failed',
         facts,
@@ -171,9 +164,6 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
         detail: 'the blocks read back differ from what was written',
         addressWritten,
       };
-  } catch (error) {
-    logE(`series read-back stopped: ${messageOf(error)}`);
-    return { kind: 'failed', facts, failure: 'stopped', detail: messageOf(error), addressWritten };
   }
   logI(`series write verified: ${plan.records.map((r) => r.slice(0, 4)).join(' ')}`);
   const after = imageAfter(image, plan.records);

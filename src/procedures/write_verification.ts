@@ -1,6 +1,5 @@
-// Reading written blocks back: which blocks a feature's write records cover, the Read
-// Multiple Blocks ranges that fetch them, and the comparison of what the tag answers with
-// what was sent.
+// Reading blocks in the fewest frames: which blocks a write record covers, and the Read
+// Multiple Blocks ranges that fetch a set of blocks (a read-back, a series driver's read).
 
 /** Blocks `first` to `first + count - 1`. */
 export interface BlockRun {
@@ -9,11 +8,13 @@ export interface BlockRun {
 }
 
 /**
- * A gap of up to this many blocks between two covered runs is read through: at the high
- * data rate a frame of its own (request with UID and CRC, response start, the two
- * turnaround gaps) takes longer on the air than four blocks of data.
+ * A gap of up to this many blocks between two needed runs is read through. At the high
+ * data rate a frame of its own costs its request (flags, command, UID, range and CRC: 14
+ * bytes, 4.23 ms), the tag's start and end of frame, the answer's flags and CRC, and the
+ * two turnaround gaps: about 6.2 ms. A block read through costs its 4 bytes of answer,
+ * 1.21 ms; five of them (6.04 ms) are still quicker than another frame.
  */
-export const READ_THROUGH_GAP_BLOCKS = 4;
+export const READ_THROUGH_GAP_BLOCKS = 5;
 
 /** One Read Multiple Blocks frame covers at most this many blocks here. */
 const MAX_READ_BLOCKS = 64;
@@ -23,14 +24,12 @@ export function blocksOfRecord(record: string): { first: number; data: string } 
   return { first: parseInt(record.slice(0, 2), 16), data: record.slice(4).toUpperCase() };
 }
 
-/** The ranges to read back for a set of write records, in block order. */
-export function readBackRuns(records: readonly string[]): BlockRun[] {
-  const covered = new Set<number>();
-  for (const record of records) {
-    const { first, data } = blocksOfRecord(record);
-    for (let b = 0; b < data.length / 8; b++) covered.add(first + b);
-  }
-  const blocks = [...covered].sort((a, b) => a - b);
+/**
+ * The Read Multiple Blocks ranges that fetch the given blocks in the fewest frames: runs
+ * of neighbours, joined through gaps where reading the gap is quicker than a frame.
+ */
+export function readRuns(needed: Iterable<number>): BlockRun[] {
+  const blocks = [...new Set(needed)].sort((a, b) => a - b);
   const runs: BlockRun[] = [];
   for (const block of blocks) {
     const last = runs.at(-1);
@@ -46,20 +45,4 @@ export function readBackRuns(records: readonly string[]): BlockRun[] {
 export function rangeText(run: BlockRun): string {
   const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
   return hex(run.first) + hex(run.count - 1);
-}
-
-/**
- * Whether the blocks read back (hex by block, as fetched) hold every record's data.
- * Blocks read through a gap are not compared.
- */
-export function holdsRecords(
-  readBack: ReadonlyMap<number, string>,
-  records: readonly string[],
-): boolean {
-  return records.every((record) => {
-    const { first, data } = blocksOfRecord(record);
-    for (let b = 0; b < data.length / 8; b++)
-      if (readBack.get(first + b) !== data.slice(8 * b, 8 * b + 8)) return false;
-    return true;
-  });
 }

@@ -23,11 +23,12 @@ import {
   T2_MICROS,
   VirtualNfcPlugin,
 } from '../../src/platform/nfc/virtual_tag';
+import { buildSlotWrites, NfcCommonUtil } from '../../src/procedures/nfc_common_util';
 import {
-  buildSlotWrites,
-  NfcCommonUtil,
+  readNfcInfo,
+  writeNfcInfo,
   type ScreenContext,
-} from '../../src/procedures/nfc_common_util';
+} from '../../src/pages/common/procedure_presenter';
 import { SharedPreferencesUtil } from '../../src/base/shared_preferences_util';
 import { setLogSink } from '../../src/base/logger_util';
 import type { ToastApi } from '../../src/base/toast_api';
@@ -172,20 +173,20 @@ async function main() {
 
   const allBlocks = range(0, BLOCK_COUNT - 1);
   await measure('full read (password, 3 areas)', { read: allBlocks }, () =>
-    procedures.readNfcInfo(context),
+    readNfcInfo(procedures, context),
   );
   await measure(
     'one feature, verified (DALI scene)',
     { write: SLOT_BLOCKS[4], readBack: true },
-    () => procedures.writeNfcInfo(context, buildSlotWrites(notifier, [4])),
+    () => writeNfcInfo(procedures, context, buildSlotWrites(notifier, [4])),
   );
   const allFeatures = FEATURE_SLOTS.flatMap((slot) => SLOT_BLOCKS[slot]);
   await measure('batch write, nine, verified', { write: allFeatures, readBack: true }, () =>
-    procedures.writeNfcInfo(context, buildSlotWrites(notifier, FEATURE_SLOTS)),
+    writeNfcInfo(procedures, context, buildSlotWrites(notifier, FEATURE_SLOTS)),
   );
   await SharedPreferencesUtil.setBool('verifyAfterWrite', false);
   await measure('batch write, nine, not verified', { write: allFeatures }, () =>
-    procedures.writeNfcInfo(context, buildSlotWrites(notifier, FEATURE_SLOTS)),
+    writeNfcInfo(procedures, context, buildSlotWrites(notifier, FEATURE_SLOTS)),
   );
 
   const num = (n: number, width: number) => n.toFixed(1).padStart(width);

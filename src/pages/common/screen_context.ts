@@ -1,10 +1,10 @@
-// The screen context that screens hand to the read and write procedures: the global
-// state, the active language's messages, the toast overlay and a navigator whose
-// `popToFirst` returns to the home screen (used after a read of the wrong tag type).
+// The screen context that screens hand to the procedures' presenter: the global state,
+// the active language's messages, the toast overlay and a navigator whose `popToFirst`
+// returns to the home screen (used after a read of the wrong tag type).
 //
 //   const context = useScreenContext();
 //   const [procedures] = useState(() => new NfcCommonUtil());
-//   void pointAt(procedures, context.notifier.nfcU).readNfcInfo(context);
+//   void readNfcInfo(pointAt(procedures, context.notifier.nfcU), context);
 //
 // The hook renders the calling component again at a language change (the context carries
 // current texts), not at the notifications of the global state: a screen reads what it
@@ -17,7 +17,9 @@ import { useNotifier } from '@/notifier/global_context';
 import { useToast } from '@/platform/toast/toast_host';
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
 import type { S } from '@/generated/l10n/l10n';
-import type { NfcCommonUtil, ScreenContext } from '@/procedures/nfc_common_util';
+import type { NfcCommonUtil } from '@/procedures/nfc_common_util';
+
+import type { ScreenContext } from './procedure_presenter';
 
 /** The procedures' context, with the full message accessor for the screen's own texts. */
 export type AppScreenContext = ScreenContext & { s: S };
@@ -46,7 +48,7 @@ export function useScreenContext(): AppScreenContext {
 
 /**
  * Points a screen's procedures object at the session that holds the polled tag, right
- * before a call, and returns it: `void pointAt(procedures, notifier.nfcU).readNfcInfo(context)`.
+ * before a call, and returns it: `void readNfcInfo(pointAt(procedures, notifier.nfcU), context)`.
  */
 export function pointAt(procedures: NfcCommonUtil, session: NfcUtils | undefined): NfcCommonUtil {
   if (session) procedures.utils = session;

@@ -10,6 +10,7 @@ import { useGlobalNotifier } from '@/notifier/global_context';
 
 import { NoDeviceView } from '../common/no_device_view';
 import { pointAt, useScreenContext } from '../common/screen_context';
+import { readNfcInfo } from '../common/procedure_presenter';
 import { ReadOnlyScreen } from '../product/read_only_screen';
 import { type FactoryDetail, factoryRows } from './factory_rows';
 
@@ -28,7 +29,7 @@ export function FactoryDefalutView() {
   logD(JSON.stringify(detail));
 
   const read = () => {
-    void pointAt(procedures, nfcUtils).readNfcInfo(context);
+    void readNfcInfo(pointAt(procedures, nfcUtils), context);
   };
 
   return (

@@ -14,12 +14,13 @@ import type { SupportedLanguage } from '@/generated/l10n/l10n';
 import { virtualNfc } from '@/platform/nfc/platform_plugin';
 import { getDeviceLocales } from '@/platform/locale/device_locale';
 import { logD, logE } from '@/base/logger_util';
-import { NfcCommonUtil, type ScreenContext } from '@/procedures/nfc_common_util';
+import { NfcCommonUtil } from '@/procedures/nfc_common_util';
 import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 import { AppParagraph, AppText } from '../common/app_text';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
+import { readNfcInfo, type ScreenContext } from '../common/procedure_presenter';
 import { routes } from '../routers/routes';
 import { showLanguageDialog } from './language_dialog';
 import { VirtualDriverPicker } from './virtual_driver_picker';
@@ -125,7 +126,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
           },
         },
       };
-      await pointAt(homeProcedures, homeSession).readNfcInfo(readContext);
+      await readNfcInfo(pointAt(homeProcedures, homeSession), readContext);
       notifier.setNfcUtils(homeSession);
       notifier.updateNfcClassData();
       if (!returnedHome) router.push(routes.nfc);

@@ -30,6 +30,7 @@ import { ChecklistIcon, ForwardIcon, PenIcon, ReadMoreIcon } from '../common/ico
 import { EmptyListNotice, NoDeviceView } from '../common/no_device_view';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
+import { readNfcInfo, writeNfcInfo } from '../common/procedure_presenter';
 import { ToggleTarget } from '../common/touch_target';
 import { routes } from '../routers/routes';
 import { saveTemplateFromOverview } from '../templates/template_actions';
@@ -101,7 +102,7 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
       return;
     }
     logI(`apdu list: ${JSON.stringify(writes.flatMap((w) => w.records))}`);
-    await pointAt(overviewProcedures, nfcUtils).writeNfcInfo(context, writes, {
+    await writeNfcInfo(pointAt(overviewProcedures, nfcUtils), context, writes, {
       operation: 'batchWrite',
     });
   };
@@ -118,7 +119,7 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
     await batchWrite(preview);
   };
 
-  const read = () => pointAt(overviewProcedures, nfcUtils).readNfcInfo(context);
+  const read = () => readNfcInfo(pointAt(overviewProcedures, nfcUtils), context);
 
   const exportImage = () => {
     const stamp = exportTimeStamp(new Date());

@@ -9,6 +9,7 @@ import { useGlobalNotifier } from '@/notifier/global_context';
 
 import { NoDeviceView } from '../common/no_device_view';
 import { pointAt, useScreenContext } from '../common/screen_context';
+import { readNfcInfo } from '../common/procedure_presenter';
 import { type ProductDetail, productRows } from './product_rows';
 import { ReadOnlyScreen } from './read_only_screen';
 
@@ -31,7 +32,7 @@ export function ProductView() {
   logD(String(detail.model ?? '').replace(/\u0000/g, ''));
 
   const read = () => {
-    void pointAt(procedures, nfcUtils).readNfcInfo(context);
+    void readNfcInfo(pointAt(procedures, nfcUtils), context);
   };
 
   return (

@@ -12,7 +12,6 @@ import type { S } from '@/generated/l10n/l10n';
 import type { NfcTag } from '@/platform/nfc/nfc_plugin';
 import { virtualNfc } from '@/platform/nfc/platform_plugin';
 import { logE } from '@/base/logger_util';
-import { NfcCommonUtil } from '@/procedures/nfc_common_util';
 import { trackWork } from '@/base/pending_work';
 import {
   copyDriver,
@@ -25,6 +24,7 @@ import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { StartIcon } from '../common/flow_icons';
 import { Card, ScreenFrame } from '../common/screen_frame';
+import { playSystemFeedback } from '../common/procedure_presenter';
 import { useScreenContext } from '../common/screen_context';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';
@@ -70,7 +70,6 @@ export function CopyDriverView() {
 
   useEffect(() => {
     const session = new NfcUtils();
-    const feedback = new NfcCommonUtil(session);
     const handle = async (tag: NfcTag, again: boolean) => {
       const texts = textsRef.current;
       const old = sourceRef.current;
@@ -91,14 +90,14 @@ export function CopyDriverView() {
             sourceRef.current = read.source;
             setSource(read.source);
             setCard(null);
-            feedback.playSystemFeedback(context, true);
+            playSystemFeedback(true);
           } else {
             const detail =
               read.kind === 'failed'
                 ? tapReasonText(texts, read.result)
                 : fill(texts.seriesReasonFeatures, { features: '–' });
             setCard({ tone: 'failed', title: texts.copyFailed, lines: [], detail });
-            feedback.playSystemFeedback(context, false);
+            playSystemFeedback(false);
           }
           return;
         }
@@ -131,7 +130,7 @@ export function CopyDriverView() {
                 : undefined,
           });
         }
-        feedback.playSystemFeedback(context, result.kind === 'done');
+        playSystemFeedback(result.kind === 'done');
       } catch (error) {
         logE(error);
       } finally {

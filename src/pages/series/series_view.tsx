@@ -16,7 +16,6 @@ import type { S } from '@/generated/l10n/l10n';
 import { virtualNfc } from '@/platform/nfc/platform_plugin';
 import type { NfcTag } from '@/platform/nfc/nfc_plugin';
 import { logE } from '@/base/logger_util';
-import { NfcCommonUtil } from '@/procedures/nfc_common_util';
 import { trackWork } from '@/base/pending_work';
 import { SeriesRunner, type SeriesTapResult } from '@/procedures/series_runner';
 
@@ -26,6 +25,7 @@ import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 import { EndIcon, StartIcon } from '../common/flow_icons';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import { Card, ScreenFrame } from '../common/screen_frame';
+import { playSystemFeedback } from '../common/procedure_presenter';
 import { useScreenContext, type AppScreenContext } from '../common/screen_context';
 import { FeatureCheck } from '../templates/save_template_dialog';
 import { subscribeTemplates } from '../templates/template_actions';
@@ -342,14 +342,13 @@ function SeriesRunning({
 
   useEffect(() => {
     const session = sessionForSeries();
-    const feedback = new NfcCommonUtil(session);
     const handle = async (tag: NfcTag, again: boolean) => {
       setWorking(true);
       try {
         const result = await trackWork(runner.tap(session, { again }));
         setOutcome(result);
         const ok = result.kind === 'result' && result.result.kind === 'done';
-        feedback.playSystemFeedback(context, ok);
+        playSystemFeedback(ok);
       } catch (error) {
         // The store refused the tap (database closed, another tab): say so, go on listening.
         logE(error);

@@ -8,10 +8,17 @@ import { MemoryPreferenceStore } from '../../platform/preferences/memory_prefere
 import { FeedbackUtil } from '../../base/feedback_util';
 import { type LogLevel, setLogSink } from '../../base/logger_util';
 import {
+  readNfcInfo,
+  resetPresenter,
+  writeNfcInfo,
+  type ScreenContext,
+} from '../../pages/common/procedure_presenter';
+import {
   buildSlotWrites,
   NfcCommonUtil,
-  type ScreenContext,
   type SlotWrite,
+  type WriteOptions,
+  type WriteOutcome,
 } from '../nfc_common_util';
 import { SharedPreferencesUtil } from '../../base/shared_preferences_util';
 import type { ToastApi } from '../../base/toast_api';
@@ -92,10 +99,22 @@ async function setup(
     toast: recordingToast(toasts),
     navigator: { popToFirst: () => void popped.count++ },
   };
-  const procedures = new NfcCommonUtil(session);
+  const raw = new NfcCommonUtil(session);
+  const procedures = presented(raw);
   const poll = () => session.readTag().catch(() => undefined) as Promise<unknown>;
-  return { plugin, tap, session, notifier, toasts, popped, context, procedures, poll };
+  return { plugin, tap, session, notifier, toasts, popped, context, raw, procedures, poll };
 }
+
+/** The procedures as the screens run them: through the presenter. */
+function presented(raw: NfcCommonUtil) {
+  return {
+    readNfcInfo: (context: ScreenContext) => readNfcInfo(raw, context),
+    writeNfcInfo: (context: ScreenContext, writes: SlotWrite[], options?: WriteOptions) =>
+      writeNfcInfo(raw, context, writes, options),
+  };
+}
+
+beforeEach(() => resetPresenter());
 
 /** Lets the fire-and-forget feedback calls finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -284,10 +303,10 @@ describe('writing records', () => {
     // The refused slot is not read back; the accepted one is.
     expect(logs).toEqual([
       ['INFO', `写入成功: ${scene1}`],
-      ['ERROR', `Write failed, Apdu: ${scene2}, Msg: The block was not programmed`],
       ['INFO', `写入成功: ${scene3}`],
       ['INFO', `写入成功: ${em}`],
       ['INFO', `校验成功: ${em}`],
+      ['ERROR', `Write failed, Apdu: ${scene2}, Msg: The block was not programmed`],
     ]);
     expect(sounds).toEqual(['error']);
     expect([t.notifier.daliSceneModified, t.notifier.daliSceneSelected]).toEqual([true, true]);
@@ -338,7 +357,7 @@ describe('writing records', () => {
   it('a second procedure while one runs is refused with an info toast', async () => {
     const t = await readDevice();
     const first = t.procedures.readNfcInfo(t.context);
-    const other = new NfcCommonUtil(t.session);
+    const other = presented(new NfcCommonUtil(t.session));
     expect(await other.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [6]))).toBe(false);
     expect(t.toasts).toContainEqual(['showInfo', s.tipNfcRescanTips]);
     expect(t.notifier.procedureRunning).toBe(true);
@@ -415,10 +434,11 @@ describe('verifying a write by reading it back', () => {
         };
       },
       ok: false,
-      outcomes: ['stopped', 'notSent'],
+      // Both were written before the read-back began.
+      outcomes: ['stopped', 'stopped'],
       modified: { scene: true, em: true },
       error:
-        'DALI Scene: written, but the values could not be read back to check them. Read it again.',
+        'DALI Scene, Emergency Mode: written, but the values could not be read back to check them. Read it again.',
     },
   ])('$behaviour', async ({ prepare, ok, outcomes, modified, error }) => {
     const t = await setup();
@@ -433,10 +453,13 @@ describe('verifying a write by reading it back', () => {
     t.tap.frames.length = 0;
     prepare(t);
     const writes = buildSlotWrites(t.notifier, [4, 6]);
+    const write = jest.spyOn(t.raw, 'writeNfcInfo');
     expect(await t.procedures.writeNfcInfo(t.context, writes)).toBe(ok);
     await settle();
 
-    expect(t.procedures.lastWrite.map((o) => [o.slot, o.outcome.kind])).toEqual([
+    const outcome = (await write.mock.results[0].value) as WriteOutcome;
+    if (outcome.kind !== 'written') throw new Error(`not written: ${outcome.kind}`);
+    expect(outcome.slots.map((o) => [o.slot, o.outcome.kind])).toEqual([
       [4, outcomes[0]],
       [6, outcomes[1]],
     ]);

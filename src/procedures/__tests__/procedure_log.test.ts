@@ -2,7 +2,11 @@
 // expo-sqlite's JavaScript over sql.js).
 import * as SQLite from 'expo-sqlite';
 
-import { installCommissioningLog, openCommissioningLog } from '../../common/log/commissioning_log';
+import {
+  installCommissioningLog,
+  openCommissioningLog,
+  subscribeLog,
+} from '../../common/log/commissioning_log';
 import type { SqlDatabase } from '../../common/log/log_store';
 import { NfcUtils } from '../../common/nfc/nfc_utils';
 import { S } from '../../generated/l10n/l10n';
@@ -10,16 +14,32 @@ import { GlobalNotifier } from '../../notifier/global_notifier';
 import { resetSqlJsDatabases } from '../../platform/database/testing/sqljs_native_module';
 import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
-import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '../nfc_common_util';
+import {
+  readNfcInfo,
+  resetPresenter,
+  writeNfcInfo,
+  type ScreenContext,
+} from '../../pages/common/procedure_presenter';
+import {
+  buildSlotWrites,
+  NfcCommonUtil,
+  type SlotWrite,
+  type WriteOptions,
+} from '../nfc_common_util';
 import { whenIdle } from '../../base/pending_work';
 import { SharedPreferencesUtil } from '../../base/shared_preferences_util';
 import type { ToastApi } from '../../base/toast_api';
 
 const errors: string[] = [];
+/** For each success toast: how many log entries had been stored when it appeared. */
+const successes: { text: string; stored: number }[] = [];
+let stored = 0;
+subscribeLog(() => stored++);
+
 const toast: ToastApi = {
   showProgress() {},
   showProgressFraction() {},
-  showSuccess() {},
+  showSuccess: (text) => void successes.push({ text, stored }),
   showError: (text) => void errors.push(text),
   showInfo() {},
   dismiss() {},
@@ -43,10 +63,17 @@ async function setup() {
     toast,
     navigator: { popToFirst() {} },
   };
-  const procedures = new NfcCommonUtil(session);
+  const raw = new NfcCommonUtil(session);
+  const procedures = {
+    readNfcInfo: (c: ScreenContext) => readNfcInfo(raw, c),
+    writeNfcInfo: (c: ScreenContext, writes: SlotWrite[], options?: WriteOptions) =>
+      writeNfcInfo(raw, c, writes, options),
+  };
   await session.readTag();
   return { plugin, session, notifier, context, procedures };
 }
+
+beforeEach(() => resetPresenter());
 
 afterAll(() => resetSqlJsDatabases());
 
@@ -121,6 +148,20 @@ describe('the procedures record every read and write', () => {
     await whenIdle();
     const [entry] = await (await openCommissioningLog()).page({}, 1);
     expect(entry).toMatchObject({ operation: 'write', outcome, detail });
+  });
+
+  it('the entry of a read and of a write is stored before their success is shown', async () => {
+    const t = await setup();
+    successes.length = 0;
+    stored = 0;
+    await t.procedures.readNfcInfo(t.context);
+    t.notifier.nfcFade!.powerOnFadeTime!.showVal = 3;
+    t.notifier.setWriteNfcStatus(true, 9);
+    await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [9]));
+    expect(successes).toEqual([
+      { text: t.context.s.tipReadSuccessTips, stored: 1 },
+      { text: t.context.s.tipWriteVerifiedTips, stored: 2 },
+    ]);
   });
 
   it('a read of a device the check refuses is recorded with the UID alone', async () => {

@@ -15,7 +15,7 @@ import { useGlobalNotifier } from '@/notifier/global_context';
 import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
 import { logD, logE, logI } from '@/base/logger_util';
 import { trackWork } from '@/base/pending_work';
-import { buildSlotWrites, NfcCommonUtil, type ScreenContext } from '@/procedures/nfc_common_util';
+import { buildSlotWrites, NfcCommonUtil } from '@/procedures/nfc_common_util';
 
 import { BottomBar } from '../bottom_bar';
 import { showWriteDialog } from '../dialogs';
@@ -25,6 +25,7 @@ import { LiveAnnouncement } from '../live_announcement';
 import { NoDeviceView } from '../no_device_view';
 import { ScreenFrame } from '../screen_frame';
 import { pointAt, useScreenContext } from '../screen_context';
+import { readNfcInfo, writeNfcInfo, type ScreenContext } from '../procedure_presenter';
 import { EditorScope, useEditor } from './editor_context';
 import type { EditorContext } from './value_kinds';
 
@@ -95,7 +96,7 @@ async function writeNfcData(
     return;
   }
   logD(`apdu list: ${JSON.stringify(writes.flatMap((w) => w.records))}`);
-  await procedures.writeNfcInfo(context, writes);
+  await writeNfcInfo(procedures, context, writes);
 }
 
 function EditorBody<R extends EditorRecord>({
@@ -142,7 +143,7 @@ function EditorBody<R extends EditorRecord>({
     if (ctx) onBottomTap?.(index, ctx);
     logI(`value: ${index}`);
     if (index === 0) {
-      await proceduresOnSession().readNfcInfo(context);
+      await readNfcInfo(proceduresOnSession(), context);
       return;
     }
     const preview = await previewWrite(notifier, [slot], s);

@@ -1,0 +1,210 @@
+// The screens' one presenter of the procedures: it shows the progress toast while a read
+// or write talks to the tag, and turns the procedure's outcome into the toasts, the sound
+// and the vibration the user gets (sound and vibration as the settings say).
+//
+//   const context = useScreenContext();
+//   void readNfcInfo(pointAt(procedures, context.notifier.nfcU), context);
+import { featureOfSlot, type WritableFeature } from '@/common/features';
+import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
+import { FeedbackUtil } from '@/base/feedback_util';
+import { logD, logE } from '@/base/logger_util';
+import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
+import type { ToastApi } from '@/base/toast_api';
+import {
+  isWritten,
+  type LogFailure,
+  type NfcCommonUtil,
+  type ProcedureContext,
+  type ReadOutcome,
+  type SlotWrite,
+  type WriteOptions,
+  type WriteOutcome,
+} from '@/procedures/nfc_common_util';
+
+/** The message texts the presenter shows, in the active language. */
+export interface ProcedureMessages {
+  tipNfcStatusTips: string;
+  tipNfcRescanTips: string;
+  tipNotFactoryNfcTips: string;
+  tipNfcPasswordTips: string;
+  tipErrorMsg: string;
+  tipReadSuccessTips: string;
+  tipNfcWriteTips: string;
+  tipWriteSuccessTips: string;
+  tipWriteFailureTips: string;
+  tipWriteVerifiedTips: string;
+  tipVerifyMismatch: string;
+  tipVerifyReadBackFailed: string;
+  listSeparator: string;
+  logSaveFailed: string;
+  logOtherTab: string;
+}
+
+/** Features are named in the messages by their titles. */
+export type ProcedureTexts = ProcedureMessages & Record<WritableFeature['title'], string>;
+
+/** What a screen hands to the presenter. */
+export interface ScreenContext {
+  notifier: GlobalNotifier;
+  s: ProcedureTexts;
+  toast: ToastApi;
+  navigator: { popToFirst(): void };
+}
+
+/** Puts the titles of the features into a message's "{features}". */
+export function featuresMessage(
+  s: ProcedureTexts,
+  text: string,
+  slots: readonly FeatureSlot[],
+): string {
+  const titles = slots.map((slot) => s[featureOfSlot(slot).title]).join(s.listSeparator);
+  return text.replace('{features}', titles);
+}
+
+/** The log's failure is shown once a run; later ones go to the log output only. */
+let logFailureShown = false;
+
+/** Sound and vibration after a procedure, as the settings "voice" and "shock" say. */
+export function playSystemFeedback(success: boolean): void {
+  if (SharedPreferencesUtil.getBool('voice')) {
+    logD('声音');
+    void (success ? FeedbackUtil.playRight() : FeedbackUtil.playError());
+  }
+  if (SharedPreferencesUtil.getBool('shock')) {
+    logD('振动');
+    void FeedbackUtil.zd();
+  }
+}
+
+/** Says once a run that the commissioning log could not take an entry. */
+export function presentLogFailure(
+  context: Pick<ScreenContext, 's' | 'toast'>,
+  failure: LogFailure | undefined,
+): void {
+  if (!failure || logFailureShown) return;
+  logFailureShown = true;
+  const { s, toast } = context;
+  toast.showError(
+    failure.kind === 'otherTab'
+      ? s.logOtherTab
+      : s.logSaveFailed.replace('{reason}', failure.reason),
+  );
+}
+
+function procedureContext(context: ScreenContext): ProcedureContext {
+  const { toast, s, notifier } = context;
+  return {
+    notifier,
+    onStart(kind) {
+      if (kind === 'read') toast.showProgress(s.tipNfcRescanTips, { dismissOnTap: true });
+      else toast.showProgress(s.tipNfcWriteTips, { dismissOnTap: false });
+    },
+  };
+}
+
+/** Shows what a read came to; true when the device was read and published. */
+export function presentRead(context: ScreenContext, outcome: ReadOutcome): boolean {
+  const { toast, s } = context;
+  switch (outcome.kind) {
+    case 'busy':
+      toast.showInfo(outcome.running === 'read' ? s.tipNfcRescanTips : s.tipNfcWriteTips);
+      return false;
+    case 'unavailable':
+      toast.showError(s.tipNfcStatusTips);
+      return false;
+  }
+  toast.dismiss();
+  switch (outcome.kind) {
+    case 'wrongTag':
+      toast.showError(s.tipNotFactoryNfcTips);
+      context.navigator.popToFirst();
+      break;
+    case 'rejected':
+      toast.showError(s.tipNfcPasswordTips);
+      break;
+    case 'failed':
+      toast.showError(s.tipErrorMsg);
+      break;
+    case 'read':
+      toast.showSuccess(s.tipReadSuccessTips);
+      break;
+  }
+  playSystemFeedback(outcome.kind === 'read');
+  presentLogFailure(context, outcome.logFailure);
+  return outcome.kind === 'read';
+}
+
+/** Shows what a write came to; true when every record was accepted (and verified). */
+export function presentWrite(context: ScreenContext, outcome: WriteOutcome): boolean {
+  const { toast, s } = context;
+  switch (outcome.kind) {
+    case 'busy':
+      toast.showInfo(outcome.running === 'read' ? s.tipNfcRescanTips : s.tipNfcWriteTips);
+      return false;
+    case 'unavailable':
+      toast.showError(s.tipNfcStatusTips);
+      return false;
+    case 'empty':
+      toast.dismiss();
+      toast.showError(s.tipErrorMsg);
+      playSystemFeedback(false);
+      return false;
+  }
+  const { slots } = outcome;
+  for (const { refused } of slots)
+    for (const { record, detail } of refused) {
+      toast.showError(`${s.tipWriteFailureTips}, Apdu: ${record},  ErrorMsg: ${detail}`);
+      logE(`${s.tipWriteFailureTips}, Apdu: ${record}, Msg: ${detail}`);
+    }
+  toast.dismiss();
+  const stoppedWriting = slots.some(
+    ({ outcome: o }) => o.kind === 'stopped' && o.during === 'write',
+  );
+  const mismatched = slots.filter((o) => o.outcome.kind === 'mismatch').map((o) => o.slot);
+  const unread = slots
+    .filter(
+      ({ outcome: o }) =>
+        o.kind === 'unverified' || (o.kind === 'stopped' && o.during === 'readBack'),
+    )
+    .map((o) => o.slot);
+  if (mismatched.length > 0) toast.showError(featuresMessage(s, s.tipVerifyMismatch, mismatched));
+  if (unread.length > 0) toast.showError(featuresMessage(s, s.tipVerifyReadBackFailed, unread));
+  if (stoppedWriting) toast.showError(s.tipErrorMsg);
+
+  const ok = slots.every((o) => isWritten(o.outcome));
+  if (ok)
+    toast.showSuccess(
+      slots.every((o) => o.outcome.kind === 'verified')
+        ? s.tipWriteVerifiedTips
+        : s.tipWriteSuccessTips,
+    );
+  playSystemFeedback(ok);
+  presentLogFailure(context, outcome.logFailure);
+  return ok;
+}
+
+/** Reads the device the procedures point at, and shows the outcome. */
+export async function readNfcInfo(
+  procedures: NfcCommonUtil,
+  context: ScreenContext,
+): Promise<boolean> {
+  return presentRead(context, await procedures.readNfcInfo(procedureContext(context)));
+}
+
+/** Writes the records of the given slots, and shows the outcome. */
+export async function writeNfcInfo(
+  procedures: NfcCommonUtil,
+  context: ScreenContext,
+  writes: SlotWrite[],
+  options: WriteOptions = {},
+): Promise<boolean> {
+  return presentWrite(
+    context,
+    await procedures.writeNfcInfo(procedureContext(context), writes, options),
+  );
+}
+
+/** Tests: the next log failure is shown again. */
+export function resetPresenter(): void {
+  logFailureShown = false;
+}
