@@ -142,7 +142,6 @@ export function CopyDriverView() {
     void tapLoop.run();
     return () => tapLoop.stop();
     // One loop for the screen's life; texts and the source are read through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const startOver = () => {
