@@ -4,6 +4,7 @@
 // the phones and in the browser; the same SQL runs on sql.js in the tests and the bench).
 // Every value reaches SQLite as a bound parameter, never inside the SQL text.
 import type { FeatureId } from '../features';
+import { uidSearchForms } from '../nfc/tag_uid';
 import type {
   FieldChangeText,
   LogEntry,
@@ -309,11 +310,15 @@ function whereOf(query: LogQuery): { sql: string; params: SqlValue[] } {
   const search = query.search?.trim();
   if (search) {
     const pattern = containsPattern(search);
+    // A UID is found typed in either byte order, with or without spaces.
+    const uidPatterns = [...new Set([pattern, ...uidSearchForms(search).map(containsPattern)])];
     parts.push(
       "(model LIKE ? ESCAPE '\\' OR serial_number LIKE ? ESCAPE '\\' OR " +
-        "device_code LIKE ? ESCAPE '\\' OR uid LIKE ? ESCAPE '\\')",
+        "device_code LIKE ? ESCAPE '\\' OR " +
+        uidPatterns.map(() => "uid LIKE ? ESCAPE '\\'").join(' OR ') +
+        ')',
     );
-    params.push(pattern, pattern, pattern, pattern);
+    params.push(pattern, pattern, pattern, ...uidPatterns);
   }
   if (query.day !== undefined) {
     parts.push('day = ?');

@@ -399,6 +399,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   seriesTryAgain: 'Try again',
   seriesAddress: 'Address {address}',
   seriesSerial: 'SN {serial}',
+  seriesUid: 'UID {uid}',
   seriesExhausted:
     'No short address is left: every address from {start} to 63 has been given. End the series.',
   seriesBadStart: 'Enter a start address from 0 to 63.',

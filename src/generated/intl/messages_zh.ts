@@ -384,6 +384,7 @@ export const messagesZh = Object.freeze({
   seriesTryAgain: '重试',
   seriesAddress: '地址 {address}',
   seriesSerial: '序列号 {serial}',
+  seriesUid: '标签 UID {uid}',
   seriesExhausted: '没有可用的短地址：{start} 到 63 已全部分配。请结束本次批量调试。',
   seriesBadStart: '请输入 0 到 63 之间的起始地址。',
   seriesTaps: '共 {count} 次',

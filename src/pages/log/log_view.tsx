@@ -22,6 +22,7 @@ import {
 import type { LogEntry, LogOutcome } from '@/common/log/log_entry';
 import type { LogCursor } from '@/common/log/log_store';
 import { featureTitle, operationText, outcomeText } from '@/common/log/log_texts';
+import { printedUid } from '@/common/nfc/tag_uid';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
@@ -78,7 +79,7 @@ function groupByDay(entries: readonly LogEntry[]): Section[] {
 function entrySummary(s: S, entry: LogEntry): string {
   if (entry.features.length > 0)
     return entry.features.map((f) => featureTitle(s, f.feature)).join(s.listSeparator);
-  return entry.uid;
+  return printedUid(entry.uid);
 }
 
 export function CommissioningLogView() {
@@ -345,7 +346,7 @@ const EntryRow = memo(function EntryRow({ entry, s }: { entry: LogEntry; s: S })
       <AppText style={styles.entryDevice} numberOfLines={1}>
         {[entry.model, entry.serialNumber && `SN ${entry.serialNumber}`]
           .filter(Boolean)
-          .join(' · ') || entry.uid}
+          .join(' · ') || printedUid(entry.uid)}
       </AppText>
       <AppText style={styles.entrySummary} numberOfLines={1}>
         {entrySummary(s, entry)}
@@ -363,7 +364,7 @@ function readableTime(time: string): string {
 function showEntry(s: S, entry: LogEntry): Promise<unknown> {
   const rows: [string, string][] = [
     [s.logColTime, readableTime(entry.time)],
-    [s.logColUid, entry.uid],
+    [s.logColUid, printedUid(entry.uid)],
     [s.logColModel, entry.model],
     [s.logColSerial, entry.serialNumber],
     [s.logColCode, entry.deviceCode],

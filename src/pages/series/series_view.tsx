@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { NfcUtils } from '@/common/nfc/nfc_utils';
+import { printedUid } from '@/common/nfc/tag_uid';
 import { addressFor, MAX_SHORT_ADDRESS, type AddressRule } from '@/common/series/series_state';
 import type { ConfigTemplate, TemplateFeatureId } from '@/common/templates/config_template';
 import { openTemplateStore } from '@/common/templates/template_store';
@@ -57,6 +58,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The driver of a card: its serial number, or its UID in printed order when it has none. */
+function driverLine(s: S, serial: string | undefined, uid: string): string {
+  return serial ? fill(s.seriesSerial, { serial }) : fill(s.seriesUid, { uid: printedUid(uid) });
+}
+
 /** The card of a tap's outcome, in the active language. */
 export function seriesCardOf(
   s: S,
@@ -69,7 +75,7 @@ export function seriesCardOf(
       tone: 'repeat',
       title: s.seriesResultDuplicate,
       lines: [
-        fill(s.seriesSerial, { serial: previous.serialNumber || outcome.uid }),
+        driverLine(s, previous.serialNumber, outcome.uid),
         ...(previous.address !== null ? [addressText(s, previous.address)] : []),
       ],
       detail: s.seriesDuplicateDetail,
@@ -88,10 +94,7 @@ export function seriesCardOf(
       detail: fill(s.seriesExhausted, { start: outcome.start }),
     };
   const { result } = outcome;
-  const serial = result.facts?.serialNumber;
-  const lines = serial
-    ? [fill(s.seriesSerial, { serial })]
-    : [fill(s.seriesSerial, { serial: outcome.uid })];
+  const lines = [driverLine(s, result.facts?.serialNumber, outcome.uid)];
   if (result.kind === 'done') {
     return {
       tone: 'done',

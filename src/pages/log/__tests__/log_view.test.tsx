@@ -110,7 +110,22 @@ describe('CommissioningLogView', () => {
       'Fixed output level: 50.0% → 100%',
     );
     expect(screen.getByTestId('log-detail-em')).toHaveTextContent(/Emergency Mode — Mismatch/);
+    // The UID as printed on the driver's label: most significant byte first.
+    expect(screen.getByText('E0020300215C3F8A')).toBeTruthy();
     await pressAndSettle('dialog-close');
+
+    // Part of a UID typed in printed order, with spaces, finds the driver.
+    fireEvent.changeText(screen.getByTestId('log-search'), 'e0 02 03');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    await settle();
+    expect(shownEntries()).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('log-search'), 'ld-25');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    await settle();
 
     await pressAndSettle('log-clear');
     expect(screen.getByTestId('log-clear-dialog')).toHaveTextContent(/Delete all 3 entries/);
