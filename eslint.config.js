@@ -109,4 +109,23 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': restricted(ABOVE.screens),
     },
   },
+  {
+    // Test fixtures are for tests: the app itself never loads them.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/testing/**', 'src/fixtures/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src', './app'],
+              from: './src/fixtures',
+              message: 'Test fixtures are for tests; shipped code never imports them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { WRITABLE_FEATURES } from '../src/common/features';
 import { blocksOfFeatures, type TemplateFeatureId } from '../src/common/templates/config_template';
-import { driverPresets, presetImage } from '../src/fixtures/presets';
+import { driverPresets, presetImage } from '../src/platform/nfc/presets';
 import { HomeScreen } from './pages/home_screen';
 import { ScreenPage } from './pages/screen_page';
 import { expectToast } from './pages/toasts';

@@ -10,6 +10,7 @@
 // records unless both write the same declaration (bytes 12 to 15), no byte is decoded
 // from two declarations, and nothing is written into the product area (bytes 192 to 383).
 import type { MessageKey } from '../generated/intl/messages_zh';
+import { IDENTITY_AREA } from './nfc/memory_image';
 import { NfcClo, CLO_RECORD } from './nfc/nfc_clo';
 import { NfcCorridorMode, CORRIDOR_MODE_RECORD } from './nfc/nfc_corridor_mode';
 import { NfcDaliAddress, DALI_ADDRESS_RECORD } from './nfc/nfc_dali_address';
@@ -312,7 +313,8 @@ export function checkMemoryMap(
     }
   }
   for (const b of [...writers.keys(), ...filled.keys()])
-    if (b >= 192 && b < 384) throw new Error(`Byte ${b} of the product area is written.`);
+    if (b >= IDENTITY_AREA.first && b < IDENTITY_AREA.end)
+      throw new Error(`Byte ${b} of the product area is written.`);
 }
 
 checkMemoryMap([...FEATURES, { id: 'menu', shape: MENU_RECORD }]);

@@ -18,7 +18,7 @@ import {
 } from '../../src/common/templates/config_template';
 import { openTemplateStore } from '../../src/common/templates/template_store';
 import { buildImage } from '../../src/fixtures/memory_image';
-import { driverPresets, presetImage, type DriverPreset } from '../../src/fixtures/presets';
+import { driverPresets, presetImage, type DriverPreset } from '../../src/platform/nfc/presets';
 import type { NfcPlugin } from '../../src/platform/nfc/nfc_plugin';
 import { runMicros, VirtualNfcPlugin } from '../../src/platform/nfc/virtual_tag';
 import { whenIdle } from '../../src/base/pending_work';

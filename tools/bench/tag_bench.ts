@@ -7,6 +7,7 @@
 // feature occupies in the tag's memory, not from the app's frames. Then the
 // commissioning log: the first page of a 10,000-entry log and its CSV, on SQLite
 // (sql.js). Figures only: nothing here fails on a time.
+import { BLOCK_BYTES, IMAGE_BLOCKS } from '../../src/common/nfc/memory_image';
 import { NfcUtils } from '../../src/common/nfc/nfc_utils';
 import { S } from '../../src/generated/l10n/l10n';
 import { FEATURE_SLOTS, GlobalNotifier } from '../../src/notifier/global_notifier';
@@ -15,9 +16,7 @@ import type { NfcPlugin } from '../../src/platform/nfc/nfc_plugin';
 import {
   type AirTimeMeter,
   BIT_MICROS,
-  BLOCK_COUNT,
   BLOCK_PROGRAM_MICROS,
-  BLOCK_SIZE,
   exchangeMicros,
   runMicros,
   T2_MICROS,
@@ -142,7 +141,7 @@ async function main() {
     const passwordsMicros = log.passwordMicros - (exchangeMicros(PRESENT_PASSWORD) + T2_MICROS);
     const repeated = done.length - distinct.size;
     const repeatedMicros =
-      repeated * (BLOCK_SIZE * 8 * BIT_MICROS + (reading ? 0 : BLOCK_PROGRAM_MICROS));
+      repeated * (BLOCK_BYTES * 8 * BIT_MICROS + (reading ? 0 : BLOCK_PROGRAM_MICROS));
     const extraFrames = log.blockFrames - (minimum.length - 1);
     const framesMicros = excessMicros - passwordsMicros - repeatedMicros;
     const parts = [
@@ -171,7 +170,7 @@ async function main() {
     });
   }
 
-  const allBlocks = range(0, BLOCK_COUNT - 1);
+  const allBlocks = range(0, IMAGE_BLOCKS - 1);
   await measure('full read (password, 3 areas)', { read: allBlocks }, () =>
     readNfcInfo(procedures, context),
   );

@@ -1,11 +1,8 @@
 // The physical minimum of a tag operation, worked out from the blocks the work touches in
 // the tag's memory and never from the frames the app sends: one Present Password for the
 // session, then the fewest Read or Write Multiple Blocks frames that cover the blocks.
-import {
-  BLOCK_SIZE,
-  MAX_WRITE_BLOCKS,
-  type ExchangeShape,
-} from '../../src/platform/nfc/virtual_tag';
+import { BLOCK_BYTES } from '../../src/common/nfc/memory_image';
+import { MAX_WRITE_BLOCKS, type ExchangeShape } from '../../src/platform/nfc/virtual_tag';
 
 /** The block numbers `first` to `last`. */
 export const range = (first: number, last: number) =>
@@ -47,7 +44,7 @@ export function minimumFrames(
     let n = 1;
     while (i + n < blocks.length && blocks[i + n] === blocks[i] + n && n < MAX_WRITE_BLOCKS) n++;
     frames.push({
-      requestBytes: BLOCK_REQUEST_HEAD + n * BLOCK_SIZE,
+      requestBytes: BLOCK_REQUEST_HEAD + n * BLOCK_BYTES,
       answerBytes: 1,
       programmedBlocks: n,
     });

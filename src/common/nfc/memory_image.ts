@@ -28,6 +28,9 @@ export const IMAGE_AREAS: readonly MemoryArea[] = [
   { name: 'area3', first: 352, end: IMAGE_BYTES },
 ];
 
+/** The product and factory bytes: a driver's identity, never written by the app. */
+export const IDENTITY_AREA = { first: 192, end: 384 } as const;
+
 /** The image as the tag session holds it: upper-case hex text per area. */
 export type ImageAreas = Record<AreaName, string>;
 

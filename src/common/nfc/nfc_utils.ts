@@ -9,6 +9,7 @@ import { lookupMessage } from '../../generated/intl/messages_all';
 import { messagesZh, type MessageKey } from '../../generated/intl/messages_zh';
 import {
   areaRange,
+  areasOfImage,
   IMAGE_AREAS,
   IMAGE_BYTES,
   imageFromAreas,
@@ -171,6 +172,13 @@ export class NfcUtils {
       if (lo < hi) out += areas[i]!.substring(2 * (lo - area.first), 2 * (hi - area.first));
     });
     return out;
+  }
+
+  /** A session holding `image` as a read leaves it (no tag polled): for decoding records. */
+  static holding(image: MemoryImage): NfcUtils {
+    const session = new NfcUtils();
+    Object.assign(session, areasOfImage(image));
+    return session;
   }
 
   /** The held memory image as bytes (a copy); throws when none has been read. */

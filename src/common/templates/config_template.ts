@@ -6,10 +6,11 @@
 import { WRITABLE_FEATURES, type WritableFeature } from '../features';
 import {
   blankImage,
-  BLOCK_BYTES,
+  blockOfByte,
   blocksHex,
   blocksOfBytes,
   checkedImage,
+  IDENTITY_AREA,
   imageFromAreas,
   setBlocksHex,
   type ImageAreas,
@@ -46,8 +47,8 @@ export interface ConfigTemplate extends TemplateDraft {
 
 /** Blocks of the product and factory area (bytes 192 to 383): a driver's identity. */
 export const IDENTITY_BLOCKS = {
-  first: 192 / BLOCK_BYTES,
-  last: 384 / BLOCK_BYTES - 1,
+  first: blockOfByte(IDENTITY_AREA.first),
+  last: blockOfByte(IDENTITY_AREA.end - 1),
 } as const;
 
 const PRODUCT = PRODUCT_RECORD.fields;

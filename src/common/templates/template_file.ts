@@ -3,7 +3,7 @@
 // the same format, so files move between phones. A file that is not such a document is
 // refused with the first thing found wrong, and nothing of it is kept.
 import { getSettings } from '../../configs/settings';
-import { areasOfImage, blankImage, IMAGE_BYTES } from '../nfc/memory_image';
+import { blankImage, IMAGE_BYTES } from '../nfc/memory_image';
 import { PRODUCT_RECORD } from '../nfc/nfc_product';
 import { NfcUtils } from '../nfc/nfc_utils';
 import { readField } from '../nfc/record_fields';
@@ -168,9 +168,7 @@ export async function templateOfExportFile(
 /** The export document of a template (the image of `imageOfTemplate`), compact JSON. */
 export function templateExportJson(template: TemplateDraft, stamp: string): string {
   const image = imageOfTemplate(template);
-  const session = new NfcUtils();
-  Object.assign(session, areasOfImage(image));
-  return session.getJsonData(stamp);
+  return NfcUtils.holding(image).getJsonData(stamp);
 }
 
 function pad(n: number): string {

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
-import type { DriverPresetId } from '@/fixtures/presets';
+import type { DriverPresetId } from '@/platform/nfc/presets';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
 import type { VirtualNfcPlugin, VirtualPresetInfo } from '@/platform/nfc/virtual_tag';

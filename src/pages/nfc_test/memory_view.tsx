@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BYTE_OWNERS, MEMORY_RECORDS, type ByteOwner } from '@/common/memory_owners';
-import { BLOCK_BYTES } from '@/common/nfc/memory_image';
+import { BLOCK_BYTES, blocksHex } from '@/common/nfc/memory_image';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
@@ -192,12 +192,10 @@ export function MemoryGrid({ image, previous, selected, onSelect }: MemoryGridPr
   const rows = [];
   for (let block = 0; block < image.length / BLOCK_BYTES; block++) {
     const at = block * BLOCK_BYTES;
-    let values = '';
+    const values = blocksHex(image, block);
     let changedMask = 0;
-    for (let i = 0; i < BLOCK_BYTES; i++) {
-      values += hex2(image[at + i]);
+    for (let i = 0; i < BLOCK_BYTES; i++)
       if (previous && previous[at + i] !== image[at + i]) changedMask |= 1 << i;
-    }
     const inBlock = selected !== null && selected >> 2 === block;
     rows.push(
       <BlockRow

@@ -1,15 +1,11 @@
-// The virtual driver: an ISO 15693 dynamic tag emulator holding a driver's 512-byte
+// The virtual driver: an ISO 15693 dynamic tag emulator holding a driver's whole
 // memory, and the NFC plug-in that "holds" one of the preset drivers against the phone.
 // It serves the browser build, the tests and demonstrations. It parses the frames a tag
 // receives and answers as a tag answers, error responses and silence included, so neither
 // the tag session nor any other reader can tell it from a real driver.
-import {
-  driverPresets,
-  type DriverPreset,
-  type DriverPresetId,
-  type StackMember,
-} from '../../fixtures/presets';
+import { driverPresets, type DriverPreset, type DriverPresetId, type StackMember } from './presets';
 import { logE } from '../../base/logger_util';
+import { BLOCK_BYTES, IMAGE_BLOCKS, IMAGE_BYTES } from '../../common/nfc/memory_image';
 import {
   NfcPluginError,
   type NfcAvailability,
@@ -18,9 +14,6 @@ import {
   type NfcTag,
 } from './nfc_plugin';
 
-export const BLOCK_SIZE = 4;
-export const BLOCK_COUNT = 128;
-export const MEMORY_SIZE = BLOCK_SIZE * BLOCK_COUNT;
 /** Write Multiple Blocks takes at most this many blocks per frame. */
 export const MAX_WRITE_BLOCKS = 4;
 
@@ -193,7 +186,7 @@ function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
 export type TagState = 'ready' | 'selected' | 'quiet';
 
 class TagChip {
-  readonly data = new Uint8Array(MEMORY_SIZE);
+  readonly data = new Uint8Array(IMAGE_BYTES);
   session = false;
   state: TagState = 'ready';
   /** A fault: bytes that every write leaves as they were (a worn cell); none when sound. */
@@ -217,7 +210,7 @@ class TagChip {
 
   /** An error, when the blocks `first` to `first + count - 1` cannot be read now. */
   readRefusal(first: number, count: number): number | null {
-    if (first + count > BLOCK_COUNT) return ERR_BLOCK_NOT_AVAILABLE;
+    if (first + count > IMAGE_BLOCKS) return ERR_BLOCK_NOT_AVAILABLE;
     if (!this.session)
       for (let b = first; b < first + count; b++)
         if (this.readProtected.has(b)) return ERR_READ_PROTECTED;
@@ -226,22 +219,22 @@ class TagChip {
 
   /** The blocks, each preceded by its security status (never locked) when asked for. */
   blocks(first: number, count: number, withStatus: boolean): Uint8Array {
-    const out = new Uint8Array(1 + count * (BLOCK_SIZE + (withStatus ? 1 : 0)));
+    const out = new Uint8Array(1 + count * (BLOCK_BYTES + (withStatus ? 1 : 0)));
     let o = 1;
     for (let b = first; b < first + count; b++) {
       if (withStatus) out[o++] = 0x00;
-      out.set(this.data.subarray(b * BLOCK_SIZE, (b + 1) * BLOCK_SIZE), o);
-      o += BLOCK_SIZE;
+      out.set(this.data.subarray(b * BLOCK_BYTES, (b + 1) * BLOCK_BYTES), o);
+      o += BLOCK_BYTES;
     }
     return out;
   }
 
   /** Programs whole blocks; only a security session opens the memory for writing. */
   write(first: number, bytes: Uint8Array): Reply {
-    const count = bytes.length / BLOCK_SIZE;
-    if (first + count > BLOCK_COUNT) return errorReply(ERR_BLOCK_NOT_AVAILABLE);
+    const count = bytes.length / BLOCK_BYTES;
+    if (first + count > IMAGE_BLOCKS) return errorReply(ERR_BLOCK_NOT_AVAILABLE);
     if (!this.session) return errorReply(ERR_BLOCK_LOCKED);
-    const start = first * BLOCK_SIZE;
+    const start = first * BLOCK_BYTES;
     const kept = [...this.keptBytes].filter((b) => b >= start && b < start + bytes.length);
     const old = kept.map((b) => this.data[b]);
     this.data.set(bytes, start);
@@ -365,7 +358,7 @@ const COMMANDS: readonly TagCommand[] = [
   {
     code: 0x21,
     name: 'Write Single Block',
-    params: 1 + BLOCK_SIZE,
+    params: 1 + BLOCK_BYTES,
     answer: (chip, { params }) => chip.write(params[0], params.subarray(1)),
     air: answersAfterProgramming,
   },
@@ -388,7 +381,7 @@ const COMMANDS: readonly TagCommand[] = [
     answer(chip, { params }) {
       const count = params[1] + 1;
       if (count > MAX_WRITE_BLOCKS) return errorReply(ERR_UNKNOWN);
-      if (params.length !== 2 + count * BLOCK_SIZE) return errorReply(ERR_NOT_RECOGNISED);
+      if (params.length !== 2 + count * BLOCK_BYTES) return errorReply(ERR_NOT_RECOGNISED);
       return chip.write(params[0], params.subarray(2));
     },
     air: answersAfterProgramming,
@@ -422,7 +415,7 @@ const COMMANDS: readonly TagCommand[] = [
       // Info flags 0x0F: DSFID, AFI, memory size and IC reference follow the UID.
       const answer = Uint8Array.of(
         ...[0x00, 0x0f, ...chip.uid, chip.dsfid, chip.afi],
-        ...[BLOCK_COUNT - 1, BLOCK_SIZE - 1, chip.icReference],
+        ...[IMAGE_BLOCKS - 1, BLOCK_BYTES - 1, chip.icReference],
       );
       return { answer };
     },
@@ -434,7 +427,7 @@ const COMMANDS: readonly TagCommand[] = [
     params: 2,
     answer(_chip, { params }) {
       const [first, count] = [params[0], params[1] + 1];
-      if (first + count > BLOCK_COUNT) return errorReply(ERR_BLOCK_NOT_AVAILABLE);
+      if (first + count > IMAGE_BLOCKS) return errorReply(ERR_BLOCK_NOT_AVAILABLE);
       return { answer: new Uint8Array(1 + count) }; // no block is locked
     },
     air: answersAtOnce,
@@ -653,7 +646,7 @@ export class VirtualTag {
 
   /** Replaces the memory (missing bytes become 0). */
   setMemory(memory: Uint8Array): void {
-    if (memory.length > MEMORY_SIZE) throw new Error('The tag memory holds 512 bytes.');
+    if (memory.length > IMAGE_BYTES) throw new Error(`The tag memory holds ${IMAGE_BYTES} bytes.`);
     this.chip.data.fill(0);
     this.chip.data.set(memory);
     this.emit('write');
@@ -764,7 +757,7 @@ function parseFaults(text: string | null): VirtualDriverFaults {
       const bytes = (fault as { keepsOldBytes?: unknown } | null)?.keepsOldBytes;
       if (!Array.isArray(bytes)) continue;
       faults[id as DriverPresetId] = {
-        keepsOldBytes: bytes.filter((b) => Number.isInteger(b) && b >= 0 && b < MEMORY_SIZE),
+        keepsOldBytes: bytes.filter((b) => Number.isInteger(b) && b >= 0 && b < IMAGE_BYTES),
       };
     }
     return faults;
@@ -1043,7 +1036,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
     const [base, hex] = stored.split(':');
     const memory = hex ? fromHex(hex) : null;
     // A memory written over an older factory image, or a damaged entry, is not used.
-    if (base !== fingerprint(factory) || !memory || memory.length !== MEMORY_SIZE) return null;
+    if (base !== fingerprint(factory) || !memory || memory.length !== IMAGE_BYTES) return null;
     return memory;
   }
 

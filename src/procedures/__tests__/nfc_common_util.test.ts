@@ -1,5 +1,5 @@
 import { NfcUtils } from '../../common/nfc/nfc_utils';
-import type { DriverPresetId } from '../../fixtures/presets';
+import type { DriverPresetId } from '../../platform/nfc/presets';
 import { S } from '../../generated/l10n/l10n';
 import { GlobalNotifier } from '../../notifier/global_notifier';
 import type { NfcPlugin } from '../../platform/nfc/nfc_plugin';

@@ -9,7 +9,7 @@ import type { SqlDatabase } from '../../common/log/log_store';
 import { NfcUtils } from '../../common/nfc/nfc_utils';
 import { templateFromImage, type TemplateFeatureId } from '../../common/templates/config_template';
 import { openTemplateStore } from '../../common/templates/template_store';
-import { driverPresets, presetImage } from '../../fixtures/presets';
+import { driverPresets, presetImage } from '../../platform/nfc/presets';
 import { resetSqlJsDatabases } from '../../platform/database/testing/sqljs_native_module';
 import { VirtualNfcPlugin } from '../../platform/nfc/virtual_tag';
 import { whenIdle } from '../../base/pending_work';

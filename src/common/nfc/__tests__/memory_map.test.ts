@@ -3,7 +3,7 @@
 // The memory map as a whole: where every record of the feature table reads and writes,
 // and the round trip of unedited records over many arbitrary images.
 import { checkMemoryMap, FEATURES, WRITABLE_FEATURES } from '../../features';
-import { presetImage } from '../../../fixtures/presets';
+import { presetImage } from '../../../platform/nfc/presets';
 import { randomImage } from '../../../fixtures/memory_image';
 import { bytesOfWriteRecord, sessionOf } from '../../../fixtures/session_fixture';
 import { NfcDataItem } from '../nfc_data_item';

@@ -1,5 +1,5 @@
 import { buildImage, groupsOf } from '../../../fixtures/memory_image';
-import { presetImage } from '../../../fixtures/presets';
+import { presetImage } from '../../../platform/nfc/presets';
 import { sessionOf } from '../../../fixtures/session_fixture';
 import { NfcDaliBasic } from '../nfc_dali_basic';
 

@@ -1,5 +1,5 @@
 import { buildImage } from '../../../fixtures/memory_image';
-import { presetImage } from '../../../fixtures/presets';
+import { presetImage } from '../../../platform/nfc/presets';
 import { sessionOf } from '../../../fixtures/session_fixture';
 import { SaveNumber } from '../../save_number';
 import { NfcFactorySettings } from '../nfc_factory_settings';

@@ -1,5 +1,5 @@
 import { buildImage } from '../../../fixtures/memory_image';
-import type { DriverPreset } from '../../../fixtures/presets';
+import type { DriverPreset } from '../../../platform/nfc/presets';
 import { VirtualNfcPlugin } from '../../../platform/nfc/virtual_tag';
 import { NfcErrorNo, NfcUtils } from '../nfc_utils';
 import {

@@ -3,7 +3,7 @@
 import { WRITABLE_FEATURES } from '@/common/features';
 import { getSettings } from '@/configs/settings';
 import { buildImage, menuOf, MENU_BIT } from '@/fixtures/memory_image';
-import { presetImage } from '@/fixtures/presets';
+import { presetImage } from '@/platform/nfc/presets';
 
 import {
   imageFacts,

@@ -8,7 +8,7 @@ import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { GlobalNotifier } from '@/notifier/global_notifier';
 import type { NfcAvailability } from '@/platform/nfc/nfc_plugin';
 import { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
-import type { DriverPresetId } from '@/fixtures/presets';
+import type { DriverPresetId } from '@/platform/nfc/presets';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
 import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 import { whenIdle } from '@/base/pending_work';

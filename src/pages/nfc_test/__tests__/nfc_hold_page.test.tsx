@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getSettings } from '@/configs/settings';
 import { buildImage } from '@/fixtures/memory_image';
-import type { DriverPreset } from '@/fixtures/presets';
+import type { DriverPreset } from '@/platform/nfc/presets';
 import { S } from '@/generated/l10n/l10n';
 import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import type { NfcPlugin, NfcTag } from '@/platform/nfc/nfc_plugin';

@@ -5,7 +5,7 @@
 // frames went.
 import { NfcUtils } from '../../../common/nfc/nfc_utils';
 import { getSettings } from '../../../configs/settings';
-import { driverPresets, type DriverPresetId } from '../../../fixtures/presets';
+import { driverPresets, type DriverPresetId } from '../presets';
 import type { NfcPlugin } from '../nfc_plugin';
 import { phoneNfcPlugin } from '../testing/phone_nfc_plugin';
 import { VirtualNfcPlugin, VirtualTag } from '../virtual_tag';
