@@ -170,10 +170,10 @@ test.describe('accessible names', () => {
     await page.keyboard.press('Escape');
     // The edit marked the feature modified, and a screen reader was told.
     await expect(editor.control('editor-modified-announcement')).toHaveText(
-      'Corridor mode DIM: Modified',
+      'Corridor Mode: Modified',
     );
     await editor.back();
-    await expect(overview.row(7)).toHaveAccessibleName(/Corridor mode DIM.*Modified/);
+    await expect(overview.row(7)).toHaveAccessibleName(/Corridor Mode.*Modified/);
     await expect(overview.checkbox(7)).toBeChecked();
 
     await overview.back();

@@ -17,7 +17,7 @@ test('Chinese screens are drawn with real glyphs, as Simplified Chinese', async 
 
 test.describe('line breaking', () => {
   for (const [preset, text] of [
-    ['none', '请把NFC设备靠近识别区域进行读取操作！'],
+    ['none', '请将手机靠近驱动器的NFC感应区。'],
     ['other-password', '读取错误，请靠近NFC天线后，再次读取。'],
   ] as const) {
     test(`the toast of a read with ${preset} leaves no lone character on its last line`, async ({

@@ -240,7 +240,7 @@ test.describe('the commissioning log', () => {
         'LD-40W-TW',
         '8',
         'Batch write',
-        'Fadeing Setting',
+        'Fade Setting',
         'Verified',
         'Power on fade time',
         '1600 ms',

@@ -99,7 +99,7 @@ test.describe('first start in Chinese', () => {
     const overview = await home.readDriver('dt8-full');
     await expectToast(page, 'success', '读取成功');
     await expect(overview.productEntry).toHaveText(/产品信息/);
-    await expect(overview.row(9)).toHaveText(/渐变功能/);
+    await expect(overview.row(9)).toHaveText(/上电渐变/);
 
     const product = await overview.openProduct();
     await expect(product.root).toContainText('型号');

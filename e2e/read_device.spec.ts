@@ -12,7 +12,7 @@ test.describe('reading a driver', () => {
     await expect(overview.factoryEntry).toBeVisible();
     expect(await overview.shownSlots()).toEqual([...ALL_SLOTS]);
     await expect(overview.row(3)).toHaveText(/DALI Parameters/);
-    await expect(overview.row(9)).toHaveText(/Fadeing Setting/);
+    await expect(overview.row(9)).toHaveText(/Fade Setting/);
 
     const product = await overview.openProduct();
     const productValues: [string, string][] = [
@@ -123,11 +123,7 @@ test.describe('reading a driver', () => {
     const home = await new HomeScreen(page).open();
     await home.holdDriver('iso14443-card');
     await home.tapCard();
-    await expectToast(
-      page,
-      'error',
-      'This NFC device matching failed, it is not the factory default card type.',
-    );
+    await expectToast(page, 'error', "This is not a driver's tag (wrong tag type).");
     await home.screenshot('wrong-tag-type');
     await expect(home.root).toBeVisible();
     await expect(page.getByTestId('nfc-screen')).toHaveCount(0);
@@ -142,11 +138,7 @@ test.describe('reading a driver', () => {
       'No tag near the phone',
     );
     await home.tapCard();
-    await expectToast(
-      page,
-      'progress',
-      'Please bring the NFC device closer to the recognition area for reading operation again!',
-    );
+    await expectToast(page, 'progress', "Hold the phone against the driver's NFC area.");
     // A second tap while the poll runs is ignored (the first tap's poll stays the only one).
     await page.getByTestId('toast-dismiss-area').click();
     await home.tapCard();

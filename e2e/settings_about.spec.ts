@@ -165,7 +165,7 @@ test.describe('in Chinese', () => {
     const dialog = new UpgradeDialog(about);
     await expect(dialog.root.getByTestId('upgrade-title')).toHaveText('更新提示');
     await expect(dialog.later).toHaveText('以后再说');
-    await expect(dialog.confirm).toHaveText('立即体验');
+    await expect(dialog.confirm).toHaveText('立即更新');
     await about.screenshot('dialog');
   });
 });
@@ -196,7 +196,7 @@ test.describe('about and upgrade', () => {
     await expect(dialog.root.getByTestId('upgrade-title')).toHaveText('Update Prompt');
     await expect(dialog.notes).toHaveText(NOTES.split('\n'));
     await expect(dialog.later).toHaveText('Later');
-    await expect(dialog.confirm).toHaveText('Download Now');
+    await expect(dialog.confirm).toHaveText('Update now');
     await about.screenshot('dialog');
 
     // Neither an outside tap nor the back key closes it.

@@ -1,5 +1,5 @@
 // The device overview: feature rows with check boxes and "Modified" markers, the bottom
-// bar (Select All / Cancel, Write, Read) and the export action.
+// bar (Select all / none, Write, Read) and the export action.
 import type { Locator } from '@playwright/test';
 
 import { FEATURE_SLOTS, featureOfSlot, type FeatureSlot } from '../../src/common/features';

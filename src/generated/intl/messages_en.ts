@@ -19,16 +19,16 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   btnWrite: 'Write',
   btnSubmit: 'Confirm',
   btnCancel: 'Cancel',
-  btnSelectAll: 'Select All / Cancel',
+  btnSelectAll: 'Select all / none',
   // Tips, toasts and dialogs
   tipNfcTips:
     'When reading and writing, please bring your phone close to the NFC sensing area of the device, stay for a few seconds, and wait for the NFC reading and writing to succeed.',
   tipNfcTipsStatus: 'Operation prompt',
   tipNoNfcTips: "Don't prompt again",
-  tipNfcStatusTips: 'This NFC device is not available.',
-  tipNfcRescanTips:
-    'Please bring the NFC device closer to the recognition area for reading operation again!',
-  tipNotFactoryNfcTips: 'This NFC device matching failed, it is not the factory default card type.',
+  tipNfcStatusTips:
+    "NFC is off or not available on this phone. Turn on NFC in the phone's settings.",
+  tipNfcRescanTips: "Hold the phone against the driver's NFC area.",
+  tipNotFactoryNfcTips: "This is not a driver's tag (wrong tag type).",
   tipNfcPasswordTips: 'This NFC device password matching failed.',
   tipErrorMsg: 'Reading error, please approach the NFC antenna and read again.',
   tipReadSuccessTips: 'Read successful',
@@ -49,13 +49,13 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   titleProductInformation: 'Product Information',
   titleFactoryDefault: 'Factory Default',
   titleOutputSettings: 'Output Setting',
-  titleFadeingSetting: 'Fadeing Setting',
+  titleFadeingSetting: 'Fade Setting',
   titleDaliAddress: 'DALI Address',
   titleDaliParameters: 'DALI Parameters',
   titleDaliScene: 'DALI Scene',
   titleEmergencyMode: 'Emergency Mode',
   titlePushDimming: 'PUSH Dimming',
-  titleCorridorMode: 'Corridor mode DIM',
+  titleCorridorMode: 'Corridor Mode',
   titleConstantLightOutput: 'Constant Light Output',
   // Product information
   productModel: 'Model',
@@ -95,7 +95,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   daliExtendedFadeTime: 'Extended fade time',
   daliDimmingCurve: 'Dimming curve',
   daliLinear: 'Linear',
-  daliCurve: 'Curve',
+  daliCurve: 'Logarithmic',
   daliPowerOnColorTemperature: 'Power on color temperature',
   daliSystemFailureColorTemperature: 'System failure color temperature',
   daliColorTemperatureRangeSetting: 'Color temperature range setting',
@@ -119,7 +119,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   corridorHoldOnTime: 'Hold-on time',
   corridorFadeInTime: 'Fade-in time',
   corridorFadeOutTime: 'Fade-out time',
-  corridorfadeOffTime: 'fade-off time',
+  corridorfadeOffTime: 'Switch-off delay',
   // Constant light output
   lightEnabled: 'Enabled',
   lightOutputLevel: 'Output level',
@@ -137,7 +137,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   checkUpdate: 'Check for software upgrades',
   appUpdateTitle: 'Update Prompt',
   appUpdateNoTips: 'No new version found!',
-  btnUpdateSubmit: 'Download Now',
+  btnUpdateSubmit: 'Update now',
   btnUpdateCancel: 'Later',
   // No device read, nothing listed, screens still to come
   tipNoDeviceRead:
@@ -171,7 +171,8 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   logEmpty: 'No entries yet. Every read and write is recorded here.',
   logNoMatch: 'No entry matches.',
   logClear: 'Clear log',
-  logClearConfirm: 'Delete all {count} entries of the commissioning log? This cannot be undone.',
+  logClearConfirm:
+    'Delete {count, plural, one {the only entry} other {all # entries}} of the commissioning log? This cannot be undone.',
   logExport: 'Export CSV',
   logExportDay: 'Export the day as CSV',
   logExportXlsx: 'Export XLSX',
@@ -184,7 +185,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   logOtherTab:
     'The commissioning log is open in another tab of this app. Close that tab and reload this page.',
   logSaveFailed: 'This operation could not be recorded in the commissioning log: {reason}',
-  logEntryCount: '{count} entries',
+  logEntryCount: '{count, plural, one {# entry} other {# entries}}',
   logClose: 'Close',
   logOpRead: 'Read',
   logOpWrite: 'Write',
@@ -261,7 +262,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   diagStatusOk: 'Success',
   diagNoAnswerBytes: 'no bytes',
   diagFailed: 'Failed: {reason}',
-  diagFactBlocks: '{count} blocks of {size} bytes',
+  diagFactBlocks: '{count, plural, one {# block} other {# blocks}} of {size} bytes',
   diagFactBlocksRead: 'Blocks read: {count} of {asked}',
   diagFactIcReference: 'IC reference {value}',
   btnDiagCopy: 'Copy',
@@ -355,7 +356,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   tplDeleteConfirm: 'Delete the template "{name}"? This cannot be undone.',
   tplExport: 'Export',
   tplExported: 'Template exported',
-  tplSummary: '{model} · DT{type} · {count} features',
+  tplSummary: '{model} · DT{type} · {count, plural, one {# feature} other {# features}}',
   tplFailed: 'The template could not be saved: {reason}',
   tplProblemEmpty: 'the file is empty.',
   tplProblemTooLarge: 'the file is {bytes} bytes long, far more than a configuration file.',
@@ -391,7 +392,8 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   seriesWorking: 'Reading and writing… keep the phone still',
   seriesResultDone: 'Commissioned',
   seriesResultNothing: 'Nothing had to change.',
-  seriesResultWritten: '{blocks} blocks written and verified',
+  seriesResultWritten:
+    '{blocks, plural, one {# block written and verified} other {# blocks written and verified}}',
   seriesResultFailed: 'Not commissioned',
   seriesResultDuplicate: 'Already done in this series',
   seriesDuplicateDetail: 'Not written again. Tap "Write it again" to write it once more.',
@@ -403,7 +405,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   seriesExhausted:
     'No short address is left: every address from {start} to 63 has been given. End the series.',
   seriesBadStart: 'Enter a start address from 0 to 63.',
-  seriesTaps: '{count} taps',
+  seriesTaps: '{count, plural, one {# tap} other {# taps}}',
   seriesReasonFamily: 'Another device family ({driver}); the template is for {template}.',
   seriesReasonColour:
     'Colour settings ({features}) need a device type 8 driver; this one is type {type}.',

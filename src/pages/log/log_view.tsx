@@ -26,6 +26,7 @@ import { printedUid } from '@/common/nfc/tag_uid';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
 import { useS } from '@/generated/l10n/locale_provider';
+import { formatMessage } from '@/generated/l10n/message_format';
 import { useToast } from '@/platform/toast/toast_host';
 import { logE } from '@/base/logger_util';
 import { trackWork } from '@/base/pending_work';
@@ -203,9 +204,7 @@ export function CommissioningLogView() {
           </>
         }
       >
-        <AppText style={styles.dialogText}>
-          {s.logClearConfirm.replace('{count}', String(count))}
-        </AppText>
+        <AppText style={styles.dialogText}>{formatMessage(s.logClearConfirm, { count })}</AppText>
       </DialogBox>
     ));
     if (confirmed !== true) return;
@@ -282,7 +281,7 @@ export function CommissioningLogView() {
           <View style={styles.dayHeader} testID={`log-day-${section.day}`}>
             <AppText style={styles.dayTitle}>{section.day}</AppText>
             <AppText style={styles.dayCount}>
-              {s.logEntryCount.replace('{count}', String(dayCounts.get(section.day) ?? 0))}
+              {formatMessage(s.logEntryCount, { count: dayCounts.get(section.day) ?? 0 })}
             </AppText>
             <Pressable
               testID={`log-export-xlsx-day-${section.day}`}

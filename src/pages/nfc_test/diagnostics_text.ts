@@ -5,6 +5,7 @@ import { featureById } from '@/common/features';
 import type { NfcTag } from '@/platform/nfc/nfc_plugin';
 import type { AnswerFacts, Exchange, FixedFrame } from '@/common/nfc/tag_diagnostics';
 import type { S } from '@/generated/l10n/l10n';
+import { formatMessage } from '@/generated/l10n/message_format';
 
 export type PlatformName = 'android' | 'ios' | 'virtual';
 
@@ -69,9 +70,7 @@ export function timeOfDay(date: Date): string {
 }
 
 export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+  return formatMessage(text, values);
 }
 
 export function frameLabel(s: S, frame: FixedFrame): string {

@@ -5,12 +5,11 @@ import type { Incompatibility } from '@/common/series/series_plan';
 import type { ImportProblem } from '@/common/templates/template_file';
 import type { S } from '@/generated/l10n/l10n';
 import type { TapResult } from '@/procedures/series_exchange';
+import { formatMessage } from '@/generated/l10n/message_format';
 
 /** Fills "{name}" placeholders. */
 export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+  return formatMessage(text, values);
 }
 
 export function featureTitles(s: S, ids: readonly string[]): string {

@@ -64,7 +64,7 @@ async function openDialog(
     { toast, channel },
     Promise.resolve(request),
     'Later',
-    'Download Now',
+    'Update now',
   ).then(() => {
     closed = true;
   });
@@ -94,7 +94,7 @@ describe('the upgrade dialog', () => {
       'Two',
       'Three',
     ]);
-    expect(screen.getByTestId('upgrade-confirm')).toHaveTextContent('Download Now');
+    expect(screen.getByTestId('upgrade-confirm')).toHaveTextContent('Update now');
     fireEvent.press(screen.getByTestId('upgrade-cancel'));
     await settle();
     expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
@@ -225,7 +225,7 @@ describe('the upgrade dialog', () => {
       { toast, channel: fakeChannel().channel },
       Promise.reject(new Error('offline')),
       'Later',
-      'Download Now',
+      'Update now',
     );
     await settle();
     expect(screen.queryByTestId('upgrade-dialog')).toBeNull();

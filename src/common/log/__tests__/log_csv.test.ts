@@ -177,7 +177,7 @@ describe('the CSV file', () => {
       ],
       [
         '\'=cmd|"/c calc"!A1,x\r\nnext',
-        'Fadeing Setting',
+        'Fade Setting',
         'Verified',
         'Power on fade time',
         '0 ms',
@@ -212,7 +212,7 @@ describe('the CSV file', () => {
         [
           ['', 'Succeeded: template "T": 3 done, 0 failed, 3 taps; addresses 10-12'],
           ['Emergency Mode', 'Succeeded'],
-          ['Fadeing Setting', 'Succeeded'],
+          ['Fade Setting', 'Succeeded'],
         ],
       ],
       [
@@ -231,7 +231,7 @@ describe('the CSV file', () => {
         entry({ detail: '' }),
         [
           ['Emergency Mode', 'Mismatch'],
-          ['Fadeing Setting', 'Verified'],
+          ['Fade Setting', 'Verified'],
           ['Constant Light Output', 'Refused: 指定块未成功编程'],
         ],
       ],

@@ -266,7 +266,7 @@ describe('answers', () => {
       'a wrong password number',
       password,
       '0110',
-      { kind: 'error', code: '0110', text: '密码数字不正确', data: '' },
+      { kind: 'error', code: '0110', text: '密码编号不正确', data: '' },
     ],
     [
       'an unknown error of a read',

@@ -187,7 +187,7 @@ describe('message catalogs', () => {
     ['appCopyright', 'en', ''],
     ['appCopyright', 'zh', ''],
     ['tipPartialFailureMsg', 'zh', '部分 Apdu 写入失败, 请稍后再试试一次!'],
-    ['tipNfcRescanTips', 'zh', '请把NFC设备靠近识别区域进行读取操作！'],
+    ['tipNfcRescanTips', 'zh', '请将手机靠近驱动器的NFC感应区。'],
     ['tipErrorMsg', 'zh', '读取错误，请靠近NFC天线后，再次读取。'],
     ['daliPowerOnColorTemperature', 'en', 'Power on color temperature'],
     ['tipNoNfcTips', 'en', "Don't prompt again"],

@@ -108,7 +108,7 @@ describe('the about screen', () => {
     expect(screen.getByTestId('upgrade-title')).toHaveTextContent('Update Prompt');
     expect(screen.getAllByTestId('upgrade-note')).toHaveLength(3);
     expect(screen.getByTestId('upgrade-cancel')).toHaveTextContent('Later');
-    expect(screen.getByTestId('upgrade-confirm')).toHaveTextContent('Download Now');
+    expect(screen.getByTestId('upgrade-confirm')).toHaveTextContent('Update now');
   });
 
   it('offers a forced upgrade without Later', async () => {

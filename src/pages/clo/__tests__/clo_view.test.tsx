@@ -42,7 +42,7 @@ describe('CloView', () => {
     await openEditor(<CloView />, image(), 'zh');
     expect(screen.getByText('光衰补偿')).toBeTruthy();
     expect(screen.getByText('开始补偿时间[T3](1-1000000H)')).toBeTruthy();
-    expect(screen.getByText('补偿输出电流[T3](0-100%)')).toBeTruthy();
+    expect(screen.getByText('输出比例[T3](0-100%)')).toBeTruthy();
   });
 
   test.each([

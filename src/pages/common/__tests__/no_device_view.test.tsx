@@ -49,7 +49,7 @@ describe('a device screen opened with no device read (a reload, a bookmark)', ()
     { name: 'product information', ui: <ProductView />, title: '产品信息', locale: 'zh' },
     { name: 'factory default', ui: <FactoryDefalutView />, title: 'Factory Default', locale: 'en' },
     { name: 'emergency mode', ui: <EmView />, title: '应急模式', locale: 'zh' },
-    { name: 'fade', ui: <FadeView />, title: 'Fadeing Setting', locale: 'en' },
+    { name: 'fade', ui: <FadeView />, title: 'Fade Setting', locale: 'en' },
   ] as const)('$name says so under its title, shows no values', async ({ ui, title, locale }) => {
     await renderScreen(ui, new GlobalNotifier(), locale);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);

@@ -58,7 +58,7 @@ describe('previewWrite', () => {
       {
         slot: 9,
         feature: 'fade',
-        title: 'Fadeing Setting',
+        title: 'Fade Setting',
         changes: [
           expect.objectContaining({
             field: 'powerOnFadeTime',

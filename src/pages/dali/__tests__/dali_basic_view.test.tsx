@@ -251,6 +251,6 @@ describe('DaliBasicView', () => {
     expect(text('dali-basic-power-on-colour-row')).toHaveTextContent('上电色温(153-370)', {
       exact: false,
     });
-    expect(text(id('curve', 'segments')).props.values).toEqual(['曲线', '线性']);
+    expect(text(id('curve', 'segments')).props.values).toEqual(['对数', '线性']);
   });
 });

@@ -111,7 +111,7 @@ describe('HomeView card', () => {
     await tapCard();
     expect(toast.current()).toMatchObject({
       kind: 'error',
-      text: 'This NFC device is not available.',
+      text: "NFC is off or not available on this phone. Turn on NFC in the phone's settings.",
     });
     expect(polls()).toBe(0);
     expect(mockRouter.push).not.toHaveBeenCalled();
@@ -122,7 +122,7 @@ describe('HomeView card', () => {
     await tapCard();
     expect(toast.current()).toMatchObject({
       kind: 'progress',
-      text: 'Please bring the NFC device closer to the recognition area for reading operation again!',
+      text: "Hold the phone against the driver's NFC area.",
       dismissOnTap: true,
     });
     await tapCard();
