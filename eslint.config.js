@@ -39,9 +39,6 @@ const ABOVE = {
   },
 };
 
-// Modules that the import rules do not parse (React Native's sources).
-const EXPO_IGNORED = expoConfig.flatMap((config) => config.settings?.['import/ignore'] ?? []);
-
 function restricted(...patterns) {
   return [
     'error',
@@ -73,13 +70,6 @@ module.exports = defineConfig([
     // A circle of imports makes load order decide what a module sees; none is allowed.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'tools/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
-  },
-  {
-    // The one circle left: the write preview words a change through the editors' rows, which
-    // import the editor screen, which imports the preview. The preview is not followed until
-    // the wording moves out of the screens; every other circle still fails.
-    files: ['src/pages/**/*.{ts,tsx}'],
-    settings: { 'import/ignore': [...EXPO_IGNORED, 'src/pages/common/write_preview\\.tsx$'] },
   },
   {
     files: ['src/base/**/*.{ts,tsx}'],

@@ -4,13 +4,23 @@
 // commissioning log, the series and the replacement copy word a change alike without
 // knowing any screen.
 import type { S } from '../generated/l10n/l10n';
-import { changesOfSlots, type FeatureChanges, type FieldChange } from './feature_changes';
-import { WRITABLE_FEATURES, type FeatureId, type FeatureSlot, type RecordsOf } from './features';
+import {
+  changesOfSlots,
+  sessionOfImage,
+  type FeatureChanges,
+  type FieldChange,
+} from './feature_changes';
+import {
+  FEATURES,
+  WRITABLE_FEATURES,
+  type FeatureId,
+  type FeatureSlot,
+  type RecordsOf,
+} from './features';
 import type { FieldChangeText } from './log/log_entry';
 import { labelText, type FieldLine } from './nfc/field_facts';
 import type { NfcDataItem, ShowVal } from './nfc/nfc_data_item';
-import { areasOfImage } from './nfc/memory_image';
-import { NfcUtils } from './nfc/nfc_utils';
+import type { NfcUtils } from './nfc/nfc_utils';
 import { valuesOf, type FieldDeclaration, type ShapeCore } from './nfc/record_fields';
 import {
   bitIsSet,
@@ -171,6 +181,13 @@ function wordChange(
   ];
 }
 
+/** A field's label in the given language: its declared one, else its key. */
+export function fieldLabelOf(feature: FeatureId, key: string, s: S): string {
+  const spec = FEATURES.find((f) => f.id === feature)?.shape.specs.find((f) => f.key === key);
+  const label = spec?.declaration.label;
+  return label === undefined ? key : labelText(label, s);
+}
+
 /** The texts of a feature's changes, a line of several fields once. */
 export function changeTexts(entry: FeatureChanges, s: S, deviceCurve?: number): FieldChangeText[] {
   const covered = new Set<string>();
@@ -207,11 +224,6 @@ export function previewOfSlots(
     title: s[entry.feature.title],
     changes: changeTexts(entry, s, deviceCurve),
   }));
-}
-
-/** A session holding a whole memory image, as a read leaves it. */
-export function sessionOfImage(image: Uint8Array): NfcUtils {
-  return Object.assign(new NfcUtils(), areasOfImage(image));
 }
 
 /**

@@ -3,8 +3,9 @@
 // the value the record holds now. Walks the feature table's field tables, so every
 // feature is covered without naming one.
 import { featureOfSlot, type FeatureSlot, type RecordsOf, type WritableFeature } from './features';
+import { areasOfImage, type MemoryImage } from './nfc/memory_image';
 import type { NfcDataItem, ShowVal } from './nfc/nfc_data_item';
-import type { NfcUtils } from './nfc/nfc_utils';
+import { NfcUtils } from './nfc/nfc_utils';
 import type { FieldSpec } from './nfc/record_fields';
 
 export interface FieldChange {
@@ -21,6 +22,11 @@ export interface FeatureChanges {
   /** The record as the screens hold it, edits included. */
   readonly current: object;
   readonly changes: readonly FieldChange[];
+}
+
+/** A session holding a whole memory image, as a read leaves it. */
+export function sessionOfImage(image: MemoryImage): NfcUtils {
+  return Object.assign(new NfcUtils(), areasOfImage(image));
 }
 
 /** A feature's record as last read: decoded anew from the session's image. */

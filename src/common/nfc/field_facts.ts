@@ -78,5 +78,48 @@ export function labelText(label: FieldLabel, s: S): string {
   return typeof label === 'function' ? label(s) : s[label];
 }
 
+/** A value outside the range its field declares; names the record, the field and the range. */
+export class FieldRangeError extends Error {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+    readonly value: number,
+    readonly min: number,
+    readonly max: number,
+  ) {
+    super(`${record}.${field}: the value ${value} lies outside ${min}..${max}.`);
+  }
+}
+
+function boundValue(bound: Bound, values: Readonly<Record<string, ShowVal>>): number {
+  if (typeof bound === 'number') return bound;
+  const value = Number(values[bound.field]);
+  // 0 - 0 is +0: a device with no range gives 0 at both ends, never -0.
+  return bound.negate ? 0 - value : value;
+}
+
+/**
+ * The bounds a field's range has for a record's values; undefined where it has none or
+ * where it does not bind (a colour value on a device without colour control, or bounds
+ * taken from other fields when `fieldBounds` is false).
+ */
+export function rangeOf(
+  facts: FieldFacts,
+  values: Readonly<Record<string, ShowVal>>,
+  fieldBounds = true,
+): { min: number; max: number; also: readonly number[] } | undefined {
+  const range = facts.range;
+  if (!range) return undefined;
+  if (!fieldBounds && (typeof range.min !== 'number' || typeof range.max !== 'number'))
+    return undefined;
+  const type = range.onDeviceType;
+  if (type && Number(values[type.field]) !== type.is) return undefined;
+  return {
+    min: boundValue(range.min, values),
+    max: boundValue(range.max, values),
+    also: range.also ?? [],
+  };
+}
+
 /** Bit 0 of an enable byte, a switch labelled as its field. */
 export const ENABLE_BIT = { bits: [{ bit: 0 }] } as const satisfies Wording;

@@ -21,11 +21,29 @@
 // gap or an overlap, a written field missing from the layouts, a read-along field
 // written) is refused when the module loads, naming the record and the field.
 
-import { FuncUtil } from '../../base/func_util';
 import { logD } from '../../base/logger_util';
-import type { Bound, FieldFacts, FieldLine, FieldRange } from './field_facts';
+import type { FieldFacts, FieldLine, FieldRange } from './field_facts';
 import { blocksOfBytes, IMAGE_BYTES } from './memory_image';
 import { areaOf, NfcDataItem, type Deal, type ShowVal } from './nfc_data_item';
+import {
+  BIT_TEXT,
+  decodeRecord,
+  describeValue,
+  detailOf,
+  encodeRecord,
+  FORM_RANGES,
+  jsonOf,
+} from './record_codec';
+
+export {
+  checkRanges,
+  decodeRecord,
+  detailOf,
+  encodeRecord,
+  jsonOf,
+  valuesOf,
+  type RangeCheck,
+} from './record_codec';
 
 /** The codec operations of the tag session that the records use. */
 export interface RecordSession {
@@ -347,221 +365,6 @@ export function sameDeclaration(a: FieldSpec, b: FieldSpec): boolean {
   return ownerOf(a.declaration) === ownerOf(b.declaration);
 }
 
-const HEX = /^[0-9A-Fa-f]+$/;
-
-function parseHex(hex: string): number {
-  if (!HEX.test(hex)) throw new Error(`Invalid hex text: "${hex}"`);
-  return parseInt(hex, 16);
-}
-
-function decodeValue(session: RecordSession, spec: FieldSpec, saveVal: string): ShowVal {
-  switch (spec.form) {
-    case 'byte':
-    case 'uint48be':
-      return parseHex(saveVal);
-    case 'uint16le':
-    case 'uint24le':
-    case 'uint32le':
-      return parseHex(session.hexReversal(saveVal));
-    case 'uint64le': {
-      const hex = session.hexReversal(saveVal);
-      parseHex(hex);
-      return BigInt(`0x${hex}`);
-    }
-    case 'int16le':
-      return session.hexToSignedDecimal(session.hexReversal(saveVal));
-    case 'bits8':
-      return parseHex(saveVal).toString(2).padStart(8, '0');
-    case 'bits16':
-      return parseHex(session.hexReversal(saveVal)).toString(2).padStart(16, '0');
-    case 'text':
-      return session.hexToAscii(FuncUtil.removeAsciiNull(saveVal));
-  }
-}
-
-/**
- * Reads every field of the record from the session's image and stores a new data item
- * under each key: `saveVal` is the hex text as read, `showVal` the decoded value (or what
- * the field's `show` makes of it). Decoding is pure, so the order of the table is free.
- * A hex text that does not parse raises before any member of the record is replaced.
- */
-export function decodeRecord(session: RecordSession, shape: ShapeCore, record: object): void {
-  const saved: Record<string, string> = {};
-  const values: Record<string, ShowVal> = {};
-  for (const spec of shape.specs) {
-    const saveVal = session.readBlockVal(spec.start, spec.length);
-    if (saveVal.length !== 2 * spec.length)
-      throw new Error(`Field ${spec.key} lies outside the memory image.`);
-    saved[spec.key] = saveVal;
-    values[spec.key] = decodeValue(session, spec, saveVal);
-  }
-  const items: Record<string, NfcDataItem> = {};
-  for (const spec of shape.specs) {
-    const value = values[spec.key];
-    const show = spec.declaration.show as
-      ((v: ShowVal, all: Record<string, ShowVal>, r: object) => ShowVal) | undefined;
-    const showVal = show ? show(value, values, record) : value;
-    items[spec.key] = new NfcDataItem(saved[spec.key], showVal, spec.start, spec.length, spec.deal);
-  }
-  Object.assign(record, items);
-}
-
-/** The map of keys to `showVal`s, in the given order (an absent item gives an absent value). */
-export function detailOf(record: object, keys: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of keys)
-    out[key] = ((record as Record<string, unknown>)[key] as NfcDataItem | undefined)?.showVal;
-  return out;
-}
-
-/** The map of keys to data items, in the given order. */
-export function jsonOf(record: object, keys: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of keys) out[key] = (record as Record<string, unknown>)[key];
-  return out;
-}
-
-function describe(value: unknown): string {
-  if (typeof value === 'string') return `"${value}"`;
-  return String(value);
-}
-
-const RANGES: Partial<Record<FieldForm, [number, number]>> = {
-  byte: [0, 0xff],
-  uint16le: [0, 0xffff],
-  int16le: [-0x8000, 0x7fff],
-  uint24le: [0, 0xffffff],
-  uint32le: [0, 0xffffffff],
-};
-
-const BITS = { bits8: /^[01]{8}$/, bits16: /^[01]{16}$/ };
-
-function fitError(recordName: string, spec: FieldSpec, value: unknown, why: string): Error {
-  return new Error(`${recordName}.${spec.key}: the value ${describe(value)} ${why}.`);
-}
-
-function checkedInteger(recordName: string, spec: FieldSpec, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw fitError(recordName, spec, value, 'is not an integer');
-  const [min, max] = RANGES[spec.form]!;
-  if (value < min || value > max)
-    throw fitError(recordName, spec, value, `does not fit ${min}..${max}`);
-  return value;
-}
-
-/** A value outside the range its field declares; names the record, the field and the range. */
-export class FieldRangeError extends Error {
-  constructor(
-    readonly record: string,
-    readonly field: string,
-    readonly value: number,
-    readonly min: number,
-    readonly max: number,
-  ) {
-    super(`${record}.${field}: the value ${value} lies outside ${min}..${max}.`);
-  }
-}
-
-function boundValue(bound: Bound, values: Readonly<Record<string, ShowVal>>): number {
-  if (typeof bound === 'number') return bound;
-  const value = Number(values[bound.field]);
-  // 0 - 0 is +0: a device with no range gives 0 at both ends, never -0.
-  return bound.negate ? 0 - value : value;
-}
-
-/**
- * The bounds a field's range has for a record's values; undefined where it has none or
- * where it does not bind (a colour value on a device without colour control).
- */
-export function rangeOf(
-  spec: FieldSpec,
-  values: Readonly<Record<string, ShowVal>>,
-): { min: number; max: number; also: readonly number[] } | undefined {
-  const range = spec.declaration.range;
-  if (!range) return undefined;
-  const type = range.onDeviceType;
-  if (type && Number(values[type.field]) !== type.is) return undefined;
-  return {
-    min: boundValue(range.min, values),
-    max: boundValue(range.max, values),
-    also: range.also ?? [],
-  };
-}
-
-/** The `showVal`s of every decoded field of a record, by key. */
-export function valuesOf(shape: ShapeCore, record: object): Record<string, ShowVal> {
-  const values: Record<string, ShowVal> = {};
-  for (const spec of shape.specs) {
-    const item = (record as Record<string, unknown>)[spec.key];
-    if (item instanceof NfcDataItem) values[spec.key] = item.showVal;
-  }
-  return values;
-}
-
-function padHex(value: number, digits: number): string {
-  return value.toString(16).padStart(digits, '0');
-}
-
-/** The field's value as hex text in memory order, after checking that it fits. */
-function encodeValue(
-  session: RecordSession,
-  recordName: string,
-  spec: FieldSpec,
-  value: unknown,
-): string {
-  switch (spec.form) {
-    case 'byte':
-      return session.decToByteHex(checkedInteger(recordName, spec, value));
-    case 'uint16le':
-    case 'uint24le':
-    case 'uint32le':
-      return session.hexReversal(padHex(checkedInteger(recordName, spec, value), 2 * spec.length));
-    case 'int16le':
-      return session.hexReversal(
-        session.decimalToSignedHex(checkedInteger(recordName, spec, value)),
-      );
-    case 'bits8':
-    case 'bits16': {
-      const width = spec.form === 'bits8' ? 8 : 16;
-      if (typeof value !== 'string' || !BITS[spec.form].test(value))
-        throw fitError(recordName, spec, value, `is not ${width} binary digits`);
-      const hex = session.binaryToHex(value, width);
-      return width === 8 ? hex : session.hexReversal(hex);
-    }
-    case 'uint48be':
-    case 'uint64le':
-    case 'text':
-      // Refused when the record is defined; kept for the type checker.
-      throw new Error(`${recordName}.${spec.key}: a ${spec.form} field is never written.`);
-  }
-}
-
-/**
- * Builds the record's write records from the current `showVal`s, in layout order: the
- * first block, the block count minus one and the data bytes, upper case. Throws, naming
- * the record, the key and the value, when a value does not fit; then no record at all
- * is returned.
- */
-export function encodeRecord(session: RecordSession, shape: ShapeCore, record: object): string[] {
-  return shape.layouts.map(({ at, pieces }) => {
-    let data = '';
-    let bytes = 0;
-    for (const piece of pieces) {
-      if ('fill' in piece) {
-        data += padHex(piece.fill, 2).repeat(piece.count);
-        bytes += piece.count;
-        continue;
-      }
-      const item = (record as Record<string, unknown>)[piece.key];
-      if (!(item instanceof NfcDataItem))
-        throw new Error(`${shape.name}.${piece.key} has not been decoded.`);
-      data += encodeValue(session, shape.name, piece, item.showVal);
-      bytes += piece.length;
-    }
-    return `${padHex(at / 4, 2)}${padHex(bytes / 4 - 1, 2)}${data}`.toUpperCase();
-  });
-}
-
 // ---- One declared field of a whole image ------------------------------------------------
 //
 // Code that works on a whole memory image (templates, the series, the device checks, the
@@ -652,7 +455,7 @@ export function readField<F extends FieldForm>(
 
 function fieldFitError(decl: PlacedField, value: unknown, why: string): Error {
   return new RangeError(
-    `The value ${describe(value)} ${why} for the ${decl.form} field at byte ${decl.start}.`,
+    `The value ${describeValue(value)} ${why} for the ${decl.form} field at byte ${decl.start}.`,
   );
 }
 
@@ -676,7 +479,7 @@ export function writeField<F extends FieldForm>(
     case 'uint32le':
     case 'int16le':
     case 'uint48be': {
-      const [min, max] = form === 'uint48be' ? [0, 2 ** 48 - 1] : RANGES[form]!;
+      const [min, max] = form === 'uint48be' ? [0, 2 ** 48 - 1] : FORM_RANGES[form]!;
       if (typeof given !== 'number' || !Number.isInteger(given))
         throw fieldFitError(decl, given, 'is not an integer');
       if (given < min || given > max)
@@ -694,7 +497,7 @@ export function writeField<F extends FieldForm>(
       return;
     case 'bits8':
     case 'bits16':
-      if (typeof given !== 'string' || !BITS[form].test(given))
+      if (typeof given !== 'string' || !BIT_TEXT[form].test(given))
         throw fieldFitError(decl, given, `is not ${8 * length} binary digits`);
       putLe(BigInt(`0b${given}`));
       return;

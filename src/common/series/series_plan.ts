@@ -2,6 +2,7 @@
 // checks), the blocks it should hold afterwards, the blocks that differ from what it holds
 // now, and the Write Multiple Blocks records that write only those, merged into frames of
 // up to 4 contiguous blocks. Pure functions on memory images; no tag is touched here.
+import { rangeFaultOf, type RangeFault } from '../feature_ranges';
 import { featureById } from '../features';
 import {
   blocksOfFeatures,
@@ -28,7 +29,9 @@ export type Incompatibility =
   | { kind: 'deviceType'; driver: number; template: number }
   | { kind: 'current'; current: number; min: number; max: number }
   /** Features the driver's menu does not offer. */
-  | { kind: 'features'; missing: TemplateFeatureId[] };
+  | { kind: 'features'; missing: TemplateFeatureId[] }
+  /** A value the write would give the driver lies outside its field's range there. */
+  | ({ kind: 'range' } & RangeFault);
 
 /**
  * The first reason the driver cannot take the chosen features of the template, or null.
@@ -71,6 +74,8 @@ export function incompatibilityDetail(reason: Incompatibility): string {
       return `output current ${reason.current} mA outside the driver's ${reason.min}-${reason.max} mA`;
     case 'features':
       return `the driver does not offer ${titles(reason.missing)}`;
+    case 'range':
+      return `${reason.feature} ${reason.field} ${reason.value} outside the driver's ${reason.min}-${reason.max}`;
   }
 }
 
@@ -174,6 +179,14 @@ export function planDriver(
   const incompatibility = checkCompatibility(template, features, driver);
   if (incompatibility) return { driver, incompatibility, changed: [], records: [] };
   const target = targetBlocks(template, features, address, driverImage);
+  // The values as the driver would hold them, checked as the editors check an entry; a
+  // given address is the DALI address record's, whether or not that feature is written.
+  const after = driverImage.slice();
+  for (const [block, hex] of target) setBlocksHex(after, block, hex);
+  const checked = address.kind === 'address' ? [...features, 'dali_address'] : features;
+  const fault = rangeFaultOf(after, checked, driverImage);
+  if (fault)
+    return { driver, incompatibility: { kind: 'range', ...fault }, changed: [], records: [] };
   const changed = changedBlocks(target, driverImage);
   return { driver, incompatibility, changed, records: mergedWriteRecords(changed, target) };
 }

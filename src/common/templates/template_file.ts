@@ -3,6 +3,7 @@
 // the same format, so files move between phones. A file that is not such a document is
 // refused with the first thing found wrong, and nothing of it is kept.
 import { getSettings } from '../../configs/settings';
+import { rangeFaultOf, type RangeFault } from '../feature_ranges';
 import { blankImage, IMAGE_BYTES } from '../nfc/memory_image';
 import { PRODUCT_RECORD } from '../nfc/nfc_product';
 import { NfcUtils } from '../nfc/nfc_utils';
@@ -31,7 +32,9 @@ export type ImportProblem =
   | { kind: 'extraByte'; member: string }
   | { kind: 'deviceType'; value: number }
   | { kind: 'typeMismatch'; header: number; image: number }
-  | { kind: 'noFeatures' };
+  | { kind: 'noFeatures' }
+  /** A value of a feature outside the range its field declares. */
+  | ({ kind: 'outOfRange' } & RangeFault);
 
 export class TemplateImportError extends Error {
   constructor(readonly problem: ImportProblem) {
@@ -162,6 +165,8 @@ export async function templateOfExportFile(
   const { image } = imageOfExportDocument(await decrypt(bytes));
   const features = imageFacts(image).features;
   if (features.length === 0) throw new TemplateImportError({ kind: 'noFeatures' });
+  const fault = rangeFaultOf(image, features);
+  if (fault) throw new TemplateImportError({ kind: 'outOfRange', ...fault });
   return templateFromImage(image, features, templateNameOfFile(fileName));
 }
 

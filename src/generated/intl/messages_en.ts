@@ -372,6 +372,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   tplProblemDeviceType: 'device type {value} is not supported (only 6 and 8).',
   tplProblemTypeMismatch: 'the header says device type {header}, the memory bytes say {image}.',
   tplProblemNoFeatures: 'the configuration enables no feature that a template can keep.',
+  tplProblemOutOfRange: '{feature}, {field}: the value {value} lies outside {min} to {max}.',
   tplProblemUnreadable: 'the file could not be read: {reason}',
   seriesTitle: 'Series commissioning',
   seriesTemplate: 'Template',
@@ -413,6 +414,8 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   seriesReasonCurrent:
     "The template's output current of {current} mA lies outside this driver's {min} to {max} mA.",
   seriesReasonFeatures: 'This driver does not offer: {features}.',
+  seriesReasonRange:
+    "{feature}, {field}: the template's value {value} lies outside this driver's {min} to {max}.",
   seriesReasonWrongTag: "This is no driver's tag (wrong tag type).",
   seriesReasonRejected: 'This driver is not accepted: another device family or type.',
   seriesReasonRead: 'Reading failed. Hold the phone still and try again.',

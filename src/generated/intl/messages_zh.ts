@@ -356,6 +356,7 @@ export const messagesZh = Object.freeze({
   tplProblemDeviceType: '不支持设备类型 {value}（仅支持 6 和 8）。',
   tplProblemTypeMismatch: '文件头中的设备类型为 {header}，存储器数据中为 {image}。',
   tplProblemNoFeatures: '该配置未启用任何可保存到模板的功能。',
+  tplProblemOutOfRange: '{feature}，{field}：数值 {value} 超出范围（{min} 至 {max}）。',
   tplProblemUnreadable: '无法读取文件：{reason}',
   seriesTitle: '批量调试',
   seriesTemplate: '模板',
@@ -393,6 +394,8 @@ export const messagesZh = Object.freeze({
   seriesReasonDeviceType: '设备类型为 {driver}；模板适用于类型 {template}。',
   seriesReasonCurrent: '模板的输出电流 {current} mA 超出此驱动器的范围（{min} 至 {max} mA）。',
   seriesReasonFeatures: '此驱动器不支持：{features}。',
+  seriesReasonRange:
+    '{feature}，{field}：模板的数值 {value} 超出此驱动器的范围（{min} 至 {max}）。',
   seriesReasonWrongTag: '这不是驱动器的标签（标签类型不符）。',
   seriesReasonRejected: '不接受此驱动器：设备系列或类型不符。',
   seriesReasonRead: '读取失败。请保持手机不动后重试。',

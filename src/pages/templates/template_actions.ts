@@ -2,6 +2,7 @@
 // exported configuration file, export a template in the same encrypted format. Each ends
 // in a toast that says what happened (or what was wrong with the file).
 import { ExportJson } from '@/common/export_json';
+import { rangeFaultOf } from '@/common/feature_ranges';
 import { WRITABLE_FEATURES } from '@/common/features';
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
 import {
@@ -26,7 +27,7 @@ import { FEATURE_SLOTS } from '@/notifier/global_notifier';
 
 import type { AppScreenContext } from '../common/screen_context';
 import { showSaveTemplateDialog } from './save_template_dialog';
-import { fill, importProblemText } from './template_texts';
+import { fill, importProblemText, rangeFaultWords } from './template_texts';
 
 const listeners = new Set<() => void>();
 
@@ -78,6 +79,14 @@ export async function saveTemplateFromOverview(
     unwritten,
   );
   if (!choice) return null;
+  // A stored value outside its range would be refused on every driver it is written to.
+  const fault = rangeFaultOf(image, choice.features);
+  if (fault) {
+    toast.showError(
+      fill(s.tplFailed, { reason: fill(s.tplProblemOutOfRange, rangeFaultWords(s, fault)) }),
+    );
+    return null;
+  }
   try {
     const store = await openTemplateStore();
     const saved = await store.add(templateFromImage(image, choice.features, choice.name));

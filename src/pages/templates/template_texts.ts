@@ -1,5 +1,7 @@
 // The words of templates, series and copies in the active language: why a file was not
 // imported, why a driver was refused, what a tap came to.
+import { fieldLabelOf } from '@/common/change_texts';
+import type { RangeFault } from '@/common/feature_ranges';
 import { featureById } from '@/common/features';
 import type { Incompatibility } from '@/common/series/series_plan';
 import type { ImportProblem } from '@/common/templates/template_file';
@@ -19,6 +21,18 @@ export function featureTitles(s: S, ids: readonly string[]): string {
       return feature ? s[feature.title] : id;
     })
     .join(s.listSeparator);
+}
+
+/** The places of a range fault's text: the feature's title and the field's label. */
+export function rangeFaultWords(s: S, fault: RangeFault): Record<string, string | number> {
+  const { value, min, max } = fault;
+  return {
+    feature: featureTitles(s, [fault.feature]),
+    field: fieldLabelOf(fault.feature, fault.field, s),
+    value,
+    min,
+    max,
+  };
 }
 
 export function importProblemText(s: S, problem: ImportProblem): string {
@@ -47,6 +61,8 @@ export function importProblemText(s: S, problem: ImportProblem): string {
       return fill(s.tplProblemTypeMismatch, { header: problem.header, image: problem.image });
     case 'noFeatures':
       return s.tplProblemNoFeatures;
+    case 'outOfRange':
+      return fill(s.tplProblemOutOfRange, rangeFaultWords(s, problem));
   }
 }
 
@@ -69,6 +85,8 @@ export function incompatibilityText(s: S, reason: Incompatibility): string {
       });
     case 'features':
       return fill(s.seriesReasonFeatures, { features: featureTitles(s, reason.missing) });
+    case 'range':
+      return fill(s.seriesReasonRange, rangeFaultWords(s, reason));
   }
 }
 

@@ -115,11 +115,11 @@ describe('NfcClo.writeNfcData', () => {
     const r = decoded();
     r.cloT1Time.showVal = 1;
     r.cloT1Level.showVal = 0;
-    r.cloT2Time.showVal = 0xabcdef;
-    r.cloT2Level.showVal = 0xff;
+    r.cloT2Time.showVal = 0x0abcde;
+    r.cloT2Level.showVal = 100;
     r.cloT3Time.showVal = 1000000;
-    r.cloT4Time.showVal = 16777215;
-    expect(r.writeNfcData()[1]).toBe('6D03' + '01000000' + 'EFCDABFF' + '40420F5A' + 'FFFFFF64');
+    r.cloT4Time.showVal = 999999;
+    expect(r.writeNfcData()[1]).toBe('6D03' + '01000000' + 'DEBC0A64' + '40420F5A' + '3F420F64');
     expect(r.cloT2Time.saveVal).toBe('204E00');
   });
 
@@ -128,6 +128,9 @@ describe('NfcClo.writeNfcData', () => {
     ['cloT3Time', -1, '-1'],
     ['cloT2Time', 12.5, '12.5'],
     ['cloT4Level', 256, '256'],
+    ['cloT1Time', 0, '0'],
+    ['cloT2Time', 1000001, '1000001'],
+    ['cloT3Level', 101, '101'],
     ['cloEnable', '0000001', '"0000001"'],
     ['cloEnable', '000000012', '"000000012"'],
   ] as const)('rejects %s = %p before any record or log line', (key, value, shown) => {

@@ -104,9 +104,9 @@ describe('NfcCorridorMode.writeNfcData', () => {
     r.fadeTimeOut.showVal = 0;
     r.presenceLevel.showVal = 200;
     r.absenceLevel.showVal = 1;
-    r.holdOnTime.showVal = 30000;
-    r.delayTimeOff.showVal = 65535;
-    expect(r.writeNfcData()).toEqual(['6502A40000001F00C8013075FFFF']);
+    r.holdOnTime.showVal = 0x1234;
+    r.delayTimeOff.showVal = 30000;
+    expect(r.writeNfcData()).toEqual(['6502A40000001F00C80134123075']);
     expect(logged).toEqual(['enableHex a4']);
     expect(r.corridorEnable.saveVal).toBe('A5');
   });
@@ -115,6 +115,10 @@ describe('NfcCorridorMode.writeNfcData', () => {
     ['holdOnTime', 65536, '65536'],
     ['delayTimeOff', -1, '-1'],
     ['presenceLevel', 256, '256'],
+    ['presenceLevel', 0, '0'],
+    ['absenceLevel', 255, '255'],
+    ['fadeTimeOut', 32, '32'],
+    ['delayTimeOff', 30001, '30001'],
     ['fadeTimeIn', 1.5, '1.5'],
     ['corridorEnable', '1', '"1"'],
   ] as const)('rejects %s = %p before any record or log line', (key, value, shown) => {

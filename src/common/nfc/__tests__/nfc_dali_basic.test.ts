@@ -104,12 +104,12 @@ describe('NfcDaliBasic', () => {
     r.gearGroups.showVal = '0000001000000001';
     r.extendedFadeTimeMultiplier.showVal = 4;
     r.powerOnColourValue.showVal = 300;
-    r.colourTemperatureTcWarmest.showVal = 65535;
+    r.colourTemperatureTcWarmest.showVal = 369;
     const [levels, groups, curve, limits, colours] = r.writeNfcData();
     expect(levels).toBe('0001FEC8FE0000FE070F');
     expect(groups).toBe('030000040102');
     expect(curve).toBe('0C0000000000');
-    expect(limits).toBe('10019A00FFFF9A007201');
+    expect(limits).toBe('10019A0071019A007201');
     expect(colours).toBe('1E0100002C010000FA00');
   });
 

@@ -55,11 +55,12 @@ describe('NfcOutputSettings', () => {
   test('writes 700 mA with a correction of -20 as read, then fresh values, into block 0x60', () => {
     const r = new NfcOutputSettings(sessionOf(REALISTIC)).analysis();
     expect(r.writeNfcData()).toEqual(['6000BC02ECFF']);
+    // The driver takes 150 to 1050 mA, and corrections within ±150 mA.
     const cases: [number, number, string][] = [
-      [1400, 0, '600078050000'],
+      [150, 0, '600096000000'],
       [350, -1, '60005E01FFFF'],
-      [1050, 350, '60001A045E01'],
-      [0, -32768, '600000000080'],
+      [1050, 150, '60001A049600'],
+      [1049, -150, '600019046AFF'],
     ];
     for (const [current, correction, record] of cases) {
       r.maxOutputCurrent.showVal = current;
@@ -77,6 +78,10 @@ describe('NfcOutputSettings', () => {
     ['outputCurrentCorrection', 32768],
     ['outputCurrentCorrection', -32769],
     ['outputCurrentCorrection', Number.NaN],
+    ['maxOutputCurrent', 149],
+    ['maxOutputCurrent', 1051],
+    ['outputCurrentCorrection', 151],
+    ['outputCurrentCorrection', -151],
   ] as const)('rejects %s = %d, naming record, key and value', (key, value) => {
     const r = new NfcOutputSettings(sessionOf(REALISTIC)).analysis();
     r[key].showVal = value;

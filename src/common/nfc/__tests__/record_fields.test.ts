@@ -319,3 +319,101 @@ describe('a record declaration is checked when it is defined', () => {
     expect(sameDeclaration(owner.spec.x, twin.spec.z)).toBe(false);
   });
 });
+
+describe('declared ranges', () => {
+  // A current within the range the device reads along, a correction within ± its lowest
+  // current, an address 0..63 or unaddressed, a colour that binds on type 8 only.
+  const RANGED = defineRecord({
+    name: 'NfcRanged',
+    fields: {
+      low: { start: 300, form: 'byte', deal: 'dec', access: 'read' },
+      high: { start: 301, form: 'byte', deal: 'dec', access: 'read' },
+      type: { start: 302, form: 'byte', deal: 'dec', access: 'read' },
+      current: {
+        start: 384,
+        form: 'byte',
+        deal: 'dec',
+        range: { min: { field: 'low' }, max: { field: 'high' } },
+      },
+      correction: {
+        start: 388,
+        form: 'int16le',
+        deal: 'reversal',
+        range: { min: { field: 'low', negate: true }, max: { field: 'low' } },
+      },
+      address: { start: 385, form: 'byte', deal: 'dec', range: { min: 0, max: 63, also: [255] } },
+      colour: {
+        start: 386,
+        form: 'byte',
+        deal: 'dec',
+        range: { min: 16, max: 200, onDeviceType: { field: 'type', is: 8 } },
+      },
+    },
+    writes: [
+      {
+        at: 384,
+        pieces: ['current', 'address', 'colour', filler(0), 'correction', filler(0, 2)],
+      },
+    ],
+  });
+  // Read: the device takes 10..100, type 8; the record holds 50, 5, 100 and a correction of 0.
+  const READ = imageWith({ 300: [10, 100, 8], 384: [50, 5, 100] });
+
+  function written(values: Record<string, number>, image = READ): string {
+    const session = sessionOf(image);
+    const record: Record<string, NfcDataItem> = {};
+    decodeRecord(session, RANGED, record);
+    for (const [key, value] of Object.entries(values)) record[key].showVal = value;
+    return encodeRecord(session, RANGED, record)[0];
+  }
+
+  test.each<[string, Record<string, number>, string | null]>([
+    ['the ends of a range read from the device', { current: 100 }, null],
+    [
+      'above the range read from the device',
+      { current: 101 },
+      'current: the value 101 lies outside 10..100',
+    ],
+    ['below it', { current: 9 }, 'current: the value 9 lies outside 10..100'],
+    ['a correction within ± the lowest current', { correction: -10 }, null],
+    [
+      'a correction beyond it',
+      { correction: -11 },
+      'correction: the value -11 lies outside -10..10',
+    ],
+    ['a value of its own outside the range', { address: 255 }, null],
+    ['another value outside it', { address: 64 }, 'address: the value 64 lies outside 0..63'],
+    ['a colour on type 8', { colour: 201 }, 'colour: the value 201 lies outside 16..200'],
+  ])('%s', (_what, values, error) => {
+    if (error === null) expect(() => written(values)).not.toThrow();
+    else expect(() => written(values)).toThrow(`NfcRanged.${error}.`);
+  });
+
+  it('binds a colour only on the device type it names', () => {
+    expect(written({ colour: 255 }, imageWith({ 300: [10, 100, 6], 384: [50, 5, 100] }))).toBe(
+      '60013205FF0000000000',
+    );
+  });
+
+  it('writes a value outside the range back as it was read', () => {
+    const odd = imageWith({ 300: [10, 100, 8], 384: [200, 99, 100] });
+    expect(written({}, odd)).toBe('6001C863640000000000');
+    expect(() => written({ current: 201 }, odd)).toThrow('lies outside 10..100');
+  });
+
+  test.each<[string, object, string]>([
+    [
+      'a bound naming no field',
+      { min: { field: 'nothing' }, max: 3 },
+      'names nothing, which is no numeric field',
+    ],
+    ['an empty fixed range', { min: 5, max: 4 }, 'its range 5..4 is empty'],
+  ])('refuses %s when the record is defined', (_what, range, message) => {
+    expect(() =>
+      defineRecord({
+        name: 'X',
+        fields: { f: { start: 384, form: 'byte', deal: 'dec', range: range as never } },
+      }),
+    ).toThrow(message);
+  });
+});

@@ -215,3 +215,55 @@ describe('what a template writes to a driver', () => {
     expect(plan.records).toEqual([]);
   });
 });
+
+describe('a value the write would give a driver, checked against its range there', () => {
+  const driver = buildImage({ emLevel: 100, shortAddress: 3 });
+  const planOf = (
+    source: Uint8Array,
+    features: TemplateFeatureId[],
+    address: Parameters<typeof planDriver>[2],
+    target = driver,
+  ) => planDriver(templateFromImage(source, features, 'T'), features, address, target);
+
+  it.each<[string, Uint8Array, TemplateFeatureId[], Parameters<typeof planDriver>[2], object]>([
+    [
+      'a level above the emergency range',
+      buildImage({ emLevel: 255 }),
+      ['em'],
+      { kind: 'keep' },
+      { feature: 'em', field: 'emLevel', value: 255, min: 0, max: 254 },
+    ],
+    [
+      "a colour beyond what the driver's LEDs make",
+      buildImage({ powerOnColourValue: 150 }),
+      ['dali_basic'],
+      { kind: 'keep' },
+      { feature: 'dali_basic', field: 'powerOnColourValue', value: 150, min: 154, max: 370 },
+    ],
+    [
+      "a copied address that is no short address (the copy's own)",
+      buildImage({ shortAddress: 100 }),
+      ['dali_address'],
+      { kind: 'template' },
+      { feature: 'dali_address', field: 'shortAddress', value: 100, min: 0, max: 63 },
+    ],
+    [
+      'a series address beyond 63, the DALI address not among the features',
+      buildImage({}),
+      ['em'],
+      { kind: 'address', address: 64 },
+      { feature: 'dali_address', field: 'shortAddress', value: 64, min: 0, max: 63 },
+    ],
+  ])('refuses %s, writing nothing', (_what, source, features, address, fault) => {
+    const plan = planOf(source, features, address);
+    expect(plan.incompatibility).toEqual({ kind: 'range', ...fault });
+    expect(plan.records).toEqual([]);
+  });
+
+  it('lets a value the driver already holds stay, as the editors do', () => {
+    const odd = buildImage({ emLevel: 255, shortAddress: 3 });
+    const plan = planOf(buildImage({ emLevel: 255, emEnable: 0 }), ['em'], { kind: 'keep' }, odd);
+    expect(plan.incompatibility).toBeNull();
+    expect(plan.records).toEqual(['680000FF0000']);
+  });
+});

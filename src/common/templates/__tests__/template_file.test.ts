@@ -125,6 +125,16 @@ describe('importing a configuration file as a template', () => {
       () => edited(() => {}, buildImage({ menu: menuOf(MENU_BIT.product) })),
       { kind: 'noFeatures' },
     ],
+    [
+      'a level outside its range',
+      () => edited((doc) => (doc.device_data_417 = 255)),
+      { kind: 'outOfRange', feature: 'em', field: 'emLevel', value: 255, min: 0, max: 254 },
+    ],
+    [
+      'a fade time beyond its 32 steps',
+      () => edited((doc) => (doc.device_data_421 = 40)),
+      { kind: 'outOfRange', feature: 'fade', field: 'powerOnFadeTime', value: 40, min: 0, max: 31 },
+    ],
   ])('refuses %s', async (_what, file, problem) => {
     expect(await problemOf(file())).toEqual(problem);
   });
