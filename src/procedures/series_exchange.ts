@@ -1,10 +1,12 @@
-// The exchange of one tap in a series (and of a replacement copy): read the driver, check
-// that it can take the template, write only the blocks that differ, merged into frames of
-// up to 4 contiguous blocks, and read them back. One password per tap: the read presents
+// The exchange of one tap in a series (and of a replacement copy): read the blocks of the
+// driver that the series needs, check that it can take the template, write only the blocks
+// that differ, merged into frames of up to 4 contiguous blocks, and read them back. One password per tap: the read presents
 // it (the series' last accepted one first) and the writes go in the security session it
 // opened; it is presented again only when the tag refuses a write with a security status.
 // This is not the editors' per-record procedure, whose frames stay as they are.
-import { setBlocksHex, type MemoryImage } from '../common/nfc/memory_image';
+import { blankImage, setBlocksHex, type MemoryImage } from '../common/nfc/memory_image';
+import { MENU_RECORD } from '../common/nfc/nfc_menu';
+import { DEVICE_FAMILY_SIGNATURE, deviceFamilyOf, PRODUCT_RECORD } from '../common/nfc/nfc_product';
 import { PASSWORD_ORDER, type NfcUtils, type PasswordNumber } from '../common/nfc/nfc_utils';
 import { blocksOfField, readField } from '../common/nfc/record_fields';
 import {
@@ -14,15 +16,18 @@ import {
   type Incompatibility,
 } from '../common/series/series_plan';
 import {
+  blocksOfFeatures,
   imageFacts,
-  imageOfSession,
   type ImageFacts,
   type TemplateDraft,
   type TemplateFeatureId,
 } from '../common/templates/config_template';
 import { logE, logI } from '../base/logger_util';
+import { getSettings } from '../configs/settings';
 import { writeVerified } from './verified_write';
-import { blocksOfRecord } from './write_verification';
+import { blocksOfRecord, rangeText, readRuns, type BlockRun } from './write_verification';
+
+const PRODUCT = PRODUCT_RECORD.fields;
 
 export type TapFailure =
   /** No ISO 15693 tag. */
@@ -49,14 +54,19 @@ export type TapResult =
       /** Blocks written (0: the driver already held the template). */
       blocks: number;
       frames: number;
-      /** The driver's memory as read before the write, and as it holds it now. */
-      before: Uint8Array;
-      after: Uint8Array;
+      /**
+       * The driver's memory as read before the write (the blocks the series reads; the
+       * others 0), and as it holds them now.
+       */
+      before: MemoryImage;
+      after: MemoryImage;
     }
-  | { kind: 'incompatible'; facts: ImageFacts; reason: Incompatibility }
+  | { kind: 'incompatible'; facts: ImageFacts; reason: Incompatibility; image: MemoryImage }
   | {
       kind: 'failed';
       facts?: ImageFacts;
+      /** The blocks read of the driver, when the read went through. */
+      image?: MemoryImage;
       failure: TapFailure;
       detail: string;
       /**
@@ -78,7 +88,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function passwordOrder(first?: PasswordNumber): PasswordNumber[] {
+/** The passwords in the order to try them: the one given first. */
+export function passwordOrder(first?: PasswordNumber): PasswordNumber[] {
   return first ? [first, ...PASSWORD_ORDER.filter((n) => n !== first)] : [...PASSWORD_ORDER];
 }
 
@@ -89,21 +100,85 @@ function coversAddress(record: string): boolean {
   return ADDRESS_BLOCKS.some((b) => first <= b && b < first + data.length / 8);
 }
 
+/** The fields of a driver's identity that a series checks, logs and shows. */
+const IDENTITY_FIELDS = [
+  DEVICE_FAMILY_SIGNATURE,
+  PRODUCT.type,
+  MENU_RECORD.fields.menuEnable,
+  PRODUCT.minOutputMa,
+  PRODUCT.maxOutputMa,
+  PRODUCT.model,
+  PRODUCT.code,
+  PRODUCT.serialNumber,
+  PRODUCT.minSoftVersion,
+  PRODUCT.maxSoftVersion,
+  SHORT_ADDRESS,
+];
+
 /**
- * One driver on a polled session: read, check, write what differs, read back. Never
- * throws for a tag's failure; the result says what happened. `session.acceptedPassword`
- * tells the password the driver accepted.
+ * The blocks a series reads of a driver: those of the template's features (to compare),
+ * and the driver's identity (device family, device type, feature menu, current range)
+ * with what the log and the card show (model, device code, serial number, firmware).
+ */
+export function seriesReadBlocks(features: readonly TemplateFeatureId[]): number[] {
+  const blocks = new Set(blocksOfFeatures(features));
+  for (const field of IDENTITY_FIELDS) for (const b of blocksOfField(field)) blocks.add(b);
+  return [...blocks].sort((a, b) => a - b);
+}
+
+/** The Read Multiple Blocks frames of a series driver's first read. */
+export function seriesReadPlan(features: readonly TemplateFeatureId[]): BlockRun[] {
+  return readRuns(seriesReadBlocks(features));
+}
+
+/** Whether the device check takes the driver: the app's device family, type 6 or 8. */
+function isAcceptedDevice(image: MemoryImage): boolean {
+  const type = readField(image, PRODUCT.type);
+  return (
+    deviceFamilyOf(image) === getSettings().deviceFamilySignature && (type === 6 || type === 8)
+  );
+}
+
+/**
+ * Presents the password (in the order given) and reads the blocks a series needs, in the
+ * fewest frames. The image holds those blocks; every other byte is 0. Raises on a refused
+ * password, a bad answer or a lost tag.
+ */
+export async function readSeriesDriver(
+  session: NfcUtils,
+  features: readonly TemplateFeatureId[],
+  order: readonly PasswordNumber[] = PASSWORD_ORDER,
+): Promise<MemoryImage> {
+  if (!(await session.presentPassword(order))) throw new Error('Password Failure.');
+  const image = blankImage();
+  for (const run of seriesReadPlan(features)) {
+    const answer = await session.readMulBlock(rangeText(run));
+    if (answer.length !== 2 + 8 * run.count || !/^00[0-9A-Fa-f]*$/.test(answer))
+      throw new Error(
+        `Reading blocks ${rangeText(run)} failed: the tag answered "${answer.slice(0, 12)}".`,
+      );
+    setBlocksHex(image, run.first, answer.slice(2).toUpperCase());
+  }
+  return image;
+}
+
+/**
+ * One driver on a polled session: read what the series needs, check, write what differs,
+ * read back. Never throws for a tag's failure; the result says what happened.
+ * `session.acceptedPassword` tells the password the driver accepted.
  */
 export async function commissionDriver(session: NfcUtils, request: TapRequest): Promise<TapResult> {
   let facts: ImageFacts | undefined;
+  let image: MemoryImage;
   try {
     if (!(await session.isNfcTagType()))
       return { kind: 'failed', failure: 'wrongTag', detail: '', addressWritten: false };
-    const accepted = await session.isFactoryNfcDevice(passwordOrder(request.passwordFirst));
-    if (!accepted) {
+    image = await readSeriesDriver(session, request.features, passwordOrder(request.passwordFirst));
+    if (!isAcceptedDevice(image)) {
       return {
         kind: 'failed',
-        facts: imageFacts(imageOfSession(session)),
+        facts: imageFacts(image),
+        image,
         failure: 'rejected',
         detail: 'device family or type not accepted',
         addressWritten: false,
@@ -114,10 +189,10 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
     return { kind: 'failed', failure: 'read', detail: messageOf(error), addressWritten: false };
   }
 
-  const image = imageOfSession(session);
   const plan = planDriver(request.template, request.features, request.address, image);
   facts = plan.driver;
-  if (plan.incompatibility) return { kind: 'incompatible', facts, reason: plan.incompatibility };
+  if (plan.incompatibility)
+    return { kind: 'incompatible', facts, reason: plan.incompatibility, image };
   if (plan.records.length === 0)
     return {
       kind: 'done',
@@ -145,13 +220,28 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
     case 'verified':
       break;
     case 'refused':
-      return { kind: 'failed', facts, failure: 'refused', detail: outcome.detail, addressWritten };
+      return {
+        kind: 'failed',
+        facts,
+        image,
+        failure: 'refused',
+        detail: outcome.detail,
+        addressWritten,
+      };
     case 'stopped':
-      return { kind: 'failed', facts, failure: 'stopped', detail: outcome.detail, addressWritten };
+      return {
+        kind: 'failed',
+        facts,
+        image,
+        failure: 'stopped',
+        detail: outcome.detail,
+        addressWritten,
+      };
     case 'unverified':
       return {
         kind: 'failed',
         facts,
+        image,
         failure: 'unverified',
         detail: outcome.detail,
         addressWritten,
@@ -160,6 +250,7 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
       return {
         kind: 'failed',
         facts,
+        image,
         failure: 'mismatch',
         detail: 'the blocks read back differ from what was written',
         addressWritten,

@@ -3,19 +3,29 @@
 // survives a restart) and recorded in the commissioning log. Ending the series logs its
 // summary. A replacement copy runs the same exchange through `copyDriver`.
 import { describeImageChanges } from '../common/change_texts';
-import { isCommissioningLogInstalled, recordLogEntry } from '../common/log/commissioning_log';
+import {
+  isCommissioningLogInstalled,
+  recordLogEntry,
+  type EntryDraft,
+} from '../common/log/commissioning_log';
+import type { SqlDatabase } from '../common/log/log_store';
 import {
   deviceIdentity,
+  type DeviceIdentity,
   type FieldChangeText,
   type LogFeature,
   type LogOutcome,
 } from '../common/log/log_entry';
+import type { MemoryImage } from '../common/nfc/memory_image';
+import { PRODUCT_RECORD } from '../common/nfc/nfc_product';
 import type { NfcUtils } from '../common/nfc/nfc_utils';
+import { readField } from '../common/nfc/record_fields';
 import { incompatibilityDetail, type AddressSetting } from '../common/series/series_plan';
 import {
   addressFor,
   doneTapOf,
   givenAddresses,
+  MAX_SHORT_ADDRESS,
   seriesCounts,
   type AddressRule,
   type SeriesState,
@@ -29,17 +39,26 @@ import {
   type ImageFacts,
   type TemplateFeatureId,
 } from '../common/templates/config_template';
-import type { TemplateStore } from '../common/templates/template_store';
+import { storeTap, type TemplateStore } from '../common/templates/template_store';
 import { S } from '../generated/l10n/l10n';
 import { logE } from '../base/logger_util';
-import { trackWork } from '../base/pending_work';
-import { commissionDriver, type TapResult } from './series_exchange';
+import {
+  commissionDriver,
+  passwordOrder,
+  readSeriesDriver,
+  type TapResult,
+} from './series_exchange';
+
+const PRODUCT = PRODUCT_RECORD.fields;
 
 export type SeriesTapResult =
   /** The UID was commissioned before in this series; nothing was read or written. */
   | { kind: 'duplicate'; uid: string; previous: SeriesTap }
-  /** No short address is left from the start up to 63; nothing was read or written. */
-  | { kind: 'exhausted'; uid: string; start: number }
+  /**
+   * No short address is left from the start up to 63: the driver's identity was read
+   * (its serial number, '' when the read failed), nothing was written.
+   */
+  | { kind: 'exhausted'; uid: string; start: number; serialNumber: string }
   | { kind: 'result'; uid: string; result: TapResult };
 
 function messageOf(error: unknown): string {
@@ -86,15 +105,44 @@ function logFeatures(
   }));
 }
 
-/** Appends a log entry without holding up the tap; a failure is only logged. */
-function record(entry: Parameters<typeof recordLogEntry>[0]): Promise<void> {
-  if (!isCommissioningLogInstalled()) return Promise.resolve();
-  return trackWork(
-    recordLogEntry(entry).then(
-      () => undefined,
-      (e: unknown) => logE(`commissioning log: ${messageOf(e)}`),
-    ),
-  );
+/**
+ * Stores a log entry (and what goes with it, in the same transaction) before the caller
+ * shows its outcome.
+ */
+async function record(
+  entry: EntryDraft,
+  alongside?: (db: SqlDatabase) => Promise<void>,
+): Promise<void> {
+  if (!isCommissioningLogInstalled()) return;
+  await recordLogEntry(entry, new Date(), alongside);
+}
+
+/** A log failure of a copy or a read is only logged: the driver was handled all the same. */
+async function recordQuietly(entry: EntryDraft): Promise<void> {
+  try {
+    await record(entry);
+  } catch (error) {
+    logE(`commissioning log: ${messageOf(error)}`);
+  }
+}
+
+/** The identity of a driver for its log entry, from the blocks read of it. */
+function identityOf(uid: string, image: MemoryImage | undefined): DeviceIdentity {
+  if (!image)
+    return { uid, model: '', serialNumber: '', deviceCode: '', firmware: '', deviceType: null };
+  return {
+    uid,
+    model: readField(image, PRODUCT.model).replace(/\u0000/g, ''),
+    serialNumber: readField(image, PRODUCT.serialNumber).toString(),
+    deviceCode: readField(image, PRODUCT.code).toString(),
+    firmware: `${readField(image, PRODUCT.maxSoftVersion)}.${readField(image, PRODUCT.minSoftVersion)}`,
+    deviceType: readField(image, PRODUCT.type),
+  };
+}
+
+/** The blocks read of the driver of a tap, if its read went through. */
+function imageOf(result: TapResult): MemoryImage | undefined {
+  return result.kind === 'done' ? result.before : result.image;
 }
 
 /** The changes of a finished tap for its log entry; none when nothing can word them. */
@@ -153,7 +201,7 @@ export class SeriesRunner {
     const previous = doneTapOf(state.taps, uid);
     if (previous && !again) return { kind: 'duplicate', uid, previous };
     const choice = addressFor(state.rule, state.taps, uid);
-    if (choice.kind === 'exhausted') return { kind: 'exhausted', uid, start: choice.start };
+    if (choice.kind === 'exhausted') return this.refuse(session, choice.start);
     const address: AddressSetting =
       choice.kind === 'address' ? { kind: 'address', address: choice.address } : { kind: 'keep' };
 
@@ -178,39 +226,75 @@ export class SeriesRunner {
       reason: result.kind === 'done' ? '' : detail,
       epochMs: Date.now(),
     };
-    this.current = { ...state, taps: [...state.taps, tap] };
-    const accepted = session.acceptedPassword;
-    if (accepted && accepted !== state.password)
-      this.current = { ...this.current, password: accepted };
-    // The series is stored before the tap counts as done: a restart finds it.
-    await this.store.addTap(state.id, tap);
-    if (accepted && accepted !== state.password)
-      await this.store.setSeriesPassword(state.id, accepted);
-    const identity = deviceIdentity(session);
-    void trackWork(
-      changesOf(result, state.features).then((changes) =>
-        record({
-          ...identity,
-          operation: 'series',
-          outcome,
-          detail,
-          features: logFeatures(state.features, outcome, detail),
-          changes,
-        }),
-      ),
-    );
+    await this.save(session, tap, {
+      ...identityOf(uid, imageOf(result)),
+      operation: 'series',
+      outcome,
+      detail,
+      features: logFeatures(state.features, outcome, detail),
+      changes: await changesOf(result, state.features),
+    });
     return { kind: 'result', uid, result };
+  }
+
+  /** A driver for which no address is left: its identity is read and the refusal kept. */
+  private async refuse(session: NfcUtils, start: number): Promise<SeriesTapResult> {
+    const uid = session.tag?.id ?? '';
+    const state = this.current;
+    let image: MemoryImage | undefined;
+    try {
+      image = await readSeriesDriver(session, [], passwordOrder(state.password));
+    } catch (error) {
+      logE(`series read of a refused driver failed: ${messageOf(error)}`);
+    }
+    const detail = `no short address is left from ${start} to ${MAX_SHORT_ADDRESS}`;
+    const identity = identityOf(uid, image);
+    const tap: SeriesTap = {
+      uid,
+      serialNumber: identity.serialNumber,
+      address: null,
+      outcome: 'refused',
+      reason: detail,
+      epochMs: Date.now(),
+    };
+    await this.save(session, tap, {
+      ...identity,
+      operation: 'series',
+      outcome: 'rejected',
+      detail,
+      features: logFeatures(state.features, 'rejected', detail),
+      changes: [],
+    });
+    return { kind: 'exhausted', uid, start, serialNumber: identity.serialNumber };
+  }
+
+  /**
+   * Keeps a tap: the series (and the password its drivers accept) and the log entry in one
+   * transaction, before the tap's outcome is shown, so a restart finds both or neither.
+   */
+  private async save(session: NfcUtils, tap: SeriesTap, entry: EntryDraft): Promise<void> {
+    const state = this.current;
+    const accepted = session.acceptedPassword;
+    const password = accepted && accepted !== state.password ? accepted : undefined;
+    if (isCommissioningLogInstalled()) await record(entry, storeTap(state.id, tap, password));
+    else await this.store.addTap(state.id, tap, password);
+    this.current = {
+      ...state,
+      taps: [...state.taps, tap],
+      ...(password !== undefined ? { password } : {}),
+    };
   }
 
   /** A summary of the series: template, counts and the addresses given. */
   summary(): string {
-    const { done, failed } = this.counts;
+    const { done, failed, refused } = this.counts;
     const addresses = givenAddresses(this.current.taps);
     const range =
       addresses.length === 0
         ? 'no address given'
         : `addresses ${addresses.length === 1 ? addresses[0] : `${addresses[0]}-${addresses[addresses.length - 1]}`}`;
-    return `template "${this.current.template.name}": ${done} done, ${failed} failed, ${this.current.taps.length} taps; ${range}`;
+    const counted = `${done} done, ${failed} failed${refused > 0 ? `, ${refused} refused` : ''}`;
+    return `template "${this.current.template.name}": ${counted}, ${this.current.taps.length} taps; ${range}`;
   }
 
   /** Ends the series and logs its summary. */
@@ -218,7 +302,7 @@ export class SeriesRunner {
     const state = this.current;
     await this.store.endSeries(state.id);
     // Awaited: the summary is the series' last word, also when the app closes next.
-    await record({
+    await recordQuietly({
       uid: '',
       model: state.template.model,
       serialNumber: '',
@@ -252,19 +336,14 @@ export async function copyDriver(session: NfcUtils, source: CopySource): Promise
     address: { kind: 'template' },
   });
   const { outcome, detail } = logOutcomeOf(result);
-  const identity = deviceIdentity(session);
-  void trackWork(
-    changesOf(result, source.template.features).then((changes) =>
-      record({
-        ...identity,
-        operation: 'copy',
-        outcome,
-        detail: `from SN ${source.facts.serialNumber} (UID ${source.uid}); ${detail}`,
-        features: logFeatures(source.template.features, outcome, detail),
-        changes,
-      }),
-    ),
-  );
+  await recordQuietly({
+    ...identityOf(session.tag?.id ?? '', imageOf(result)),
+    operation: 'copy',
+    outcome,
+    detail: `from SN ${source.facts.serialNumber} (UID ${source.uid}); ${detail}`,
+    features: logFeatures(source.template.features, outcome, detail),
+    changes: await changesOf(result, source.template.features),
+  });
   return result;
 }
 
@@ -293,7 +372,7 @@ export async function readCopySource(session: NfcUtils): Promise<CopySourceRead>
   } catch (error) {
     failed = { kind: 'failed', failure: 'read', detail: messageOf(error), addressWritten: false };
   }
-  void record({
+  await recordQuietly({
     ...deviceIdentity(session),
     operation: 'read',
     outcome: failed ? logOutcomeOf(failed).outcome : 'ok',

@@ -59,8 +59,6 @@ export interface WriteExchangeResult {
   groups: GroupOutcome[];
   /** The failure that ended the exchange, if one did. */
   stopped?: { detail: string; during: 'write' | 'readBack' };
-  /** Frames sent, password frames included. */
-  frames: number;
   /** The blocks read back, by block number (8 hex digits each, upper case). */
   readBack: ReadonlyMap<number, string>;
 }
@@ -86,23 +84,15 @@ export async function writeVerified(
   options: WriteExchangeOptions,
 ): Promise<WriteExchangeResult> {
   const records: RecordOutcome[][] = groups.map((g) => g.map(() => ({ kind: 'notSent' })));
-  let frames = 0;
   let stopped: WriteExchangeResult['stopped'];
 
   const send = async (record: string): Promise<string> => {
-    if (options.password === 'eachRecord') {
-      frames += 2;
-      return session.writeMulBlock(record);
-    }
-    frames++;
+    if (options.password === 'eachRecord') return session.writeMulBlock(record);
     let answer = await session.writeMulBlockInSession(record);
     if (SECURITY_STATUS.includes(answer) && session.acceptedPassword) {
       logI(`write refused with ${answer}: the password is presented again`);
-      frames++;
-      if (await session.presentPassword([session.acceptedPassword])) {
-        frames++;
+      if (await session.presentPassword([session.acceptedPassword]))
         answer = await session.writeMulBlockInSession(record);
-      }
     }
     return answer;
   };
@@ -136,7 +126,6 @@ export async function writeVerified(
   if (options.verify && !stopped && toCheck.length > 0) {
     try {
       for (const run of readRuns(blocksOf(toCheck))) {
-        frames++;
         const answer = await session.readMulBlock(rangeText(run));
         if (!answer.startsWith('00') || answer.length !== 2 + 8 * run.count) {
           const detail = answerDetail(session, answer);
@@ -174,7 +163,7 @@ export async function writeVerified(
     logI(`校验成功: ${group.join(', ')}`);
     return { kind: 'verified' };
   });
-  return { records, groups: outcomes, stopped, frames, readBack };
+  return { records, groups: outcomes, stopped, readBack };
 }
 
 /** The blocks the records cover. */

@@ -68,20 +68,27 @@ export type EntryDraft = Omit<NewLogEntry, 'appVersion' | 'time' | 'day' | 'epoc
 
 /**
  * Appends an entry stamped now with the local time, the app's version and the current
- * project; resolves with its id.
+ * project; resolves with its id. `alongside` is stored in the same transaction.
  */
-export async function recordLogEntry(draft: EntryDraft, now: Date = new Date()): Promise<number> {
+export async function recordLogEntry(
+  draft: EntryDraft,
+  now: Date = new Date(),
+  alongside?: (db: SqlDatabase) => Promise<void>,
+): Promise<number> {
   const projectId = currentProject()?.id ?? null;
   const location = tapLocationFor(draft.operation);
   const { store, appVersion } = await openOnce();
-  const id = await store.append({
-    projectId,
-    ...(location !== undefined ? { location } : {}),
-    ...draft,
-    ...localTimeWithOffset(now),
-    epochMs: now.getTime(),
-    appVersion,
-  });
+  const id = await store.append(
+    {
+      projectId,
+      ...(location !== undefined ? { location } : {}),
+      ...draft,
+      ...localTimeWithOffset(now),
+      epochMs: now.getTime(),
+      appVersion,
+    },
+    alongside,
+  );
   notifyLogChanged();
   return id;
 }

@@ -370,10 +370,17 @@ export class LogStore {
     return new LogStore(db);
   }
 
-  /** Appends one entry with its features and changes; resolves with its id. */
-  async append(entry: NewLogEntry): Promise<number> {
+  /**
+   * Appends one entry with its features and changes; resolves with its id. `alongside`
+   * runs in the same transaction (a series tap stored with its entry: both or neither).
+   */
+  async append(
+    entry: NewLogEntry,
+    alongside?: (db: SqlDatabase) => Promise<void>,
+  ): Promise<number> {
     let id = 0;
     await this.transaction(async () => {
+      if (alongside) await alongside(this.db);
       const projectId = entry.projectId ?? null;
       const location = await this.locationForEntry(entry, projectId);
       const result = await this.db.runAsync(

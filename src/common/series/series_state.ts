@@ -14,7 +14,8 @@ export type AddressRule =
   /** Addresses from `start` upwards, one per driver, each given once in the series. */
   | { mode: 'count'; start: number };
 
-export type TapOutcome = 'done' | 'failed';
+/** 'refused': no short address was left for the driver; nothing was written. */
+export type TapOutcome = 'done' | 'failed' | 'refused';
 
 export interface SeriesTap {
   uid: string;
@@ -41,16 +42,24 @@ export interface SeriesState {
 export interface SeriesCounts {
   /** Drivers commissioned (each UID once). */
   done: number;
-  /** Drivers whose taps all failed (a later success takes one off). */
+  /** Drivers whose taps failed (a later success takes one off). */
   failed: number;
+  /** Drivers refused for want of a short address, and never commissioned or failed. */
+  refused: number;
 }
 
+/** Each driver (UID) counts once: done if a tap commissioned it, else by its last tap. */
 export function seriesCounts(taps: readonly SeriesTap[]): SeriesCounts {
-  const done = new Set<string>();
-  const failed = new Set<string>();
-  for (const tap of taps) (tap.outcome === 'done' ? done : failed).add(tap.uid);
-  for (const uid of done) failed.delete(uid);
-  return { done: done.size, failed: failed.size };
+  const last = new Map<string, TapOutcome>();
+  for (const tap of taps) if (last.get(tap.uid) !== 'done') last.set(tap.uid, tap.outcome);
+  const counts: SeriesCounts = { done: 0, failed: 0, refused: 0 };
+  for (const outcome of last.values()) counts[outcome]++;
+  return counts;
+}
+
+/** How many short addresses a series counting up from `start` can give: up to 63. */
+export function addressesFrom(start: number): number {
+  return Math.max(0, MAX_SHORT_ADDRESS - start + 1);
 }
 
 /** The tap that commissioned this UID in the series, if one did (the last such). */

@@ -264,27 +264,8 @@ export class TemplateStore {
   }
 
   /** Records one tap of a series (its position follows the last). */
-  addTap(seriesId: number, tap: SeriesTap): Promise<void> {
-    return this.log.serializedTransaction(async (db) => {
-      const last = await db.getFirstAsync<{ n: number | null }>(
-        'SELECT MAX(position) AS n FROM series_taps WHERE series_id = ?',
-        [seriesId],
-      );
-      await db.runAsync(
-        'INSERT INTO series_taps (series_id, position, uid, serial_number, address, outcome, ' +
-          'reason, epoch_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          seriesId,
-          (last?.n ?? -1) + 1,
-          tap.uid,
-          tap.serialNumber,
-          tap.address,
-          tap.outcome,
-          tap.reason,
-          tap.epochMs,
-        ],
-      );
-    });
+  addTap(seriesId: number, tap: SeriesTap, password?: PasswordNumber): Promise<void> {
+    return this.log.serializedTransaction(storeTap(seriesId, tap, password));
   }
 
   setSeriesPassword(seriesId: number, password: PasswordNumber): Promise<void> {
@@ -304,6 +285,39 @@ export class TemplateStore {
 }
 
 /** The templates and series of the app's database (opened with the log at first use). */
+/**
+ * The statements that store a tap of a series (and the password its drivers accept, when
+ * it changed), for a transaction of the caller's.
+ */
+export function storeTap(
+  seriesId: number,
+  tap: SeriesTap,
+  password?: PasswordNumber,
+): (db: SqlDatabase) => Promise<void> {
+  return async (db) => {
+    const last = await db.getFirstAsync<{ n: number | null }>(
+      'SELECT MAX(position) AS n FROM series_taps WHERE series_id = ?',
+      [seriesId],
+    );
+    await db.runAsync(
+      'INSERT INTO series_taps (series_id, position, uid, serial_number, address, outcome, ' +
+        'reason, epoch_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        seriesId,
+        (last?.n ?? -1) + 1,
+        tap.uid,
+        tap.serialNumber,
+        tap.address,
+        tap.outcome,
+        tap.reason,
+        tap.epochMs,
+      ],
+    );
+    if (password !== undefined)
+      await db.runAsync('UPDATE series SET password = ? WHERE id = ?', [password, seriesId]);
+  };
+}
+
 export async function openTemplateStore(): Promise<TemplateStore> {
   return new TemplateStore(await openCommissioningLog());
 }

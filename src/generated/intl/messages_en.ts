@@ -385,8 +385,10 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   seriesEnd: 'End series',
   seriesEndConfirm: 'End the series? Its summary goes to the commissioning log.',
   seriesEnded: 'Series ended: {done} done, {failed} failed',
+  seriesEndedRefused: 'Series ended: {done} done, {failed} failed, {refused} refused',
   seriesDone: 'Done',
   seriesFailed: 'Failed',
+  seriesRefused: 'Refused',
   seriesNextAddress: 'Next address: {address}',
   seriesKeepsAddress: 'Each driver keeps its address',
   seriesHold: 'Hold the phone to the next driver',
@@ -406,6 +408,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   seriesExhausted:
     'No short address is left: every address from {start} to 63 has been given. End the series.',
   seriesBadStart: 'Enter a start address from 0 to 63.',
+  seriesAddressesLeft: '{count, plural, =1 {1 address: 63} other {# addresses: {start} to 63}}',
   seriesTaps: '{count, plural, one {# tap} other {# taps}}',
   seriesReasonFamily: 'Another device family ({driver}); the template is for {template}.',
   seriesReasonColour:

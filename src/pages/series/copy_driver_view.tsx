@@ -137,11 +137,18 @@ export function CopyDriverView() {
         setWorking(false);
       }
     };
-    const tapLoop = new TapLoop(session, handle, setListening);
+    const tapLoop = new TapLoop(
+      session,
+      handle,
+      setListening,
+      plugin ? (listener) => plugin.subscribe(listener) : undefined,
+    );
     loop.current = tapLoop;
     void tapLoop.run();
     return () => tapLoop.stop();
-    // One loop for the screen's life; texts and the source are read through refs.
+    // One loop for the screen's life; texts and the source are read through refs, and
+    // the virtual driver is the app's one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const startOver = () => {

@@ -9,7 +9,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { NfcUtils } from '@/common/nfc/nfc_utils';
 import { printedUid } from '@/common/nfc/tag_uid';
-import { addressFor, MAX_SHORT_ADDRESS, type AddressRule } from '@/common/series/series_state';
+import {
+  addressesFrom,
+  addressFor,
+  MAX_SHORT_ADDRESS,
+  type AddressRule,
+} from '@/common/series/series_state';
 import type { ConfigTemplate, TemplateFeatureId } from '@/common/templates/config_template';
 import { openTemplateStore } from '@/common/templates/template_store';
 import { appTheme } from '@/configs/theme';
@@ -90,7 +95,7 @@ export function seriesCardOf(
     return {
       tone: 'failed',
       title: s.seriesResultFailed,
-      lines: [],
+      lines: [driverLine(s, outcome.serialNumber, outcome.uid)],
       detail: fill(s.seriesExhausted, { start: outcome.start }),
     };
   const { result } = outcome;
@@ -298,6 +303,14 @@ function SeriesSetup({ context, preselect, onStarted }: SetupProps) {
                 />
               }
             />
+            {mode === 'count' && /^\d{1,2}$/.test(start) && Number(start) <= MAX_SHORT_ADDRESS ? (
+              <AppText style={styles.addressesLeft} testID="series-addresses-left">
+                {fill(s.seriesAddressesLeft, {
+                  count: addressesFrom(Number(start)),
+                  start: Number(start),
+                })}
+              </AppText>
+            ) : null}
           </Card>
         </>
       ) : null}
@@ -361,7 +374,12 @@ function SeriesRunning({
         setVersion((v) => v + 1);
       }
     };
-    const tapLoop = new TapLoop(session, handle, setListening);
+    const tapLoop = new TapLoop(
+      session,
+      handle,
+      setListening,
+      plugin ? (listener) => plugin.subscribe(listener) : undefined,
+    );
     seriesLoop = tapLoop;
     void tapLoop.run();
     return () => {
@@ -386,7 +404,9 @@ function SeriesRunning({
     seriesLoop?.stop();
     try {
       await trackWork(runner.end());
-      toast.showSuccess(fill(s.seriesEnded, { ...counts }));
+      toast.showSuccess(
+        fill(counts.refused > 0 ? s.seriesEndedRefused : s.seriesEnded, { ...counts }),
+      );
       activeRunner = null;
       onEnded();
     } catch (error) {
@@ -434,6 +454,14 @@ function SeriesRunning({
           </AppText>
           <AppText style={styles.countLabel}>{s.seriesFailed}</AppText>
         </View>
+        {counts.refused > 0 ? (
+          <View style={styles.count}>
+            <AppText style={[styles.countNumber, styles.bad]} testID="series-count-refused">
+              {String(counts.refused)}
+            </AppText>
+            <AppText style={styles.countLabel}>{s.seriesRefused}</AppText>
+          </View>
+        ) : null}
       </View>
       <TapStatus
         text={working ? s.seriesWorking : s.seriesHold}
@@ -525,6 +553,12 @@ const styles = StyleSheet.create({
   radioChosen: { borderColor: appTheme.colors.primary, backgroundColor: appTheme.colors.primary },
   radioText: { ...appTheme.textTheme.titleLarge, flex: 1, paddingVertical: 6 },
   radioSide: { ...appTheme.textTheme.bodyMedium, color: appTheme.colors.textSecondary },
+  addressesLeft: {
+    ...appTheme.textTheme.bodyMedium,
+    color: appTheme.colors.textSecondary,
+    paddingLeft: 48,
+    paddingBottom: 12,
+  },
   startField: {
     width: 64,
     minHeight: appTheme.touchTarget,

@@ -1,17 +1,22 @@
 // Listening for drivers, one after another: poll, hand the tag to the screen, poll again.
 // A tag that is still in the field after its turn (the phone still lies on the driver)
 // is not taken again; it is taken again only when the screen asks for it (try again,
-// write again). Stopping ends the loop at its next step.
+// write again). While the loop holds such a tag back, another driver coming into the
+// field starts its tap at once (the reader tells the loop of every change in the field).
+// Stopping ends the loop at its next step.
 import type { NfcTag } from '@/platform/nfc/nfc_plugin';
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
 import { logD } from '@/base/logger_util';
 
-/** How long to wait before asking again for a tag that has had its turn. */
+/** How long to wait before asking again for a tag that has had its turn, when nothing changes. */
 const SAME_TAG_PAUSE_MS = 500;
 /** How long to wait after a poll that failed (time-out, another app). */
 const FAILED_POLL_PAUSE_MS = 300;
 
 export type TapHandler = (tag: NfcTag, again: boolean) => Promise<void>;
+
+/** Subscribes to changes of the tags in the reader's field; returns the unsubscription. */
+export type FieldChanges = (listener: () => void) => () => void;
 
 export class TapLoop {
   private stopped = false;
@@ -23,6 +28,7 @@ export class TapLoop {
     private readonly session: NfcUtils,
     private readonly handle: TapHandler,
     private readonly onListening: (listening: boolean) => void = () => {},
+    private readonly fieldChanges?: FieldChanges,
   ) {}
 
   /** Takes the driver `uid` once more when it is (still) in the field. */
@@ -60,7 +66,7 @@ export class TapLoop {
       const request = this.request?.uid === tag.id ? this.request : null;
       if (this.request && !request) this.request = null;
       if (tag.id === this.last && !request) {
-        await this.pause(SAME_TAG_PAUSE_MS);
+        await this.pause(SAME_TAG_PAUSE_MS, this.fieldChanges);
         continue;
       }
       this.request = null;
@@ -71,12 +77,15 @@ export class TapLoop {
     this.onListening(false);
   }
 
-  private pause(ms: number): Promise<void> {
+  /** Waits `ms`, or less: a request, a stop or a change in the field ends the wait. */
+  private pause(ms: number, changes?: FieldChanges): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(done, ms);
+      const unsubscribe = changes?.(done);
       const self = this;
       function done() {
         clearTimeout(timer);
+        unsubscribe?.();
         self.wake = null;
         resolve();
       }

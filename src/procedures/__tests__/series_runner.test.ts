@@ -6,7 +6,9 @@ import * as SQLite from 'expo-sqlite';
 import { WRITABLE_FEATURES } from '../../common/features';
 import { installCommissioningLog, openCommissioningLog } from '../../common/log/commissioning_log';
 import type { SqlDatabase } from '../../common/log/log_store';
+import { PRODUCT_RECORD } from '../../common/nfc/nfc_product';
 import { NfcUtils } from '../../common/nfc/nfc_utils';
+import { readField } from '../../common/nfc/record_fields';
 import { templateFromImage, type TemplateFeatureId } from '../../common/templates/config_template';
 import { openTemplateStore } from '../../common/templates/template_store';
 import { driverPresets, presetImage } from '../../platform/nfc/presets';
@@ -29,12 +31,14 @@ function installDatabase(name: string): void {
   }));
 }
 
-async function setup() {
+async function setup(start = 10) {
   const name = `series-${++databases}.db`;
   installDatabase(name);
   const plugin = new VirtualNfcPlugin({ initialPresetId: 'series' });
   const frames: string[] = [];
   let refuseNextWrite = false;
+  // The tag takes the frame, then leaves the field while answering it.
+  let loseAnswerTo: ((frame: string) => boolean) | null = null;
   const session = new NfcUtils({
     availability: () => plugin.availability(),
     poll: (options) => plugin.poll(options),
@@ -45,7 +49,12 @@ async function setup() {
         refuseNextWrite = false;
         return '0112';
       }
-      return plugin.transceive(frame);
+      const answer = await plugin.transceive(frame);
+      if (loseAnswerTo?.(frame)) {
+        loseAnswerTo = null;
+        throw new Error('Tag was lost.');
+      }
+      return answer;
     },
   });
   const template = {
@@ -54,7 +63,7 @@ async function setup() {
     createdEpochMs: 0,
   };
   const store = await openTemplateStore();
-  const runner = await SeriesRunner.start(store, template, ALL, { mode: 'count', start: 10 });
+  const runner = await SeriesRunner.start(store, template, ALL, { mode: 'count', start });
   const tapNow = async (again = false) => {
     await session.readTag();
     frames.length = 0;
@@ -68,6 +77,7 @@ async function setup() {
     runner,
     tapNow,
     refuseWrite: () => (refuseNextWrite = true),
+    loseAnswer: (to: (frame: string) => boolean) => (loseAnswerTo = to),
   };
 }
 
@@ -91,6 +101,7 @@ describe('a series on the stack of drivers', () => {
     });
     expect(kinds(t.frames)).toEqual([
       'password',
+      'read',
       'read',
       'read',
       'read',
@@ -126,8 +137,8 @@ describe('a series on the stack of drivers', () => {
       kind: 'result',
       result: { kind: 'done', address: 10, blocks: 0 },
     });
-    expect(kinds(t.frames)).toEqual(['password', 'read', 'read', 'read']);
-    expect(t.runner.counts).toEqual({ done: 1, failed: 0 });
+    expect(kinds(t.frames)).toEqual(['password', 'read', 'read', 'read', 'read']);
+    expect(t.runner.counts).toEqual({ done: 1, failed: 0, refused: 0 });
   });
 
   it('presents the password again once when a write is refused with a security status', async () => {
@@ -159,7 +170,7 @@ describe('a series on the stack of drivers', () => {
     expect(kinds(t.frames)).not.toContain('write');
     t.plugin.holdStackMember(0);
     expect(await t.tapNow()).toMatchObject({ result: { kind: 'done', address: 10 } });
-    expect(t.runner.counts).toEqual({ done: 1, failed: 2 });
+    expect(t.runner.counts).toEqual({ done: 1, failed: 2, refused: 0 });
   });
 
   it('goes on after a restart where it stopped, and ends with its summary in the log', async () => {
@@ -176,7 +187,7 @@ describe('a series on the stack of drivers', () => {
     expect(resumed.state.template.name).toBe('Office TW');
     expect(resumed.state.password).toBe(2);
     expect(resumed.state.taps.map((tap) => tap.address)).toEqual([10, 11]);
-    expect(resumed.counts).toEqual({ done: 2, failed: 0 });
+    expect(resumed.counts).toEqual({ done: 2, failed: 0, refused: 0 });
     t.plugin.holdStackMember(0);
     await t.session.readTag();
     expect(await resumed.tap(t.session)).toMatchObject({ kind: 'duplicate' });
@@ -195,6 +206,66 @@ describe('a series on the stack of drivers', () => {
       'template "Office TW": 3 done, 0 failed, 3 taps; addresses 10-12',
     );
     expect(entries[1]).toMatchObject({ serialNumber: '25110400180003', outcome: 'verified' });
+  });
+});
+
+describe('the short addresses of a series stay unique on the bus', () => {
+  const serialOf = (t: Awaited<ReturnType<typeof setup>>, member: number) =>
+    readField(
+      t.plugin.stackTag('series', member).bytes(0, 512),
+      PRODUCT_RECORD.fields.serialNumber,
+    ).toString();
+
+  it('an address frame whose answer was lost counts as given: its retry keeps it, no other driver gets it', async () => {
+    const t = await setup();
+    // The frame of blocks 2-3 (short address and groups) reaches the tag; its answer does not.
+    t.loseAnswer((frame) => frame.startsWith('2224') && frame.slice(20, 22) === '02');
+    expect(await t.tapNow()).toMatchObject({
+      result: { kind: 'failed', failure: 'stopped', addressWritten: true },
+    });
+    expect(t.plugin.stackTag('series', 0).bytes(8, 1)[0]).toBe(10);
+    expect(t.runner.state.taps.map((tap) => tap.address)).toEqual([10]);
+
+    t.plugin.nextDriver();
+    expect(await t.tapNow()).toMatchObject({ result: { kind: 'done', address: 11 } });
+    t.plugin.holdStackMember(0);
+    expect(await t.tapNow()).toMatchObject({ result: { kind: 'done', address: 10 } });
+    expect(t.runner.counts).toEqual({ done: 2, failed: 0, refused: 0 });
+
+    // A restart reads the same addresses back.
+    const resumed = (await SeriesRunner.resume(await openTemplateStore()))!;
+    expect(resumed.state.taps.map((tap) => tap.address)).toEqual([10, 11, 10]);
+  });
+
+  it('drivers beyond the last address are refused, counted, named by serial number and summed up', async () => {
+    const t = await setup(62);
+    const taken = [0, 1, 3, 4].map((member) => serialOf(t, member));
+    const outcomes = [];
+    for (const member of [0, 1, 3, 4]) {
+      t.plugin.holdStackMember(member);
+      outcomes.push(await t.tapNow());
+    }
+    expect(outcomes).toMatchObject([
+      { result: { kind: 'done', address: 62 } },
+      { result: { kind: 'done', address: 63 } },
+      { kind: 'exhausted', start: 62, serialNumber: taken[2] },
+      { kind: 'exhausted', start: 62, serialNumber: taken[3] },
+    ]);
+    // A refused driver is read (its identity) and never written.
+    expect(kinds(t.frames)).not.toContain('write');
+    expect(t.runner.counts).toEqual({ done: 2, failed: 0, refused: 2 });
+
+    await t.runner.end();
+    const entries = await (await openCommissioningLog()).page({}, 10);
+    expect(entries[0].detail).toBe(
+      'template "Office TW": 2 done, 0 failed, 2 refused, 4 taps; addresses 62-63',
+    );
+    expect(entries[1]).toMatchObject({
+      operation: 'series',
+      outcome: 'rejected',
+      serialNumber: taken[3],
+      detail: 'no short address is left from 62 to 63',
+    });
   });
 });
 

@@ -95,11 +95,25 @@ describe('the short address of a tap', () => {
         tap('B', null, 'failed'),
         tap('C', null, 'failed'),
       ]),
-    ).toEqual({ done: 1, failed: 2 });
+    ).toEqual({ done: 1, failed: 2, refused: 0 });
     expect(seriesCounts([tap('B', null, 'failed'), tap('B', 11), tap('B', 11)])).toEqual({
       done: 1,
       failed: 0,
+      refused: 0,
     });
+  });
+
+  it('counts a driver refused for want of an address once, as refused, beside done and failed', () => {
+    expect(
+      seriesCounts([
+        tap('A', 62),
+        tap('B', 63),
+        tap('C', null, 'refused'),
+        tap('C', null, 'refused'),
+        tap('D', null, 'failed'),
+        tap('D', null, 'refused'),
+      ]),
+    ).toEqual({ done: 2, failed: 0, refused: 2 });
   });
 });
 
