@@ -103,7 +103,7 @@ test.describe('first start in Chinese', () => {
 
     const product = await overview.openProduct();
     await expect(product.root).toContainText('型号');
-    await expect(product.value('run-time')).toHaveText('1287.6 Hours');
+    await expect(product.value('run-time')).toHaveText('1287.6 小时');
     await product.back();
 
     const factory = await overview.openFactory();

@@ -72,7 +72,7 @@ export function wordValue(
   }
   switch (words) {
     case 'number':
-      return quantityText(value, declaration.unit);
+      return quantityText(value, unitWord(declaration.unit, s));
     case 'level':
     case 'deviceLevel':
       return levelText(Number(value), curveOfLevel(words, values, deviceCurve));
@@ -88,6 +88,11 @@ export function wordValue(
     case 'groups':
       return groupNumbers(String(value));
   }
+}
+
+/** A unit in the active language: symbols (mA, %, s) stay, words are the catalog's. */
+function unitWord(unit: string | undefined, s: S): string | undefined {
+  return unit === 'Hours' ? s.unitHours : unit;
 }
 
 function onOff(on: boolean, s: S): string {

@@ -1,5 +1,6 @@
 // The DALI fade code tables offered in drop-down lists, and the conversions that turn
 // raw light levels and colour temperatures into display texts.
+import { activeText } from '../generated/intl/messages_all';
 import {
   EXTENDED_FADE_MULTIPLIERS_MS,
   extendedFadeMs,
@@ -30,61 +31,73 @@ export interface FadeRateEntry {
   label: string;
 }
 
-/** Fade time codes 0..15 as the drop-down and the change texts word them. */
-export const FADE_TIME_LABELS: readonly string[] = [
-  'Extended fade',
-  '0.7s',
-  '1s',
-  '1.4s',
-  '2s',
-  '2.8s',
-  '4s',
-  '5.7s',
-  '8s',
-  '11.3s',
-  '16s',
-  '22.6s',
-  '32s',
-  '45.3s',
-  '64s',
-  '90.5s',
-];
+/** Fade time codes 0..15 as the drop-down and the change texts word them, in the active language. */
+export function fadeTimeLabels(): readonly string[] {
+  return [
+    activeText('fadeTimeExtended'),
+    ...[
+      '0.7',
+      '1',
+      '1.4',
+      '2',
+      '2.8',
+      '4',
+      '5.7',
+      '8',
+      '11.3',
+      '16',
+      '22.6',
+      '32',
+      '45.3',
+      '64',
+      '90.5',
+    ].map((seconds) => `${seconds}s`),
+  ];
+}
 
-/** Fade rate codes 0..15. */
-export const FADE_RATE_LABELS: readonly string[] = [
-  '/',
-  '357.8 steps/s',
-  '253 steps/s',
-  '178.9 steps/s',
-  '126.5 steps/s',
-  '89.4 steps/s',
-  '63.6 steps/s',
-  '44.7 steps/s',
-  '31.6 steps/s',
-  '22.4 steps/s',
-  '15.8 steps/s',
-  '11.2 steps/s',
-  '7.9 steps/s',
-  '5.6 steps/s',
-  '4 steps/s',
-  '2.8 steps/s',
-];
+/** Fade rate codes 0..15, in the active language. */
+export function fadeRateLabels(): readonly string[] {
+  const rates = [
+    '357.8',
+    '253',
+    '178.9',
+    '126.5',
+    '89.4',
+    '63.6',
+    '44.7',
+    '31.6',
+    '22.4',
+    '15.8',
+    '11.2',
+    '7.9',
+    '5.6',
+    '4',
+    '2.8',
+  ];
+  return ['/', ...rates.map((rate) => `${rate} ${activeText('unitStepsPerSecond')}`)];
+}
 
 export class SaveNumber {
-  readonly fadeTimeTable: readonly FadeTimeEntry[];
   readonly extendedFadeMultiplierTable: readonly ExtendedFadeMultiplierEntry[];
   readonly extendedFadeBaseTable: readonly ExtendedFadeBaseEntry[];
-  readonly fadeRateTable: readonly FadeRateEntry[];
 
   constructor() {
-    this.fadeTimeTable = FADE_TIME_LABELS.map((label, val) => ({ val, label }));
     this.extendedFadeMultiplierTable = ['0ms', '100ms', '1s', '10s', '1min'].map((label, val) => ({
       val,
       label,
       num: EXTENDED_FADE_MULTIPLIERS_MS[val],
     }));
     this.extendedFadeBaseTable = Array.from({ length: 16 }, (_, val) => ({ val, label: val + 1 }));
-    this.fadeRateTable = FADE_RATE_LABELS.map((label, val) => ({ val, label }));
+  }
+
+  /** The fade time codes in the active language. */
+  get fadeTimeTable(): readonly FadeTimeEntry[] {
+    return fadeTimeLabels().map((label, val) => ({ val, label }));
+  }
+
+  /** The fade rate codes in the active language. */
+  get fadeRateTable(): readonly FadeRateEntry[] {
+    return fadeRateLabels().map((label, val) => ({ val, label }));
   }
 
   /** The extended fade time in ms: (base + 1) × the multiplier of the code (0 if unknown). */

@@ -3,6 +3,7 @@
 // steps of 100 ms as milliseconds, a quantity with its unit, a group mask as the numbers
 // of its groups. Pure functions of the value; the editors draw them beside their fields
 // and the change texts use the same ones, so a value reads alike everywhere.
+import { activeText } from '../generated/intl/messages_all';
 import type { ShowVal } from './nfc/nfc_data_item';
 
 // The logarithmic DALI curve spans three decades over the levels 1 to 254.
@@ -16,7 +17,7 @@ export const MASK_MIREK = 65535;
 /** A light level as a percentage text on the logarithmic (curve 0) or linear curve. */
 export function levelText(level: number, curve: number): string {
   if (level === 0) return '0%';
-  if (level === MASK_LEVEL) return 'MASK';
+  if (level === MASK_LEVEL) return activeText('valueMask');
   if (level === 254) return '100%';
   const percent =
     curve !== 0 ? (level * 100) / 254 : Math.pow(10, (level - 1) / LOG_STEPS_PER_DECADE - 1);
@@ -26,7 +27,7 @@ export function levelText(level: number, curve: number): string {
 /** A colour temperature in mirek as a Kelvin text. */
 export function kelvinText(mirek: number): string {
   if (mirek < 16) return '16K';
-  if (mirek === MASK_MIREK) return 'MASK';
+  if (mirek === MASK_MIREK) return activeText('valueMask');
   return `${Math.round(1000000 / mirek)}K`;
 }
 

@@ -7,7 +7,9 @@ import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
+import { S } from '@/generated/l10n/l10n';
 import { AppText } from '@/pages/common/app_text';
+import { errorToastText } from '@/pages/common/error_text';
 import { useDialogName } from '@/pages/common/dialogs';
 import { GradientFill } from '@/pages/common/gradient_fill';
 import type { UpgraderChannel } from '@/platform/upgrader/types';
@@ -35,10 +37,6 @@ export interface SimpleUpgradeViewProps {
 }
 
 const LIQUID_COLOR = 'rgba(47,111,237,0.4)';
-
-function errorText(error: unknown): string {
-  return `Error: ${error instanceof Error ? error.message : String(error)}`;
-}
 
 function GradientButton({
   label,
@@ -81,6 +79,8 @@ export function SimpleUpgradeViewWidget({
   toast,
   onClose,
 }: SimpleUpgradeViewProps) {
+  // The dialog may open where no language is provided (tests): the last one loaded then.
+  const s = S.maybeOf() ?? S.maybeCurrent ?? new S();
   useDialogName(title);
   const [downloader] = useState(() => new PackageDownloader(channel));
   const { progress } = useSyncExternalStore(
@@ -99,7 +99,7 @@ export function SimpleUpgradeViewWidget({
       try {
         await channel.jumpMarket({ marketPackageName: '', marketClassName: '' });
       } catch (error) {
-        toast.showError(errorText(error));
+        toast.showError(errorToastText(s, error));
       }
       return;
     }
@@ -109,7 +109,7 @@ export function SimpleUpgradeViewWidget({
       path = `${await channel.getApkDownloadPath()}/${PACKAGE_FILE_NAME}`;
       outcome = await downloader.download(downloadUrl, path);
     } catch (error) {
-      toast.showError(errorText(error));
+      toast.showError(errorToastText(s, error));
       return;
     }
     if (outcome !== 'done') return;
@@ -118,7 +118,7 @@ export function SimpleUpgradeViewWidget({
       await channel.install({ path });
     } catch (error) {
       logE(error);
-      toast.showError(errorText(error));
+      toast.showError(errorToastText(s, error));
     }
   };
 

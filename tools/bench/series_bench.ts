@@ -98,7 +98,8 @@ export async function seriesBench(): Promise<void> {
   const stack = Array.from({ length: DRIVERS }, (_, n) => ({
     uid: `7D${(n + 1).toString(16).padStart(4, '0').toUpperCase()}19000102E0`,
     password,
-    label: `bench ${n}`,
+    driver: 'bench',
+    serial: String(n),
     image: () => factoryImage(n),
   }));
   const preset: DriverPreset = {

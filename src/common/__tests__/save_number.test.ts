@@ -1,6 +1,9 @@
+import { S } from '../../generated/l10n/l10n';
 import { SaveNumber } from '../save_number';
 
 const sn = new SaveNumber();
+
+beforeAll(() => S.load('en'));
 
 describe('SaveNumber tables', () => {
   const labels = (table: readonly { val: number; label: string | number }[]) => {
@@ -107,5 +110,17 @@ describe('showDaliSceneColor', () => {
     [65535, 'MASK'],
   ])('%d mirek is %s', (mirek, text) => {
     expect(sn.showDaliSceneColor(mirek)).toBe(text);
+  });
+});
+
+describe('in Chinese', () => {
+  afterAll(() => S.load('en'));
+
+  test('the words of the tables and of MASK follow the active language', async () => {
+    await S.load('zh');
+    expect(sn.fadeTimeTable[0].label).toBe('扩展渐变');
+    expect(sn.fadeRateTable[1].label).toBe('357.8 级/秒');
+    expect(sn.showDaliSceneLight(255, 0)).toBe('保持不变');
+    expect(sn.showDaliSceneColor(65535)).toBe('保持不变');
   });
 });

@@ -2,7 +2,7 @@
 // fade, dimming curve, groups and, for colour-temperature gear (device type 8), the
 // colour temperature limits and the power-on and system failure colours. The dimming
 // curve and the LEDs' colour limits are declared here and read along by other records.
-import { FADE_RATE_LABELS, FADE_TIME_LABELS } from '../save_number';
+import { fadeRateLabels, fadeTimeLabels } from '../save_number';
 import { MASK_LEVEL } from '../value_formats';
 import type { FieldLabel } from './field_facts';
 import {
@@ -54,14 +54,14 @@ const level = (start: number, label?: FieldLabel) =>
     words: 'level',
   });
 /** A code 0..15 worded by its table. */
-const code = (start: number, label: FieldLabel, labels: readonly string[]) =>
+const code = (start: number, label: FieldLabel, labels: () => readonly string[]) =>
   field({
     start,
     form: 'byte',
     deal: 'dec',
     label,
     range: { min: 0, max: 15 },
-    words: { table: () => labels },
+    words: { table: () => labels() },
   });
 
 export const DALI_BASIC_RECORD = defineRecord({
@@ -69,8 +69,8 @@ export const DALI_BASIC_RECORD = defineRecord({
   fields: {
     gearGroups: GEAR_GROUPS,
     /** Fade time code (0 = extended fade). */
-    fadeTime: code(7, 'daliFadeTime', FADE_TIME_LABELS),
-    fadeRate: code(6, 'daliFadeRate', FADE_RATE_LABELS),
+    fadeTime: code(7, 'daliFadeTime', fadeTimeLabels),
+    fadeRate: code(6, 'daliFadeRate', fadeRateLabels),
     extendedFadeTimeBase: EXTENDED_FADE_TIME_BASE,
     extendedFadeTimeMultiplier: EXTENDED_FADE_TIME_MULTIPLIER,
     dimmingCurve: DIMMING_CURVE,

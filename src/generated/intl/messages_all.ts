@@ -42,6 +42,11 @@ export function setActiveLocaleName(localeName: string): void {
   activeLocaleName = canonicalizedLocaleName(localeName);
 }
 
+/** The text of a key in the active language (Chinese when no catalog serves it). */
+export function activeText(key: MessageKey): string {
+  return lookupMessage(key, messagesZh[key]);
+}
+
 /**
  * The text of a key in the active language, or the given Chinese source text when the
  * active locale has no registered catalog or the catalog lacks the key.

@@ -15,6 +15,7 @@ import { AppUpgradeInfo, AppUpgradeManager } from '@/upgrader/app_upgrade_manage
 import { decideUpgrade, fetchUpgradeInfo, type UpgradeInfo } from '@/upgrader/upgrade_info';
 import { logE, logI } from '@/base/logger_util';
 
+import { errorToastText } from '../common/error_text';
 import { AppText } from '../common/app_text';
 import { GradientFill } from '../common/gradient_fill';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
@@ -24,7 +25,6 @@ import { documentFileName, type DocumentKind } from './documents';
 const logo = require('../../../assets/images/logo.png');
 
 /** Fixed notice before the copyright message. */
-export const COPYRIGHT_PREFIX = 'Copyright © Vorlix';
 
 const HEADER_COLORS = ['#5B8DEF', '#2F6FED'] as const;
 const UPGRADE_BLUE = appTheme.colors.primary;
@@ -62,7 +62,7 @@ export function AboutView() {
       (error: unknown) => {
         if (!mounted.current) return;
         setCheck('failed');
-        toast.showError(`Error: ${error instanceof Error ? error.message : String(error)}`);
+        toast.showError(errorToastText(s, error));
       },
     );
   };
@@ -148,7 +148,7 @@ export function AboutView() {
         />
       </Card>
       <AppText style={styles.footer} testID="about-footer">
-        {`${COPYRIGHT_PREFIX}${s.appCopyright}`}
+        {`${s.appCopyrightPrefix}${s.appCopyright}`}
       </AppText>
     </ScreenFrame>
   );

@@ -27,7 +27,7 @@ export function factoryRows(
     {
       key: 'fault-detection-enable',
       label: s.factoryFaultDetectionEnable,
-      value: d.faultEnable === undefined ? '' : d.faultEnable === 0 ? 'NO' : 'YES',
+      value: d.faultEnable === undefined ? '' : d.faultEnable === 0 ? s.valueNo : s.valueYes,
     },
     {
       key: 'physical-coldest-color-temperature',

@@ -94,7 +94,8 @@ function stackText(s: S, plugin: VirtualNfcPlugin): string | null {
   return s.virtualDriverStackMember
     .replace('{n}', String(position.index + 1))
     .replace('{count}', String(position.count))
-    .replace('{label}', position.member.label);
+    .replace('{driver}', position.member.driver)
+    .replace('{serial}', position.member.serial);
 }
 
 export function VirtualDriverPicker({ plugin }: { plugin: VirtualNfcPlugin }) {

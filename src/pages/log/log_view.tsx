@@ -343,7 +343,10 @@ const EntryRow = memo(function EntryRow({ entry, s }: { entry: LogEntry; s: S })
         </AppText>
       </View>
       <AppText style={styles.entryDevice} numberOfLines={1}>
-        {[entry.model, entry.serialNumber && `SN ${entry.serialNumber}`]
+        {[
+          entry.model,
+          entry.serialNumber && formatMessage(s.seriesSerial, { serial: entry.serialNumber }),
+        ]
           .filter(Boolean)
           .join(' · ') || printedUid(entry.uid)}
       </AppText>

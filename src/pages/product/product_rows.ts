@@ -46,7 +46,7 @@ export function productRows(d: Partial<ProductDetail>, s: S): ReadOnlyRow[] {
     {
       key: 'run-time',
       label: s.productRunTime,
-      value: `${text(d.runTime)}.${text(d.runTimeFix)} Hours`,
+      value: `${text(d.runTime)}.${text(d.runTimeFix)} ${s.unitHours}`,
     },
     { key: 'power-on-times', label: s.productPowerOnTimes, value: text(d.powerOnTimes) },
   ];

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { S } from '@/generated/l10n/l10n';
 import { DialogHost } from '@/pages/common/dialogs';
 import type { DownloadProgressCallback, UpgraderChannel } from '@/platform/upgrader/types';
 
@@ -76,6 +77,8 @@ function progressShown(): number | undefined {
   const overlay = screen.queryByTestId('upgrade-progress');
   return overlay ? (overlay.props['aria-valuenow'] as number) : undefined;
 }
+
+beforeAll(() => S.load('en'));
 
 describe('the upgrade dialog', () => {
   // The dialog refuses every way out but its own buttons; close what a test left open.

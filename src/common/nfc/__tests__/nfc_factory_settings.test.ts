@@ -1,8 +1,11 @@
 import { buildImage } from '../../../fixtures/memory_image';
 import { presetImage } from '../../../platform/nfc/presets';
 import { sessionOf } from '../../../fixtures/session_fixture';
+import { S } from '../../../generated/l10n/l10n';
 import { SaveNumber } from '../../save_number';
 import { NfcFactorySettings } from '../nfc_factory_settings';
+
+beforeAll(() => S.load('en'));
 
 function decode(image: Uint8Array): NfcFactorySettings {
   return new NfcFactorySettings(sessionOf(image), new SaveNumber()).analysis();

@@ -95,6 +95,8 @@ const ADDED_KEYS: readonly MessageKey[] = [
     (key) =>
       key.startsWith('log') ||
       key.startsWith('tagStatus') ||
+      key.startsWith('err') ||
+      key.startsWith('unit') ||
       key.startsWith('tagPasswordStatus') ||
       [
         'verifyAfterWrite',
@@ -106,6 +108,12 @@ const ADDED_KEYS: readonly MessageKey[] = [
         'previewScene',
         'valueOn',
         'valueOff',
+        'valueMask',
+        'valueYes',
+        'valueNo',
+        'fadeTimeExtended',
+        'tipErrorWithMessage',
+        'appCopyrightPrefix',
       ].includes(key),
   ),
   ...DIAGNOSTICS_KEYS,

@@ -365,7 +365,7 @@ export function correction(
 /** The most hours three bytes hold. */
 const MAX_HOURS_IN_3_BYTES = 0xffffff;
 
-/** An operating-hour count held in three bytes, with " Hours" beside the field. */
+/** An operating-hour count held in three bytes, with the word for hours beside the field. */
 export function hours(options: {
   min: number;
   max: number;
@@ -373,7 +373,7 @@ export function hours(options: {
 }): ValueKind<number> {
   if (options.min < 0 || options.max > MAX_HOURS_IN_3_BYTES || options.min > options.max)
     throw new Error(`An hour count of ${options.min} to ${options.max} does not fit three bytes.`);
-  return numberKind({ ...options, side: () => ' Hours' });
+  return numberKind({ ...options, side: (_value, ctx) => ` ${ctx.s.unitHours}` });
 }
 
 // ---- Kinds of the DALI address and basic screens: several values that one control or
