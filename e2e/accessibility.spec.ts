@@ -176,7 +176,9 @@ test.describe('accessible names', () => {
     await expect(overview.row(7)).toHaveAccessibleName(/Corridor Mode.*Modified/);
     await expect(overview.checkbox(7)).toBeChecked();
 
+    // Leaving the device drops the unwritten edit, once the user agrees.
     await overview.back();
+    await page.getByTestId('discard-confirm').click();
     await home.chooseLanguage('zh');
     await home.tapCard();
     await overview.expectIdle();

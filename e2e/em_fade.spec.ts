@@ -54,7 +54,9 @@ test.describe('emergency mode screen', () => {
     // Typed and committed locally, then Read: the screen shows what the driver holds.
     await em.commit('level', '12');
     await expect(em.field('level')).toHaveValue('12');
-    await em.read();
+    await em.readButton.click();
+    await page.getByTestId('discard-confirm').click();
+    await em.waitIdle();
     await expect(em.field('level')).toHaveValue('254');
     await expect(em.sideText('level')).toHaveText('100%');
 
@@ -94,19 +96,18 @@ test.describe('emergency mode screen', () => {
   test('a write with the tag taken away keeps the "Modified" marker on the overview', async ({
     page,
   }) => {
+    // Read, then take the driver out of the field on the home screen and return.
     await readDriver(page);
-    const em = await openEm(page);
-    await em.commit('level', '99');
-    await em.back();
-    await expect(overview(page).getByTestId('nfc-row-6-modified')).toBeVisible();
-
-    // Take the driver out of the field on the home screen, then return to the editor.
     await overview(page).getByTestId('app-bar-back').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.getByTestId('virtual-driver-picker').click();
     await page.getByTestId('virtual-driver-option-none').click();
     await page.goForward();
     await expect(page.getByTestId('nfc-screen')).toBeVisible();
+    const em = await openEm(page);
+    await em.commit('level', '99');
+    await em.back();
+    await expect(overview(page).getByTestId('nfc-row-6-modified')).toBeVisible();
     const again = await openEm(page);
     await expect(again.field('level')).toHaveValue('99');
 

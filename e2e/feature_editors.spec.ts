@@ -71,7 +71,9 @@ test.describe('output settings screen', () => {
     expect(await writtenChanges(editor, before)).toEqual({ 384: 0x84, 385: 0x03, 386: 0xdd });
 
     await editor.commit('current', '300');
-    await editor.read();
+    await editor.readButton.click();
+    await page.getByTestId('discard-confirm').click();
+    await editor.waitIdle();
     await expect(editor.field('current')).toHaveValue('900');
     await expect(editor.field('correction')).toHaveValue('-35');
   });

@@ -1,12 +1,14 @@
 // What an installer's hand does besides the expected: a decimal or a full-width number
-// in a field, a double tap on Write. None of it may put another value on the driver
-// than the one the screen says.
+// in a field, a double tap on Write, Back with edits not yet written, Select all on a
+// driver that offers few features. None of it may put another value on the driver than
+// the one the screen says, or lose an edit without asking.
 import type { Page } from '@playwright/test';
 
 import { HomeScreen } from './pages/home_screen';
 import { LogScreen } from './pages/log_screen';
 import type { NfcScreen } from './pages/nfc_screen';
 import { expectToast } from './pages/toasts';
+import { changedBytes, persistedMemory } from './support/driver_memory';
 import { expect, test } from './support/fixtures';
 
 async function openOverview(page: Page, locale: 'en' | 'zh' = 'en'): Promise<NfcScreen> {
@@ -72,7 +74,15 @@ test.describe('one tap, one write', () => {
     const overview = await openOverview(page);
     await overview.checkbox(9).click();
     await overview.root.getByTestId('bottom-write').dblclick();
-    await expect(page.getByTestId('write-dialog')).toHaveCount(1);
+    // The second tap reaches the bar (which takes no tap now) or, when the confirmation is
+    // already drawn, the area around it (which closes it as Cancel): never a second one.
+    await expect
+      .poll(async () => {
+        const shown = await page.getByTestId('write-dialog').count();
+        if (shown === 0) await overview.tapWrite();
+        return shown;
+      })
+      .toBe(1);
     await page.getByTestId('dialog-confirm').click();
     await expectToast(page, 'success', 'Written and verified');
     await overview.expectIdle();
@@ -83,5 +93,73 @@ test.describe('one tap, one write', () => {
     const log = await new LogScreen(page).expectShown();
     // The read, and one write.
     await expect(log.outcomes()).toHaveText(['Verified', 'Succeeded']);
+  });
+});
+
+test.describe('unwritten edits', () => {
+  for (const { locale, title } of [
+    { locale: 'en' as const, title: 'Discard the changes?' },
+    { locale: 'zh' as const, title: '放弃更改？' },
+  ]) {
+    test(`leaving the overview with an edit asks first, also on browser Back (${locale})`, async ({
+      page,
+    }) => {
+      const overview = await openOverview(page, locale);
+      const em = await overview.openEditor(6, 'em');
+      await em.commit('level', '42');
+      await em.back();
+      await expect(overview.modified(6)).toBeVisible();
+
+      await overview.back();
+      const dialog = page.getByTestId('discard-dialog');
+      await expect(dialog.getByTestId('dialog-title')).toHaveText(title);
+      await overview.screenshot(`discard-${locale}`);
+      await page.getByTestId('discard-keep').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(overview.modified(6)).toBeVisible();
+      await page.goBack();
+      await expect(dialog).toBeVisible();
+      await page.getByTestId('discard-confirm').click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(overview.root).toHaveCount(0);
+
+      // Nothing is left to lose: the card reads at once.
+      const home = new HomeScreen(page);
+      const again = await home.readDriver();
+      await again.expectIdle();
+      await expect(again.modified(6)).toHaveCount(0);
+      await expect(page.getByTestId('discard-dialog')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('Select all on the DT6 driver', () => {
+  test('writes the features of its menu only: every other byte stays as it was', async ({
+    page,
+  }) => {
+    const home = await new HomeScreen(page).open();
+    const overview = await home.readDriver('dt6-subset');
+    await overview.expectIdle();
+    expect(await overview.shownSlots()).toEqual([1, 2, 3, 6, 9]);
+    // One feature written as read, so that the driver keeps its memory: the baseline.
+    await overview.checkbox(1).click();
+    await overview.tapWrite();
+    await page.getByTestId('dialog-confirm').click();
+    await expectToast(page, 'success', 'Written and verified');
+    await overview.expectIdle();
+    const before = await persistedMemory(page, 'dt6-subset');
+    expect(before).not.toBeNull();
+
+    await overview.selectAll();
+    await overview.expectChecked([1, 2, 3, 6, 9], true);
+    await overview.tapWrite();
+    await page.getByTestId('dialog-confirm').click();
+    await expectToast(page, 'success', 'Written and verified');
+    await overview.expectIdle();
+    // Only byte 0 moves: the DALI parameters write their constant 0xFE there. Nothing of
+    // the scenes, push dimming, corridor mode or constant light output is touched.
+    expect(changedBytes(before!, (await persistedMemory(page, 'dt6-subset'))!)).toEqual({
+      0: 0xfe,
+    });
   });
 });

@@ -86,15 +86,15 @@ test.describe('reading a driver', () => {
       'The last read did not succeed, so there is nothing to list. Hold the phone against the driver and tap Read.',
     );
 
-    // Nothing was decoded: a batch write and an export say so and touch nothing.
+    // Nothing was decoded: nothing to select or write, and an export says so.
     await overview.selectAll();
     await overview.tapWrite();
-    await page.getByTestId('dialog-confirm').click();
     await expectToast(
       page,
       'error',
-      'Reading error, please approach the NFC antenna and read again.',
+      'At least one item must be selected in order to perform a write operation!',
     );
+    await expect(page.getByTestId('write-dialog')).toHaveCount(0);
     await overview.tapExport();
     await expectToast(
       page,

@@ -194,6 +194,24 @@ export class GlobalNotifier {
     this.resetSlots(slots);
   }
 
+  /**
+   * Throws every unwritten edit away: the records are decoded anew from the image as
+   * last read (or as last written and verified), and every flag is cleared.
+   */
+  discardEdits(): void {
+    for (const slot of FEATURE_SLOTS) {
+      this[SLOT_TABLE[slot].modified] = false;
+      this[SLOT_TABLE[slot].selected] = false;
+    }
+    const session = this.nfcU;
+    if (!session || this.decoded?.session !== session) {
+      this.notifyListeners();
+      return;
+    }
+    this.decoded = undefined;
+    this.setNfcUtils(session);
+  }
+
   setWriteNfcStatus(value: boolean, slot: number): void {
     if (!isFeatureSlot(slot)) return;
     this[SLOT_TABLE[slot].modified] = value;
@@ -207,8 +225,10 @@ export class GlobalNotifier {
     this.notifyListeners();
   }
 
+  /** Selects every feature the device's menu offers (true), or clears every selection. */
   setWriteBoxAllSelectOrNoSelect(value: boolean): void {
-    for (const slot of FEATURE_SLOTS) this[SLOT_TABLE[slot].selected] = value;
+    for (const slot of FEATURE_SLOTS)
+      this[SLOT_TABLE[slot].selected] = value && this.isAvailable(slot);
     this.notifyListeners();
   }
 

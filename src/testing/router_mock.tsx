@@ -14,6 +14,35 @@ export const mockRouter = {
 
 export const router = mockRouter;
 
+type BeforeRemove = (event: { data: { action: { type: string } }; preventDefault(): void }) => void;
+
+/** The screen's navigation object: `leave` plays the removal a Back asks for. */
+export const mockNavigation = {
+  listeners: new Set<BeforeRemove>(),
+  dispatch: jest.fn(),
+  goBack: jest.fn(),
+  isFocused: () => true,
+  addListener(type: string, listener: BeforeRemove) {
+    if (type !== 'beforeRemove') return () => undefined;
+    mockNavigation.listeners.add(listener);
+    return () => {
+      mockNavigation.listeners.delete(listener);
+    };
+  },
+  /** A Back of the given action type; true when a listener held it up. */
+  leave(type = 'GO_BACK'): boolean {
+    let prevented = false;
+    const event = { data: { action: { type } }, preventDefault: () => (prevented = true) };
+    for (const listener of [...mockNavigation.listeners]) listener(event);
+    if (!prevented) mockNavigation.dispatch(event.data.action);
+    return prevented;
+  },
+};
+
+export function useNavigation() {
+  return mockNavigation;
+}
+
 export function useRouter() {
   return mockRouter;
 }
@@ -31,6 +60,8 @@ export function Stack({ children }: { children?: ReactNode }) {
 
 afterEach(() => {
   for (const fn of Object.values(mockRouter)) fn.mockClear();
+  mockNavigation.dispatch.mockClear();
+  mockNavigation.goBack.mockClear();
   mockRouter.canGoBack.mockImplementation(() => false);
   useLocalSearchParams.mockImplementation(() => ({}));
 });

@@ -1,5 +1,6 @@
 import { NfcUtils } from '../../common/nfc/nfc_utils';
 import { buildImage, menuOf } from '../../fixtures/memory_image';
+import { DT6_SUBSET_MENU } from '../../platform/nfc/presets';
 import { readVirtualDriver, sessionOf } from '../../fixtures/session_fixture';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store';
 import { setLogSink } from '../../base/logger_util';
@@ -174,7 +175,9 @@ describe('feature flags', () => {
       false,
     ]);
     notifier.setWriteBoxAllSelectOrNoSelect(true);
-    expect(FEATURE_SLOTS.every((slot) => notifier.isSelected(slot))).toBe(true);
+    // No device, no menu: nothing to select.
+    expect(FEATURE_SLOTS.some((slot) => notifier.isSelected(slot))).toBe(false);
+    notifier.setWriteBoxStatus(true, 4);
     notifier.resetWriteNfcStatus();
     expect(FEATURE_SLOTS.some((s) => notifier.isSelected(s) || notifier.isModified(s))).toBe(false);
   });
@@ -186,6 +189,31 @@ describe('feature flags', () => {
     notifier.setWriteBoxStatus(true, slot);
     expect(counter.calls).toBe(0);
     expect(FEATURE_SLOTS.some((s) => notifier.isSelected(s) || notifier.isModified(s))).toBe(false);
+  });
+
+  it('Select all selects only the features on the menu; its opposite clears every selection', () => {
+    const notifier = new GlobalNotifier();
+    notifier.setNfcUtils(sessionOf(buildImage({ menu: DT6_SUBSET_MENU })));
+    notifier.setWriteBoxAllSelectOrNoSelect(true);
+    expect(FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot))).toEqual([1, 2, 3, 6, 9]);
+    notifier.setWriteNfcStatus(true, 4);
+    notifier.setWriteBoxAllSelectOrNoSelect(false);
+    expect(FEATURE_SLOTS.some((slot) => notifier.isSelected(slot))).toBe(false);
+  });
+
+  it('discarding the edits decodes the records from the image again and clears every flag', () => {
+    const notifier = new GlobalNotifier();
+    notifier.setNfcUtils(sessionOf(buildImage({ emLevel: 127 })));
+    const before = notifier.nfcEm!;
+    before.emLevel!.showVal = 3;
+    notifier.setWriteNfcStatus(true, 6);
+    notifier.setWriteBoxStatus(true, 9);
+    const counter = counted(notifier);
+    notifier.discardEdits();
+    expect(notifier.nfcEm).not.toBe(before);
+    expect(notifier.nfcEm!.emLevel!.showVal).toBe(127);
+    expect(FEATURE_SLOTS.some((s) => notifier.isSelected(s) || notifier.isModified(s))).toBe(false);
+    expect(counter.calls).toBe(1);
   });
 
   it('every flag operation notifies once', () => {

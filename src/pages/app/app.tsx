@@ -16,9 +16,13 @@ import { ToastHost } from '@/platform/toast/toast_host';
 import { logE } from '@/base/logger_util';
 
 import { AppText } from '../common/app_text';
+import { installBrowserBack } from '../common/browser_back';
 import { DialogHost } from '../common/dialogs';
 import { ScreenUtilProvider } from './screen_util';
 import { startApp } from './startup';
+
+// Ahead of the navigator's own listener, which its container adds when it mounts.
+installBrowserBack();
 
 /** Keeps the platform told of the language the texts are in. */
 function DocumentLanguage() {

@@ -18,6 +18,7 @@ import { NfcCommonUtil } from '@/procedures/nfc_common_util';
 import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 import { AppParagraph, AppText } from '../common/app_text';
+import { confirmDiscard } from '../common/discard_prompt';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { readNfcInfo, type ScreenContext } from '../common/procedure_presenter';
@@ -139,7 +140,13 @@ export function HomeView({ session }: HomeViewProps = {}) {
     // One poll or read at a time: a tap while one runs is ignored.
     if (busyRef.current || NfcCommonUtil.isRunning()) return;
     busyRef.current = true;
-    notifier.resetWriteNfcStatus();
+    // A read replaces every record: edits not yet written go only when the user says so.
+    // Their markers stay until a read succeeds (the read procedure clears them then), so
+    // an edit never stays in a record unmarked when the tip is closed or the read fails.
+    if (!(await confirmDiscard(notifier, s))) {
+      release();
+      return;
+    }
     // The setting as it is now: the screen does not render again when it changes.
     const showTip = SharedPreferencesUtil.getBool('showAlertNfcTipStatus');
     const tip = showTip ? await loadTipDialog() : null;

@@ -25,6 +25,7 @@ import { AppCheckbox } from '../common/app_checkbox';
 import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { showWriteDialog } from '../common/dialogs';
+import { confirmDiscard, useAskBeforeLeaving } from '../common/discard_prompt';
 import { previewWrite, type FeaturePreview } from '../common/write_preview';
 import { ChecklistIcon, ForwardIcon, PenIcon, ReadMoreIcon } from '../common/icons';
 import { EmptyListNotice, NoDeviceView } from '../common/no_device_view';
@@ -64,6 +65,8 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
   const [overviewProcedures] = useState(() => new NfcCommonUtil());
   const [exportJson] = useState(() => givenExportJson ?? new ExportJson());
   const [selectAll, setSelectAll] = useState(false);
+  // Leaving the device with unwritten edits throws them away: ask first.
+  useAskBeforeLeaving(notifier, s, routes.nfc);
 
   // What the screen itself shows: the device, whether its menu was read, and which
   // features it lists. Each row follows its own flags.
@@ -86,8 +89,13 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
     notifier.setWriteBoxAllSelectOrNoSelect(next);
   };
 
+  // Only what the driver's menu offers is written: a feature it does not list has no
+  // place on it, whatever its selection flag says.
+  const selectedSlots = () =>
+    FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot) && notifier.isAvailable(slot));
+
   const batchWrite = async (preview: readonly FeaturePreview[] | null) => {
-    const selected = FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot));
+    const selected = selectedSlots();
     let writes: SlotWrite[];
     try {
       // Without a successful read there are no records to encode.
@@ -108,18 +116,21 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
   };
 
   const write = async () => {
-    if (!FEATURE_SLOTS.some((slot) => notifier.isSelected(slot))) {
+    const selected = selectedSlots();
+    if (selected.length === 0) {
       toast.showError(s.tipSelectLimitMsg);
       return;
     }
-    const selected = FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot));
     const preview = await previewWrite(notifier, selected, s);
     const confirmed = await showWriteDialog(s, preview);
     if (confirmed !== true) return;
     await batchWrite(preview);
   };
 
-  const read = () => readNfcInfo(pointAt(overviewProcedures, nfcUtils), context);
+  const read = async () => {
+    if (!(await confirmDiscard(notifier, s))) return;
+    await readNfcInfo(pointAt(overviewProcedures, nfcUtils), context);
+  };
 
   const exportImage = () => {
     const stamp = exportTimeStamp(new Date());

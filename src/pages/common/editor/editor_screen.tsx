@@ -19,6 +19,7 @@ import { buildSlotWrites, NfcCommonUtil } from '@/procedures/nfc_common_util';
 
 import { BottomBar } from '../bottom_bar';
 import { showWriteDialog } from '../dialogs';
+import { confirmDiscard } from '../discard_prompt';
 import { previewWrite, type FeaturePreview } from '../write_preview';
 import { EditOutlinedIcon, ReadMoreIcon } from '../icons';
 import { LiveAnnouncement } from '../live_announcement';
@@ -143,6 +144,8 @@ function EditorBody<R extends EditorRecord>({
     if (ctx) onBottomTap?.(index, ctx);
     logI(`value: ${index}`);
     if (index === 0) {
+      // A successful read replaces every record: unwritten edits would be lost unasked.
+      if (!(await confirmDiscard(notifier, s))) return;
       await readNfcInfo(proceduresOnSession(), context);
       return;
     }

@@ -220,6 +220,7 @@ describe('DaliSceneView read', () => {
     t.tag.setMemory(now);
 
     await pressAndSettle('bottom-read');
+    await pressAndSettle('discard-confirm');
     for (let n = 0; n < 16; n++) {
       expect(field(`level-${n}`).props.value).toBe(String(10 * n));
       expect(field(`colour-${n}`).props.value).toBe(String(153 + n));

@@ -36,6 +36,9 @@ interface Setup {
   availability?: NfcAvailability;
 }
 
+/** Runs once after the next poll has found its tag (a tag taken away before the read). */
+let afterPoll: (() => void) | undefined;
+
 async function openHome({ prefs = { locale: 'en' }, preset = 'dt8-full', availability }: Setup) {
   const store = new MemoryPreferenceStore(prefs);
   await SharedPreferencesUtil.init(store);
@@ -44,9 +47,12 @@ async function openHome({ prefs = { locale: 'en' }, preset = 'dt8-full', availab
   let polls = 0;
   const session = new NfcUtils({
     availability: async () => availability ?? (await plugin.availability()),
-    poll: (options) => {
+    poll: async (options) => {
       polls++;
-      return plugin.poll(options);
+      const tag = await plugin.poll(options);
+      afterPoll?.();
+      afterPoll = undefined;
+      return tag;
     },
     transceive: (frame) => plugin.transceive(frame),
   });
@@ -70,7 +76,13 @@ async function tapCard(): Promise<void> {
   await settle();
 }
 
+async function pressAndSettle(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
 afterEach(() => {
+  afterPoll = undefined;
   toast.showProgress('');
   toast.dismiss();
 });
@@ -96,16 +108,6 @@ describe('HomeView first use', () => {
 });
 
 describe('HomeView card', () => {
-  test('reads the driver, publishes the session and opens the overview', async () => {
-    const { notifier, session } = await openHome({});
-    act(() => notifier.setWriteNfcStatus(true, 3));
-    await tapCard();
-    expect(notifier.nfcU).toBe(session);
-    expect(notifier.productMenu).toBe(true);
-    expect(notifier.isModified(3)).toBe(false);
-    expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
-  });
-
   test('with NFC switched off only the availability error shows: no poll, no overview', async () => {
     const { polls } = await openHome({ availability: 'disabled' });
     await tapCard();
@@ -115,6 +117,17 @@ describe('HomeView card', () => {
     });
     expect(polls()).toBe(0);
     expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test('reads the driver, publishes the session and opens the overview (edits discarded)', async () => {
+    const { notifier, session } = await openHome({});
+    act(() => notifier.setWriteNfcStatus(true, 3));
+    await tapCard();
+    await pressAndSettle('discard-confirm');
+    expect(notifier.nfcU).toBe(session);
+    expect(notifier.productMenu).toBe(true);
+    expect(notifier.isModified(3)).toBe(false);
+    expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
   });
 
   test('a tap while the poll waits is ignored; the tag arriving completes the one read', async () => {
@@ -148,6 +161,65 @@ describe('HomeView card', () => {
     await tapCard();
     expect(toast.current()).toMatchObject({ kind: 'error' });
     expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeView card with edits not yet written', () => {
+  /** A read device with an edited emergency level, marked modified. */
+  async function withEdit(prefs?: Record<string, string>) {
+    const home = await openHome(prefs ? { prefs } : {});
+    await tapCard();
+    if (screen.queryByTestId('tip-dialog')) await pressAndSettle('dialog-confirm');
+    const read = home.notifier.nfcEm!.emLevel!.showVal;
+    act(() => {
+      home.notifier.nfcEm!.emLevel!.showVal = read === 3 ? 4 : 3;
+      home.notifier.setWriteNfcStatus(true, 6);
+    });
+    mockRouter.push.mockClear();
+    return { ...home, read, edited: home.notifier.nfcEm!.emLevel!.showVal };
+  }
+  const edit = (t: { notifier: GlobalNotifier }) => [
+    t.notifier.nfcEm!.emLevel!.showVal,
+    t.notifier.isModified(6),
+  ];
+
+  test('the card asks first; Keep editing polls nothing and keeps the edit', async () => {
+    const t = await withEdit();
+    await tapCard();
+    expect(screen.getByTestId('dialog-title')).toHaveTextContent('Discard the changes?');
+    expect(screen.getByTestId('discard-dialog-text')).toHaveTextContent(
+      'Edits not yet written to the driver will be lost.',
+    );
+    await pressAndSettle('discard-keep');
+    expect(t.polls()).toBe(1);
+    expect(edit(t)).toEqual([t.edited, true]);
+  });
+
+  test('Discard, then the tip closed: the edit stays in the record, still marked', async () => {
+    const t = await withEdit({ locale: 'en', showAlertNfcTipStatus: 'true' });
+    await tapCard();
+    await pressAndSettle('discard-confirm');
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    await settle();
+    expect(t.polls()).toBe(1);
+    expect(edit(t)).toEqual([t.edited, true]);
+  });
+
+  test('Discard, then a read that fails: the edit stays, still marked', async () => {
+    const t = await withEdit();
+    afterPoll = () => t.plugin.currentTag()!.remove();
+    await tapCard();
+    await pressAndSettle('discard-confirm');
+    expect(toast.current()).toMatchObject({ kind: 'error' });
+    expect(edit(t)).toEqual([t.edited, true]);
+  });
+
+  test('Discard, then a read that succeeds: the edit and its marker go', async () => {
+    const t = await withEdit();
+    await tapCard();
+    await pressAndSettle('discard-confirm');
+    expect(edit(t)).toEqual([t.read, false]);
+    expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
   });
 });
 

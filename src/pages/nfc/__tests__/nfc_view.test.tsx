@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ExportJson } from '@/common/export_json';
 import { buildImage, menuOf, MENU_BIT } from '@/fixtures/memory_image';
+import { presetImage } from '@/platform/nfc/presets';
 import { FEATURE_SLOTS, type FeatureSlot } from '@/notifier/global_notifier';
 import type { ExportFiles } from '@/platform/files/types';
-import { mockRouter } from '@/testing/router_mock';
+import { mockNavigation, mockRouter } from '@/testing/router_mock';
 import { toast } from '@/base/toast_controller';
 
 import {
@@ -14,6 +15,7 @@ import {
   settle,
   writeWith,
 } from '../../common/editor/testing/editor_harness';
+import { buildSlotWrites } from '@/procedures/nfc_common_util';
 import { exportTimeStamp, NfcView } from '../nfc_view';
 
 afterEach(() => {
@@ -114,17 +116,29 @@ describe('NfcView after a driver whose feature menu cannot be read', () => {
 });
 
 describe('NfcView bottom bar', () => {
-  test('Select All twice selects every slot, hidden ones too, then clears them', async () => {
+  test('Select All twice selects the listed features only, then clears them', async () => {
     const { notifier } = await openEditor(
       <NfcView />,
       buildImage({ menu: menuOf(MENU_BIT.outputSettings, MENU_BIT.fade) }),
     );
     await pressAndSettle('bottom-select-all');
-    expect(FEATURE_SLOTS.map((slot) => notifier.isSelected(slot))).toEqual(new Array(9).fill(true));
+    expect(FEATURE_SLOTS.filter((slot) => notifier.isSelected(slot))).toEqual([1, 9]);
     expect([isTicked(1), isTicked(9)]).toEqual([true, true]);
     await pressAndSettle('bottom-select-all');
     expect(FEATURE_SLOTS.some((slot) => notifier.isSelected(slot))).toBe(false);
     expect([isTicked(1), isTicked(9)]).toEqual([false, false]);
+  });
+
+  test('a batch write on the DT6 driver sends the features of its menu only', async () => {
+    const { notifier, writeFrames } = await openEditor(<NfcView />, presetImage('dt6-subset'));
+    const listed = FEATURE_SLOTS.filter((slot) => notifier.isAvailable(slot));
+    expect(listed).toEqual([1, 2, 3, 6, 9]);
+    // A hidden feature selected some other way is not written either.
+    act(() => notifier.setWriteBoxStatus(true, 8));
+    await pressAndSettle('bottom-select-all');
+    const expected = buildSlotWrites(notifier, listed).flatMap((w) => w.records);
+    await writeWith('dialog-confirm');
+    expect(records(writeFrames())).toEqual(expected);
   });
 
   test('Write with nothing selected shows the selection hint and no dialog', async () => {
@@ -226,18 +240,71 @@ describe('NfcView bottom bar', () => {
     expect(screen.queryByTestId('write-dialog')).toBeNull();
   });
 
-  test('a batch write with no decoded records shows the read error and sends nothing', async () => {
+  test('selections left over from a device whose records were dropped write nothing', async () => {
     const { notifier, writeFrames } = await openEditor(<NfcView />, buildImage());
     act(() => {
-      notifier.dropDecodedDevice();
       notifier.setWriteBoxAllSelectOrNoSelect(true);
+      notifier.dropDecodedDevice();
+      notifier.notifyListeners();
     });
-    await writeWith('dialog-confirm');
+    await pressAndSettle('bottom-write');
+    expect(screen.queryByTestId('write-dialog')).toBeNull();
     expect(writeFrames()).toEqual([]);
     expect(toast.current()).toMatchObject({
       kind: 'error',
-      text: 'Reading error, please approach the NFC antenna and read again.',
+      text: 'At least one item must be selected in order to perform a write operation!',
     });
+  });
+});
+
+describe('NfcView with unwritten edits', () => {
+  async function withEdit() {
+    const t = await openEditor(<NfcView />, buildImage({ emLevel: 127 }));
+    act(() => {
+      t.notifier.nfcEm!.emLevel!.showVal = 3;
+      t.notifier.setWriteNfcStatus(true, 6);
+    });
+    return t;
+  }
+
+  test('leaving asks first: Keep editing stays, Discard drops the edit and leaves', async () => {
+    const { notifier } = await withEdit();
+    let held = false;
+    act(() => {
+      held = mockNavigation.leave();
+    });
+    expect(held).toBe(true);
+    expect(screen.getByTestId('discard-dialog')).toBeTruthy();
+    await pressAndSettle('discard-keep');
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect([notifier.nfcEm!.emLevel!.showVal, notifier.isModified(6)]).toEqual([3, true]);
+
+    act(() => {
+      mockNavigation.leave();
+    });
+    await pressAndSettle('discard-confirm');
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+    expect([notifier.nfcEm!.emLevel!.showVal, notifier.isModified(6)]).toEqual([127, false]);
+  });
+
+  test('without edits, or when a procedure returns home, nothing is asked', async () => {
+    const { notifier } = await openEditor(<NfcView />, buildImage());
+    expect(mockNavigation.leave()).toBe(false);
+    act(() => notifier.setWriteNfcStatus(true, 6));
+    expect(mockNavigation.leave('POP_TO_TOP')).toBe(false);
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+  });
+
+  test('Read asks first; Keep editing reads nothing', async () => {
+    const { notifier, session } = await withEdit();
+    const readSpy = jest.spyOn(session, 'readAllBlock');
+    await pressAndSettle('bottom-read');
+    await pressAndSettle('discard-keep');
+    expect(readSpy).not.toHaveBeenCalled();
+    await pressAndSettle('bottom-read');
+    await pressAndSettle('discard-confirm');
+    expect(readSpy).toHaveBeenCalledTimes(1);
+    expect([notifier.nfcEm!.emLevel!.showVal, notifier.isModified(6)]).toEqual([127, false]);
   });
 });
 

@@ -209,7 +209,7 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
     expect(t.notifier.isModified(feature.slot)).toBe(fields.length > 0);
   });
 
-  test('Read shows what the tag holds now and clears the flags', async () => {
+  test('Read with an unwritten edit asks first; after Discard it shows what the tag holds now', async () => {
     const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
     const [first] = rowsOf();
     edit(first, contextOf(t.notifier, feature));
@@ -219,8 +219,16 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
     now.set(t.tag.bytes(352, 12), 352);
     now.set(t.tag.bytes(360, 4), 360);
     t.tag.setMemory(now);
+    const edited = t.notifier[feature.field]!.getDetail();
 
     await pressAndSettle('bottom-read');
+    expect(screen.getByTestId('discard-dialog')).toHaveTextContent(/^Discard the changes\?/);
+    await pressAndSettle('discard-keep');
+    expect(t.notifier[feature.field]!.getDetail()).toEqual(edited);
+    expect(t.notifier.isModified(feature.slot)).toBe(true);
+
+    await pressAndSettle('bottom-read');
+    await pressAndSettle('discard-confirm');
     const expected = feature.create(sessionOf(now)).analysis().getDetail();
     expect(t.notifier[feature.field]!.getDetail()).toEqual(expected);
     expect([t.notifier.isModified(feature.slot), t.notifier.isSelected(feature.slot)]).toEqual([
