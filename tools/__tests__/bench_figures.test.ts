@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 
 import { encode } from '@jridgewell/sourcemap-codec';
 
-import { runMicros } from '../../src/platform/nfc/virtual_tag';
+import { runMicros } from '../../src/platform/nfc/air_time';
 import { attribute, bundleFigures, packageOf, scriptsOfHtml } from '../bench/bundle_figures';
 import { minimumFrames, range, SLOT_BLOCKS } from '../bench/tag_minimum';
 

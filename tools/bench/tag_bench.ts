@@ -13,6 +13,7 @@ import { S } from '../../src/generated/l10n/l10n';
 import { FEATURE_SLOTS, GlobalNotifier } from '../../src/notifier/global_notifier';
 import { MemoryPreferenceStore } from '../../src/platform/preferences/memory_preference_store';
 import type { NfcPlugin } from '../../src/platform/nfc/nfc_plugin';
+import { VirtualNfcPlugin } from '../../src/platform/nfc/virtual_tag';
 import {
   type AirTimeMeter,
   BIT_MICROS,
@@ -20,8 +21,7 @@ import {
   exchangeMicros,
   runMicros,
   T2_MICROS,
-  VirtualNfcPlugin,
-} from '../../src/platform/nfc/virtual_tag';
+} from '../../src/platform/nfc/air_time';
 import { buildSlotWrites, NfcCommonUtil } from '../../src/procedures/nfc_common_util';
 import {
   readNfcInfo,

@@ -2,7 +2,8 @@
 // the tag's memory and never from the frames the app sends: one Present Password for the
 // session, then the fewest Read or Write Multiple Blocks frames that cover the blocks.
 import { BLOCK_BYTES } from '../../src/common/nfc/memory_image';
-import { MAX_WRITE_BLOCKS, type ExchangeShape } from '../../src/platform/nfc/virtual_tag';
+import { type ExchangeShape } from '../../src/platform/nfc/air_time';
+import { MAX_WRITE_BLOCKS } from '../../src/platform/nfc/tag_protocol';
 
 /** The block numbers `first` to `last`. */
 export const range = (first: number, last: number) =>

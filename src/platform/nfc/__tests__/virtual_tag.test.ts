@@ -1,17 +1,8 @@
 import { NfcUtils } from '../../../common/nfc/nfc_utils';
 import type { NfcPollOptions } from '../nfc_plugin';
-import {
-  BIT_MICROS,
-  BLOCK_PROGRAM_MICROS,
-  FAULTS_KEY,
-  MemoryStorage,
-  NO_ANSWER,
-  SUPPORTED_COMMANDS,
-  VirtualNfcPlugin,
-  VirtualTag,
-  exchangeMicros,
-  runMicros,
-} from '../virtual_tag';
+import { FAULTS_KEY, MemoryStorage, NO_ANSWER, VirtualNfcPlugin, VirtualTag } from '../virtual_tag';
+import { BIT_MICROS, BLOCK_PROGRAM_MICROS, exchangeMicros, runMicros } from '../air_time';
+import { SUPPORTED_COMMANDS } from '../tag_protocol';
 
 const UID = '8A3F5C21000104E0';
 const PASSWORD = Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8);
