@@ -8,7 +8,7 @@ import { blankImage, setBlocksHex, type MemoryImage } from '../common/nfc/memory
 import { MENU_RECORD } from '../common/nfc/nfc_menu';
 import { DEVICE_FAMILY_SIGNATURE, deviceFamilyOf, PRODUCT_RECORD } from '../common/nfc/nfc_product';
 import { PASSWORD_ORDER, type NfcUtils, type PasswordNumber } from '../common/nfc/nfc_utils';
-import { blocksOfField, readField } from '../common/nfc/record_fields';
+import { blocksOfField, readField } from '../common/nfc/image_fields';
 import {
   planDriver,
   SHORT_ADDRESS,

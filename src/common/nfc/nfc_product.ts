@@ -2,7 +2,8 @@
 // ranges, power, versions and operating counters. Read-only. The device type and the
 // output current range are declared here and read along by other records.
 import { ChangeNotifier } from '../change_notifier';
-import { defineRecord, field, readField, readOnlyRecord } from './record_fields';
+import { defineRecord, field, readOnlyRecord } from './record_fields';
+import { readField } from './image_fields';
 
 /**
  * The device-family signature, least significant byte first. The device check and the

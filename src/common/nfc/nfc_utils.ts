@@ -17,7 +17,7 @@ import {
   type MemoryImage,
 } from './memory_image';
 import { deviceFamilyOf, PRODUCT_RECORD } from './nfc_product';
-import { readField } from './record_fields';
+import { readField } from './image_fields';
 
 type StatusKey = Extract<MessageKey, `tagStatus${string}` | `tagPasswordStatus${string}`>;
 

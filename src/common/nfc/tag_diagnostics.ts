@@ -15,7 +15,7 @@ import type {
 } from '../../platform/nfc/nfc_plugin';
 import { DEVICE_FAMILY_SIGNATURE } from './nfc_product';
 import type { NfcErrorNo } from './nfc_utils';
-import { blocksOfField } from './record_fields';
+import { blocksOfField } from './image_fields';
 
 // ---- Bytes and hex ----------------------------------------------------------------------
 

@@ -17,7 +17,7 @@ import {
 import { blocksHex, setBlocksHex, type MemoryImage } from '../nfc/memory_image';
 import { DALI_ADDRESS_RECORD } from '../nfc/nfc_dali_address';
 import { NfcUtils } from '../nfc/nfc_utils';
-import { blocksOfField, readField, writeField } from '../nfc/record_fields';
+import { blocksOfField, readField, writeField } from '../nfc/image_fields';
 
 /** Write Multiple Blocks takes at most this many blocks in one frame. */
 export const MAX_FRAME_BLOCKS = 4;

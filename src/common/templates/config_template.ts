@@ -20,7 +20,7 @@ import { DALI_ADDRESS_RECORD } from '../nfc/nfc_dali_address';
 import { MENU_RECORD } from '../nfc/nfc_menu';
 import { OUTPUT_SETTINGS_RECORD } from '../nfc/nfc_output_settings';
 import { DEVICE_FAMILY_SIGNATURE, deviceFamilyOf, PRODUCT_RECORD } from '../nfc/nfc_product';
-import { blocksOfField, readField, writeField, type PlacedField } from '../nfc/record_fields';
+import { blocksOfField, readField, writeField, type PlacedField } from '../nfc/image_fields';
 
 export type TemplateFeatureId = WritableFeature['id'];
 

@@ -7,7 +7,7 @@ import { rangeFaultOf, type RangeFault } from '../feature_ranges';
 import { blankImage, IMAGE_BYTES } from '../nfc/memory_image';
 import { PRODUCT_RECORD } from '../nfc/nfc_product';
 import { NfcUtils } from '../nfc/nfc_utils';
-import { readField } from '../nfc/record_fields';
+import { readField } from '../nfc/image_fields';
 import {
   imageFacts,
   imageOfTemplate,

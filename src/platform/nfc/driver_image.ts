@@ -23,7 +23,7 @@ import { MENU_RECORD } from '../../common/nfc/nfc_menu';
 import { OUTPUT_SETTINGS_RECORD } from '../../common/nfc/nfc_output_settings';
 import { DEVICE_FAMILY_SIGNATURE, PRODUCT_RECORD } from '../../common/nfc/nfc_product';
 import { PUSH_DIMMING_RECORD } from '../../common/nfc/nfc_push_dimming';
-import { writeField, type PlacedField } from '../../common/nfc/record_fields';
+import { writeField, type PlacedField } from '../../common/nfc/image_fields';
 
 /** One point of the constant light output profile. */
 export interface CloPoint {

@@ -14,7 +14,8 @@ import {
   setBlocksHex,
 } from '../memory_image';
 import { NfcDataItem } from '../nfc_data_item';
-import { blocksOfField, readField, writeField, type FieldForm } from '../record_fields';
+import { type FieldForm } from '../record_fields';
+import { blocksOfField, readField, writeField } from '../image_fields';
 
 const hexAt = (image: Uint8Array, from: number, count: number) =>
   Array.from(image.subarray(from, from + count), (b) => b.toString(16).padStart(2, '0'))
