@@ -286,7 +286,7 @@ test.describe('replacement copy', () => {
     await entry.click();
     const dialog = page.getByTestId('log-entry-dialog');
     await expect(dialog).toContainText('25110400180001');
-    await expect(dialog).toContainText('from SN 25110400170352');
+    await expect(dialog).toContainText('From the old driver with serial number 25110400170352');
   });
 });
 

@@ -4,6 +4,7 @@
 // it (the series' last accepted one first) and the writes go in the security session it
 // opened; it is presented again only when the tag refuses a write with a security status.
 // This is not the editors' per-record procedure, whose frames stay as they are.
+import { encodeDetail } from '../common/log/log_detail';
 import { blankImage, setBlocksHex, type MemoryImage } from '../common/nfc/memory_image';
 import { MENU_RECORD } from '../common/nfc/nfc_menu';
 import { DEVICE_FAMILY_SIGNATURE, deviceFamilyOf, PRODUCT_RECORD } from '../common/nfc/nfc_product';
@@ -180,7 +181,7 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
         facts: imageFacts(image),
         image,
         failure: 'rejected',
-        detail: 'device family or type not accepted',
+        detail: encodeDetail({ code: 'notAccepted' }),
         addressWritten: false,
       };
     }
@@ -252,7 +253,7 @@ export async function commissionDriver(session: NfcUtils, request: TapRequest): 
         facts,
         image,
         failure: 'mismatch',
-        detail: 'the blocks read back differ from what was written',
+        detail: encodeDetail({ code: 'readBackDiffers' }),
         addressWritten,
       };
   }

@@ -8,6 +8,7 @@ import {
   recordLogEntry,
   type EntryDraft,
 } from '../common/log/commissioning_log';
+import { encodeDetail } from '../common/log/log_detail';
 import type { SqlDatabase } from '../common/log/log_store';
 import {
   deviceIdentity,
@@ -20,7 +21,7 @@ import type { MemoryImage } from '../common/nfc/memory_image';
 import { PRODUCT_RECORD } from '../common/nfc/nfc_product';
 import type { NfcUtils } from '../common/nfc/nfc_utils';
 import { readField } from '../common/nfc/record_fields';
-import { incompatibilityDetail, type AddressSetting } from '../common/series/series_plan';
+import type { AddressSetting } from '../common/series/series_plan';
 import {
   addressFor,
   doneTapOf,
@@ -71,13 +72,18 @@ export function logOutcomeOf(result: TapResult): { outcome: LogOutcome; detail: 
     case 'done':
       return {
         outcome: 'verified',
-        detail:
-          result.blocks === 0
-            ? `address ${result.address}; nothing to change`
-            : `address ${result.address}; ${result.blocks} blocks in ${result.frames} frames`,
+        detail: encodeDetail({
+          code: 'seriesTap',
+          address: result.address,
+          blocks: result.blocks,
+          frames: result.frames,
+        }),
       };
     case 'incompatible':
-      return { outcome: 'rejected', detail: incompatibilityDetail(result.reason) };
+      return {
+        outcome: 'rejected',
+        detail: encodeDetail({ code: 'incompatible', reason: result.reason }),
+      };
     case 'failed': {
       const outcome: LogOutcome = {
         wrongTag: 'wrongTag',
@@ -247,7 +253,7 @@ export class SeriesRunner {
     } catch (error) {
       logE(`series read of a refused driver failed: ${messageOf(error)}`);
     }
-    const detail = `no short address is left from ${start} to ${MAX_SHORT_ADDRESS}`;
+    const detail = encodeDetail({ code: 'noAddressLeft', start, last: MAX_SHORT_ADDRESS });
     const identity = identityOf(uid, image);
     const tap: SeriesTap = {
       uid,
@@ -285,16 +291,22 @@ export class SeriesRunner {
     };
   }
 
-  /** A summary of the series: template, counts and the addresses given. */
+  /** A summary of the series: template, counts and the addresses given (a log detail). */
   summary(): string {
     const { done, failed, refused } = this.counts;
     const addresses = givenAddresses(this.current.taps);
-    const range =
-      addresses.length === 0
-        ? 'no address given'
-        : `addresses ${addresses.length === 1 ? addresses[0] : `${addresses[0]}-${addresses[addresses.length - 1]}`}`;
-    const counted = `${done} done, ${failed} failed${refused > 0 ? `, ${refused} refused` : ''}`;
-    return `template "${this.current.template.name}": ${counted}, ${this.current.taps.length} taps; ${range}`;
+    return encodeDetail({
+      code: 'seriesSummary',
+      template: this.current.template.name,
+      done,
+      failed,
+      refused,
+      taps: this.current.taps.length,
+      addresses:
+        addresses.length === 0
+          ? null
+          : { first: addresses[0], last: addresses[addresses.length - 1] },
+    });
   }
 
   /** Ends the series and logs its summary. */
@@ -340,7 +352,12 @@ export async function copyDriver(session: NfcUtils, source: CopySource): Promise
     ...identityOf(session.tag?.id ?? '', imageOf(result)),
     operation: 'copy',
     outcome,
-    detail: `from SN ${source.facts.serialNumber} (UID ${source.uid}); ${detail}`,
+    detail: encodeDetail({
+      code: 'copyFrom',
+      serial: source.facts.serialNumber,
+      uid: source.uid,
+      detail,
+    }),
     features: logFeatures(source.template.features, outcome, detail),
     changes: await changesOf(result, source.template.features),
   });
@@ -366,7 +383,7 @@ export async function readCopySource(session: NfcUtils): Promise<CopySourceRead>
       failed = {
         kind: 'failed',
         failure: 'rejected',
-        detail: 'device family or type not accepted',
+        detail: encodeDetail({ code: 'notAccepted' }),
         addressWritten: false,
       };
   } catch (error) {
@@ -376,7 +393,7 @@ export async function readCopySource(session: NfcUtils): Promise<CopySourceRead>
     ...deviceIdentity(session),
     operation: 'read',
     outcome: failed ? logOutcomeOf(failed).outcome : 'ok',
-    detail: failed ? failed.detail : 'replacement copy: the old driver',
+    detail: failed ? failed.detail : encodeDetail({ code: 'copySource' }),
     features: [],
     changes: [],
   });

@@ -3,6 +3,7 @@
 // fewest Read Multiple Blocks frames and compare. The editors, the batch write, the series
 // and the replacement copy all write through it; each says how the password goes and
 // whether a refused record ends the write.
+import { encodeDetail } from '../common/log/log_detail';
 import type { NfcUtils } from '../common/nfc/nfc_utils';
 import { logE, logI } from '../base/logger_util';
 import { blocksOfRecord, rangeText, readRuns } from './write_verification';
@@ -67,11 +68,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The status text of a refusal, or how a read answer is malformed. */
-function answerDetail(session: NfcUtils, answer: string): string {
+/** The status code of a refusal, or the malformed answer, as a log detail. */
+function answerDetail(answer: string): string {
   return answer.length === 4 && answer.startsWith('01')
-    ? session.errorNo.errorMsg(answer)
-    : `unexpected answer "${answer.slice(0, 12)}"`;
+    ? encodeDetail({ code: 'tagStatus', status: answer })
+    : encodeDetail({ code: 'unexpectedAnswer', answer: answer.slice(0, 12) });
 }
 
 /**
@@ -128,7 +129,7 @@ export async function writeVerified(
       for (const run of readRuns(blocksOf(toCheck))) {
         const answer = await session.readMulBlock(rangeText(run));
         if (!answer.startsWith('00') || answer.length !== 2 + 8 * run.count) {
-          const detail = answerDetail(session, answer);
+          const detail = answerDetail(answer);
           logE(`read-back of ${rangeText(run)} failed: ${detail}`);
           for (let b = 0; b < run.count; b++) unreadable.set(run.first + b, detail);
           continue;

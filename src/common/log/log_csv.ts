@@ -33,6 +33,8 @@ export interface CsvTexts {
   operation(operation: LogOperation): string;
   outcome(outcome: LogOutcome): string;
   feature(feature: FeatureId): string;
+  /** An outcome's text with a stored detail worded beside it (or the outcome alone). */
+  withDetail(outcome: string, detail: string): string;
 }
 
 /** A formula lead, after any white space or control characters, or a leading tab or CR. */
@@ -50,8 +52,7 @@ function line(cells: readonly string[]): string {
 }
 
 function outcomeText(texts: CsvTexts, outcome: LogOutcome, detail: string): string {
-  const text = texts.outcome(outcome);
-  return detail ? `${text}: ${detail}` : text;
+  return texts.withDetail(texts.outcome(outcome), detail);
 }
 
 /**

@@ -3,6 +3,7 @@
 import type { S } from '../../generated/l10n/l10n';
 import { featureById, type FeatureId } from '../features';
 import type { CsvColumn, CsvTexts } from './log_csv';
+import { withDetail } from './log_detail';
 import type { LogOperation, LogOutcome } from './log_entry';
 import type { SheetTexts } from './log_xlsx';
 
@@ -59,6 +60,7 @@ export function csvTextsOf(s: S): CsvTexts {
     operation: (operation) => operationText(s, operation),
     outcome: (outcome) => outcomeText(s, outcome),
     feature: (id) => featureTitle(s, id),
+    withDetail: (outcome, detail) => withDetail(s, outcome, detail),
   };
 }
 

@@ -215,6 +215,26 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   logColAfter: 'After',
   logColApp: 'App version',
   logColFeatures: 'Features written',
+  logOutcomeDetail: '{outcome}: {detail}',
+  logDetailJoin: '{first}; {second}',
+  logChangeLine: '{label}: {before} → {after}',
+  logFeatureOutcome: '{feature} — {outcome}',
+  logDetailUnexpectedAnswer: 'The tag gave an unexpected answer ({answer})',
+  logDetailNotAccepted: 'Device family or device type not accepted',
+  logDetailReadBackDiffers: 'The blocks read back differ from what was written',
+  logDetailSeriesNothing: 'Address {address}; nothing had to change',
+  logDetailSeriesTap:
+    'Address {address}; {blocks, plural, one {# block} other {# blocks}} in {frames, plural, one {# frame} other {# frames}}',
+  logDetailNoAddress: 'no address given',
+  logDetailOneAddress: 'address {address}',
+  logDetailAddresses: 'addresses {first} to {last}',
+  logDetailSeriesSummary:
+    'Template “{template}”: {done} done, {failed} failed, {taps, plural, one {# tap} other {# taps}}; {addresses}',
+  logDetailSeriesSummaryRefused:
+    'Template “{template}”: {done} done, {failed} failed, {refused} refused, {taps, plural, one {# tap} other {# taps}}; {addresses}',
+  logDetailNoAddressLeft: 'No short address is left from {start} to {last}',
+  logDetailCopyFrom: 'From the old driver with serial number {serial} (UID {uid})',
+  logDetailCopySource: 'Replacement copy: the old driver',
   // Tag diagnostics page
   titleNfcTest: 'Tag diagnostics',
   settingDiagnostics: 'Diagnostics',

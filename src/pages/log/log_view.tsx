@@ -19,6 +19,7 @@ import {
   openCommissioningLog,
   subscribeLog,
 } from '@/common/log/commissioning_log';
+import { withDetail } from '@/common/log/log_detail';
 import type { LogEntry, LogOutcome } from '@/common/log/log_entry';
 import type { LogCursor } from '@/common/log/log_store';
 import { featureTitle, operationText, outcomeText } from '@/common/log/log_texts';
@@ -373,7 +374,7 @@ function showEntry(s: S, entry: LogEntry): Promise<unknown> {
     [s.logColFirmware, entry.firmware],
     [s.logColDeviceType, entry.deviceType === null ? '' : `DT${entry.deviceType}`],
     [s.logColOperation, operationText(s, entry.operation)],
-    [s.logColOutcome, outcomeText(s, entry.outcome) + (entry.detail ? `: ${entry.detail}` : '')],
+    [s.logColOutcome, withDetail(s, outcomeText(s, entry.outcome), entry.detail)],
     [s.logColApp, entry.appVersion],
   ];
   return showDialog<void>((close) => (
@@ -395,9 +396,10 @@ function showEntry(s: S, entry: LogEntry): Promise<unknown> {
         {entry.features.map((f) => (
           <View key={f.feature} style={styles.detailFeature} testID={`log-detail-${f.feature}`}>
             <AppText style={styles.detailFeatureTitle}>
-              {`${featureTitle(s, f.feature)} — ${outcomeText(s, f.outcome)}${
-                f.detail ? `: ${f.detail}` : ''
-              }`}
+              {formatMessage(s.logFeatureOutcome, {
+                feature: featureTitle(s, f.feature),
+                outcome: withDetail(s, outcomeText(s, f.outcome), f.detail),
+              })}
             </AppText>
             {entry.changes
               .filter((c) => c.feature === f.feature)
@@ -407,7 +409,11 @@ function showEntry(s: S, entry: LogEntry): Promise<unknown> {
                   style={styles.detailChange}
                   testID={`log-detail-${f.feature}-${c.field}`}
                 >
-                  {`${c.label}: ${c.before} → ${c.after}`}
+                  {formatMessage(s.logChangeLine, {
+                    label: c.label,
+                    before: c.before,
+                    after: c.after,
+                  })}
                 </AppText>
               ))}
           </View>

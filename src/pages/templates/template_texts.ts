@@ -3,6 +3,7 @@
 import { fieldLabelOf } from '@/common/change_texts';
 import type { RangeFault } from '@/common/feature_ranges';
 import { featureById } from '@/common/features';
+import { detailText, incompatibilityText as incompatibilityWords } from '@/common/log/log_detail';
 import type { Incompatibility } from '@/common/series/series_plan';
 import type { ImportProblem } from '@/common/templates/template_file';
 import type { S } from '@/generated/l10n/l10n';
@@ -66,28 +67,9 @@ export function importProblemText(s: S, problem: ImportProblem): string {
   }
 }
 
+/** Why a driver cannot take a template's features (the log words it the same way). */
 export function incompatibilityText(s: S, reason: Incompatibility): string {
-  switch (reason.kind) {
-    case 'family':
-      return fill(s.seriesReasonFamily, { driver: reason.driver, template: reason.template });
-    case 'colour':
-      return fill(s.seriesReasonColour, {
-        features: featureTitles(s, reason.features),
-        type: reason.driverType,
-      });
-    case 'deviceType':
-      return fill(s.seriesReasonDeviceType, { driver: reason.driver, template: reason.template });
-    case 'current':
-      return fill(s.seriesReasonCurrent, {
-        current: reason.current,
-        min: reason.min,
-        max: reason.max,
-      });
-    case 'features':
-      return fill(s.seriesReasonFeatures, { features: featureTitles(s, reason.missing) });
-    case 'range':
-      return fill(s.seriesReasonRange, rangeFaultWords(s, reason));
-  }
+  return incompatibilityWords(s, reason);
 }
 
 /** "Address 12", or "Unaddressed" for 255. */
@@ -107,7 +89,7 @@ export function tapReasonText(s: S, result: TapResult): string | null {
     case 'read':
       return s.seriesReasonRead;
     case 'refused':
-      return fill(s.seriesReasonRefused, { detail: result.detail });
+      return fill(s.seriesReasonRefused, { detail: detailText(s, result.detail) });
     case 'stopped':
       return s.seriesReasonStopped;
     case 'mismatch':

@@ -5,6 +5,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { WRITABLE_FEATURES } from '../../common/features';
 import { installCommissioningLog, openCommissioningLog } from '../../common/log/commissioning_log';
+import { detailText } from '../../common/log/log_detail';
 import type { SqlDatabase } from '../../common/log/log_store';
 import { PRODUCT_RECORD } from '../../common/nfc/nfc_product';
 import { NfcUtils } from '../../common/nfc/nfc_utils';
@@ -202,9 +203,14 @@ describe('a series on the stack of drivers', () => {
     expect(await SeriesRunner.resume(await openTemplateStore())).toBeNull();
     const entries = await (await openCommissioningLog()).page({}, 10);
     expect(entries.map((e) => e.operation)).toEqual(['seriesEnd', 'series', 'series', 'series']);
-    expect(entries[0].detail).toBe(
-      'template "Office TW": 3 done, 0 failed, 3 taps; addresses 10-12',
+    // Stored as a code, worded in the language it is shown in.
+    expect(detailText(await S.load('en'), entries[0].detail)).toBe(
+      'Template “Office TW”: 3 done, 0 failed, 3 taps; addresses 10 to 12',
     );
+    expect(detailText(await S.load('zh'), entries[0].detail)).toBe(
+      '模板“Office TW”：成功 3 个，失败 0 个，共 3 次；地址 10 至 12',
+    );
+    await S.load('en');
     expect(entries[1]).toMatchObject({ serialNumber: '25110400180003', outcome: 'verified' });
   });
 });
@@ -257,15 +263,15 @@ describe('the short addresses of a series stay unique on the bus', () => {
 
     await t.runner.end();
     const entries = await (await openCommissioningLog()).page({}, 10);
-    expect(entries[0].detail).toBe(
-      'template "Office TW": 2 done, 0 failed, 2 refused, 4 taps; addresses 62-63',
+    expect(detailText(await S.load('en'), entries[0].detail)).toBe(
+      'Template “Office TW”: 2 done, 0 failed, 2 refused, 4 taps; addresses 62 to 63',
     );
     expect(entries[1]).toMatchObject({
       operation: 'series',
       outcome: 'rejected',
       serialNumber: taken[3],
-      detail: 'no short address is left from 62 to 63',
     });
+    expect(detailText(S.current, entries[1].detail)).toBe('No short address is left from 62 to 63');
   });
 });
 
@@ -291,7 +297,13 @@ describe('a replacement copy', () => {
     await whenIdle();
     const [entry] = await (await openCommissioningLog()).page({}, 1);
     expect(entry).toMatchObject({ operation: 'copy', serialNumber: '25110400180001' });
-    expect(entry.detail).toMatch(/^from SN 25110400170352 \(UID 8A3F5C21000102E0\); address 12;/);
+    expect(detailText(await S.load('en'), entry.detail)).toBe(
+      'From the old driver with serial number 25110400170352 (UID E0020100215C3F8A); Address 12; 8 blocks in 6 frames',
+    );
+    expect(detailText(await S.load('zh'), entry.detail)).toBe(
+      '来自旧驱动器（序列号 25110400170352，UID E0020100215C3F8A）；地址 12；8 个数据块，6 帧',
+    );
+    await S.load('en');
   });
 });
 
