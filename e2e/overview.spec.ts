@@ -116,7 +116,7 @@ test.describe('device overview', () => {
     const overview = await openOverview(page);
     const started = Date.now();
     const [download] = await Promise.all([page.waitForEvent('download'), overview.tapExport()]);
-    await expectToast(page, 'success', 'JSON configuration file exported successfully!');
+    await expectToast(page, 'success', 'Encrypted configuration file exported');
 
     const name = download.suggestedFilename();
     const match = /^LD-40W-TW_400800010_v1\.4_(\d{14})\.json$/.exec(name);

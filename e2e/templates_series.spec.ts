@@ -111,7 +111,7 @@ test.describe('templates', () => {
       page.waitForEvent('download'),
       page.getByTestId('template-action-export').click(),
     ]);
-    await expectToast(page, 'success', 'Template exported');
+    await expectToast(page, 'success', 'Template exported as an encrypted configuration file');
     const saved = test.info().outputPath(download.suggestedFilename());
     await download.saveAs(saved);
     expect(download.suggestedFilename()).toMatch(/^Office TW_\d{14}\.json$/);
@@ -127,20 +127,36 @@ test.describe('templates', () => {
     const broken = test.info().outputPath('broken.json');
     fs.writeFileSync(broken, encrypt('{"creation_time":"20240131235959"}'));
     await importFile(page, broken);
-    await expectToast(page, 'error', 'Not imported: the member "manufacturer" is missing.');
+    await expectToast(
+      page,
+      'error',
+      'Not imported: This is not a configuration file exported by this app. ' +
+        'Detail: the member "manufacturer" is missing.',
+    );
     const cut = test.info().outputPath('cut.json');
     fs.writeFileSync(cut, fs.readFileSync(saved).subarray(0, 100));
     await importFile(page, cut);
     await expectToast(
       page,
       'error',
-      'Not imported: the file is cut short or is no configuration file (100 bytes, not a whole number of 16-byte blocks).',
+      'Not imported: This is not a configuration file exported by this app. ' +
+        'Detail: the file is cut short or is no configuration file (100 bytes, not a whole number of 16-byte blocks).',
     );
     await expect(templates.cards).toHaveCount(2);
 
-    // Renamed and deleted.
+    // Renamed and deleted; a name already used, or longer than the limit, is refused.
     await templates.cards.first().click();
     await page.getByTestId('template-action-rename').click();
+    await page.getByTestId('rename-template-name').fill(' office  tw ');
+    await expect(page.getByTestId('rename-template-problem')).toHaveText(
+      'A template named "Office TW" exists already. Choose another name.',
+    );
+    await page.getByTestId('rename-template-name').fill('Lobby '.repeat(11));
+    await expect(page.getByTestId('rename-template-problem')).toHaveText(
+      'A name has at most 60 characters; this one has 65.',
+    );
+    await page.getByTestId('dialog-confirm').click();
+    await expect(page.getByTestId('rename-template-dialog')).toBeVisible();
     await page.getByTestId('rename-template-name').fill('Imported TW');
     await page.getByTestId('dialog-confirm').click();
     await expect(templates.cards.first()).toHaveText('Imported TW');

@@ -24,6 +24,29 @@ export function cleanTemplateName(name: string): string | null {
   return trimmed ? Array.from(trimmed).slice(0, MAX_TEMPLATE_NAME).join('') : null;
 }
 
+/** Why a name cannot be given to a template: none left, longer than the limit, or taken. */
+export type TemplateNameProblem =
+  { kind: 'empty' } | { kind: 'tooLong'; length: number } | { kind: 'taken'; name: string };
+
+/**
+ * Checks a name typed for a template against the limit and the names other templates
+ * already have (alike when they differ only in case or spacing). A long name is refused,
+ * never cut.
+ */
+export function templateNameProblem(
+  name: string,
+  otherNames: readonly string[],
+): TemplateNameProblem | null {
+  const cleaned = name.replace(/\s+/g, ' ').trim();
+  if (!cleaned) return { kind: 'empty' };
+  const length = Array.from(cleaned).length;
+  if (length > MAX_TEMPLATE_NAME) return { kind: 'tooLong', length };
+  const same = (other: string) =>
+    other.replace(/\s+/g, ' ').trim().toLocaleLowerCase() === cleaned.toLocaleLowerCase();
+  const taken = otherNames.find(same);
+  return taken === undefined ? null : { kind: 'taken', name: taken };
+}
+
 interface TemplateRow {
   id: number;
   name: string;

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { WritableFeature } from '@/common/features';
-import { cleanTemplateName, MAX_TEMPLATE_NAME } from '@/common/templates/template_store';
+import { cleanTemplateName, templateNameProblem } from '@/common/templates/template_store';
 import type { TemplateFeatureId } from '@/common/templates/config_template';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
@@ -14,6 +14,7 @@ import { AppCheckbox } from '../common/app_checkbox';
 import { AppParagraph, AppText, AppTextInput } from '../common/app_text';
 import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 import { ToggleTarget } from '../common/touch_target';
+import { nameProblemText } from './template_texts';
 
 export interface SaveTemplateChoice {
   name: string;
@@ -24,6 +25,8 @@ interface BoxProps {
   s: S;
   features: readonly WritableFeature[];
   defaultName: string;
+  /** The names of the templates stored: a new one must differ from each. */
+  takenNames: readonly string[];
   unwrittenEdits: boolean;
   close(choice?: SaveTemplateChoice): void;
 }
@@ -62,15 +65,23 @@ export function FeatureCheck({
   );
 }
 
-function SaveTemplateBox({ s, features, defaultName, unwrittenEdits, close }: BoxProps) {
+function SaveTemplateBox({
+  s,
+  features,
+  defaultName,
+  takenNames,
+  unwrittenEdits,
+  close,
+}: BoxProps) {
   const [name, setName] = useState(defaultName);
   const [chosen, setChosen] = useState<ReadonlySet<TemplateFeatureId>>(
     () => new Set(features.map((f) => f.id)),
   );
   const [problem, setProblem] = useState<string | null>(null);
   const save = () => {
-    const cleaned = cleanTemplateName(name);
-    if (!cleaned) return setProblem(s.tplNameNeeded);
+    const nameProblem = templateNameProblem(name, takenNames);
+    if (nameProblem) return setProblem(nameProblemText(s, nameProblem));
+    const cleaned = cleanTemplateName(name)!;
     if (chosen.size === 0) return setProblem(s.tplFeatureNeeded);
     close({ name: cleaned, features: features.filter((f) => chosen.has(f.id)).map((f) => f.id) });
   };
@@ -95,7 +106,6 @@ function SaveTemplateBox({ s, features, defaultName, unwrittenEdits, close }: Bo
           setName(text);
           setProblem(null);
         }}
-        maxLength={MAX_TEMPLATE_NAME}
         style={styles.input}
         autoCorrect={false}
       />
@@ -139,12 +149,14 @@ export function showSaveTemplateDialog(
   features: readonly WritableFeature[],
   defaultName: string,
   unwrittenEdits: boolean,
+  takenNames: readonly string[] = [],
 ): Promise<SaveTemplateChoice | undefined> {
   return showDialog<SaveTemplateChoice>((close) => (
     <SaveTemplateBox
       s={s}
       features={features}
       defaultName={defaultName}
+      takenNames={takenNames}
       unwrittenEdits={unwrittenEdits}
       close={close}
     />

@@ -27,7 +27,7 @@ import { FEATURE_SLOTS } from '@/notifier/global_notifier';
 
 import type { AppScreenContext } from '../common/screen_context';
 import { showSaveTemplateDialog } from './save_template_dialog';
-import { fill, importProblemText, rangeFaultWords } from './template_texts';
+import { fill, importRefusalText, rangeFaultWords } from './template_texts';
 
 const listeners = new Set<() => void>();
 
@@ -72,11 +72,19 @@ export async function saveTemplateFromOverview(
   }
   const offered = WRITABLE_FEATURES.filter((f) => notifier.isAvailable(f.slot));
   const unwritten = FEATURE_SLOTS.some((slot) => notifier.isModified(slot));
+  let taken: string[] = [];
+  try {
+    taken = (await (await openTemplateStore()).list()).map((t) => t.name);
+  } catch (error) {
+    // The store's own failure shows when the template is stored.
+    logE(error);
+  }
   const choice = await showSaveTemplateDialog(
     s,
     offered,
     defaultTemplateName(imageFacts(image).model, new Date()),
     unwritten,
+    taken,
   );
   if (!choice) return null;
   // A stored value outside its range would be refused on every driver it is written to.
@@ -115,7 +123,7 @@ export async function importTemplateFile(
   } catch (error) {
     const reason =
       error instanceof DocumentTooLargeError
-        ? fill(s.tplProblemTooLarge, { bytes: error.size })
+        ? importRefusalText(s, { kind: 'tooLarge', bytes: error.size })
         : fill(s.tplProblemUnreadable, { reason: messageOf(error) });
     toast.showError(fill(s.tplImportRefused, { reason }));
     return null;
@@ -127,7 +135,7 @@ export async function importTemplateFile(
   } catch (error) {
     const reason =
       error instanceof TemplateImportError
-        ? importProblemText(s, error.problem)
+        ? importRefusalText(s, error.problem)
         : fill(s.tplProblemUnreadable, { reason: messageOf(error) });
     logE(`import refused: ${messageOf(error)}`);
     toast.showError(fill(s.tplImportRefused, { reason }));

@@ -6,6 +6,7 @@ import { featureById } from '@/common/features';
 import { detailText, incompatibilityText as incompatibilityWords } from '@/common/log/log_detail';
 import type { Incompatibility } from '@/common/series/series_plan';
 import type { ImportProblem } from '@/common/templates/template_file';
+import { MAX_TEMPLATE_NAME, type TemplateNameProblem } from '@/common/templates/template_store';
 import type { S } from '@/generated/l10n/l10n';
 import type { TapResult } from '@/procedures/series_exchange';
 import { formatMessage } from '@/generated/l10n/message_format';
@@ -36,6 +37,31 @@ export function rangeFaultWords(s: S, fault: RangeFault): Record<string, string 
   };
 }
 
+/** What is wrong with a name typed for a template. */
+export function nameProblemText(s: S, problem: TemplateNameProblem): string {
+  switch (problem.kind) {
+    case 'empty':
+      return s.tplNameNeeded;
+    case 'tooLong':
+      return fill(s.tplNameTooLong, { max: MAX_TEMPLATE_NAME, count: problem.length });
+    case 'taken':
+      return fill(s.tplNameTaken, { name: problem.name });
+  }
+}
+
+/**
+ * Why a file was not imported, in the user's words first: not a file of this app, or a
+ * configuration that cannot be a template; then the technical detail.
+ */
+export function importRefusalText(s: S, problem: ImportProblem): string {
+  const ours = ['deviceType', 'typeMismatch', 'noFeatures', 'outOfRange'].includes(problem.kind);
+  return fill(s.tplImportDetail, {
+    words: ours ? s.tplImportUnusable : s.tplImportNotOurs,
+    detail: importProblemText(s, problem),
+  });
+}
+
+/** The technical detail of a refused import. */
 export function importProblemText(s: S, problem: ImportProblem): string {
   switch (problem.kind) {
     case 'empty':

@@ -9,7 +9,7 @@ import { featureById } from '@/common/features';
 import type { ConfigTemplate } from '@/common/templates/config_template';
 import {
   cleanTemplateName,
-  MAX_TEMPLATE_NAME,
+  templateNameProblem,
   openTemplateStore,
 } from '@/common/templates/template_store';
 import { appTheme } from '@/configs/theme';
@@ -31,7 +31,7 @@ import {
   notifyTemplatesChanged,
   subscribeTemplates,
 } from './template_actions';
-import { fill } from './template_texts';
+import { fill, nameProblemText } from './template_texts';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -57,14 +57,18 @@ function featureList(s: S, template: ConfigTemplate): string {
 function RenameBox({
   s,
   template,
+  otherNames,
   close,
 }: {
   s: S;
   template: ConfigTemplate;
+  /** The names of the other templates: the new name must differ from each. */
+  otherNames: readonly string[];
   close(name?: string): void;
 }) {
   const [name, setName] = useState(template.name);
-  const cleaned = cleanTemplateName(name);
+  const problem = templateNameProblem(name, otherNames);
+  const cleaned = problem ? null : cleanTemplateName(name);
   return (
     <DialogBox
       title={s.tplRename}
@@ -86,11 +90,14 @@ function RenameBox({
         accessibilityLabel={s.tplName}
         value={name}
         onChangeText={setName}
-        maxLength={MAX_TEMPLATE_NAME}
         autoFocus
         style={styles.input}
       />
-      {cleaned ? null : <AppText style={styles.problem}>{s.tplNameNeeded}</AppText>}
+      {problem ? (
+        <AppText style={styles.problem} testID="rename-template-problem">
+          {nameProblemText(s, problem)}
+        </AppText>
+      ) : null}
     </DialogBox>
   );
 }
@@ -185,7 +192,12 @@ export function TemplatesView() {
         router.push({ pathname: routes.series, params: { template: String(template.id) } });
       } else if (action === 'rename') {
         const name = await showDialog<string>((close) => (
-          <RenameBox s={s} template={template} close={close} />
+          <RenameBox
+            s={s}
+            template={template}
+            otherNames={(templates ?? []).filter((t) => t.id !== template.id).map((t) => t.name)}
+            close={close}
+          />
         ));
         if (name === undefined) return;
         await trackWork((await openTemplateStore()).rename(template.id, name));

@@ -18,7 +18,7 @@ import type { ToastApi } from '@/base/toast_api';
 import { installCommissioningLog, openCommissioningLog } from '../../log/commissioning_log';
 import { MIGRATIONS, migrate, type SqlDatabase } from '../../log/log_store';
 import { templateFromImage } from '../config_template';
-import { openTemplateStore } from '../template_store';
+import { openTemplateStore, templateNameProblem } from '../template_store';
 
 let databases = 0;
 function freshDatabase(): string {
@@ -95,7 +95,8 @@ describe('templates in the database', () => {
       await importTemplateFile({ s, toast }, async () => ({ name: 'x.json', bytes })),
     ).toBeNull();
     expect(errors).toEqual([
-      'Not imported: the member "device_data_300" holds -1, which is not allowed there.',
+      'Not imported: This is not a configuration file exported by this app. ' +
+        'Detail: the member "device_data_300" holds -1, which is not allowed there.',
     ]);
     expect(await (await openTemplateStore()).list()).toEqual([]);
 
@@ -109,5 +110,24 @@ describe('templates in the database', () => {
     }));
     expect(saved).toMatchObject({ name: 'Site A', features: expect.arrayContaining(['em']) });
     expect((await (await openTemplateStore()).list()).map((t) => t.name)).toEqual(['Site A']);
+  });
+});
+
+describe('templateNameProblem', () => {
+  const others = ['Office TW', 'Lobby'];
+  it.each([
+    ['a new name', 'Hall', null],
+    ['nothing but spaces', '   ', { kind: 'empty' }],
+    [
+      'a name taken, in another case and spacing',
+      '  office   tw ',
+      { kind: 'taken', name: 'Office TW' },
+    ],
+    ['60 characters', 'x'.repeat(60), null],
+    ['61 characters: refused, not cut', 'x'.repeat(61), { kind: 'tooLong', length: 61 }],
+    // Characters, not UTF-16 units: a CJK name of 60 characters fits.
+    ['60 CJK characters', '灯'.repeat(60), null],
+  ])('%s', (_name, name, problem) => {
+    expect(templateNameProblem(name, others)).toEqual(problem);
   });
 });

@@ -82,7 +82,7 @@ describe('the about screen', () => {
     await openAbout();
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('About');
     expect(screen.getByTestId('about-description')).toHaveTextContent(
-      'NFC read and write operation tool!',
+      'Read, adjust and write the settings of LED drivers over NFC.',
     );
     expect(versionText()).toBe('1.9.9 ');
     expect(screen.getByTestId('about-footer')).toHaveTextContent('Copyright © Vorlix');

@@ -335,7 +335,7 @@ describe('NfcView export', () => {
     expect(dialogs).toEqual([path]);
     expect(toast.current()).toMatchObject({
       kind: 'success',
-      text: 'JSON configuration file exported successfully!',
+      text: 'Encrypted configuration file exported',
     });
   });
 
