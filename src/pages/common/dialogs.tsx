@@ -31,6 +31,7 @@ import {
 } from 'react';
 import {
   Modal,
+  type GestureResponderEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -118,6 +119,12 @@ export function showDialog<T>(
   });
 }
 
+/** A browser click that is the second (or later) of a double click. */
+function isRepeatedClick(event: GestureResponderEvent | undefined): boolean {
+  const detail = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === 'number' && detail > 1;
+}
+
 /** Where a dialog's box tells the host the name of its dialog. */
 const DialogNameContext = createContext<((name: string | undefined) => void) | null>(null);
 
@@ -143,7 +150,10 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
           accessibilityLabel={s?.a11yClose ?? 'Close'}
           // An undismissible dialog has nothing around it to press.
           accessible={dialog.dismissible}
-          onPress={() => {
+          onPress={(event) => {
+            // The second click of a double click on the control that opened the dialog
+            // lands here: it is no answer to the dialog.
+            if (isRepeatedClick(event)) return;
             if (dialog.dismissible) dialog.close(undefined);
           }}
         />

@@ -102,6 +102,20 @@ describe('dialogs and their screen', () => {
   });
 });
 
+describe('a tap outside a dialog', () => {
+  test.each([
+    { click: 'a single click', detail: 1, result: undefined },
+    { click: 'the second click of a double click', detail: 2, result: 'open' },
+  ])('$click on the scrim', async ({ detail, result }) => {
+    renderStack();
+    const answer = open('tapped-dialog');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-scrim'), { nativeEvent: { detail } });
+    });
+    expect(answer()).toBe(result);
+  });
+});
+
 describe('the write confirmation of an editor', () => {
   test.each([
     { how: 'the back action', leave: 'back' },
