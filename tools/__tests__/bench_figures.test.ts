@@ -7,7 +7,13 @@ import { encode } from '@jridgewell/sourcemap-codec';
 
 import { runMicros } from '../../src/platform/nfc/air_time';
 import { attribute, bundleFigures, packageOf, scriptsOfHtml } from '../bench/bundle_figures';
-import { minimumFrames, range, SLOT_BLOCKS } from '../bench/tag_minimum';
+import {
+  fewestReadFrames,
+  minimumFrames,
+  range,
+  seriesNeededBlocks,
+  SLOT_BLOCKS,
+} from '../bench/tag_minimum';
 
 describe('the physical minimum of a tag operation', () => {
   it('reads the whole memory with one password and one frame', () => {
@@ -36,6 +42,23 @@ describe('the physical minimum of a tag operation', () => {
     expect(password).toEqual({ requestBytes: 20, answerBytes: 1 });
     expect(writes.map((w) => w.programmedBlocks)).toEqual(sizes);
     expect(writes.map((w) => w.requestBytes)).toEqual(sizes.map((n) => 12 + 4 * n));
+  });
+});
+
+describe('the quickest read of scattered blocks', () => {
+  it.each([
+    // A frame of its own costs about 6.2 ms; a block read through 1.2 ms.
+    ['neighbours', [3, 4, 5], [3]],
+    ['a gap of five blocks, read through', [0, 6], [7]],
+    ['a gap of six blocks, another frame', [0, 7], [1, 1]],
+    ['three runs, the far one apart', [0, 1, 4, 40], [5, 1]],
+  ])('%s', (_what, blocks, sizes) => {
+    expect(fewestReadFrames(blocks).map((f) => (f.answerBytes! - 1) / 4)).toEqual(sizes);
+  });
+
+  it('a series tap needs the identity besides the features, from the memory map', () => {
+    // Byte 8 (address), 192-231, 248-257, 296-299, 352-357 and 360-363.
+    expect(seriesNeededBlocks([])).toEqual([2, ...range(48, 57), 62, 63, 64, 74, 88, 89, 90]);
   });
 });
 

@@ -25,7 +25,7 @@ import { runMicros } from '../../src/platform/nfc/air_time';
 import { whenIdle } from '../../src/base/pending_work';
 import { SeriesRunner } from '../../src/procedures/series_runner';
 import { sqlJsDatabase } from './log_bench';
-import { minimumFrames, SLOT_BLOCKS } from './tag_minimum';
+import { minimumFrames, seriesNeededBlocks, seriesTapMinimum, SLOT_BLOCKS } from './tag_minimum';
 
 const DRIVERS = 40;
 const START_ADDRESS = 10;
@@ -128,6 +128,8 @@ export async function seriesBench(): Promise<void> {
   });
 
   let tapMicros = 0;
+  let tapMinimumMicros = 0;
+  const needed = seriesNeededBlocks(Object.values(SLOT_BLOCKS).flat());
   let writeMicros = 0;
   let minimumMicros = 0;
   let writeFrameMicros = 0;
@@ -149,6 +151,7 @@ export async function seriesBench(): Promise<void> {
     writeMicros += meter.writeMicros;
     // The session is open from the read: the minimum needs no password of its own.
     minimumMicros += runMicros(minimumFrames({ write: changed, readBack: true }).slice(1));
+    tapMinimumMicros += runMicros(seriesTapMinimum(needed, changed));
     writeFrameMicros += meter.writeFrameMicros;
     minimumWriteMicros += runMicros(minimumFrames({ write: changed }).slice(1));
     blocks += changed.length;
@@ -165,15 +168,18 @@ export async function seriesBench(): Promise<void> {
     `  air time a driver: ${perDriverAirMs.toFixed(1)} ms (read ${(perDriverAirMs - writeMicros / 1000 / DRIVERS).toFixed(1)}, write and read-back ${(writeMicros / 1000 / DRIVERS).toFixed(1)})`,
   );
   console.log(
+    `  a whole tap against the physical minimum of the same work: ${perDriverAirMs.toFixed(1)} ms / ${(tapMinimumMicros / 1000 / DRIVERS).toFixed(1)} ms = ${(tapMicros / tapMinimumMicros).toFixed(2)} x (aim 1.05 x)`,
+  );
+  console.log(
     `  series write against the physical minimum of the changed blocks: ${(writeMicros / 1000 / DRIVERS).toFixed(1)} ms / ${(minimumMicros / 1000 / DRIVERS).toFixed(1)} ms = ${(writeMicros / minimumMicros).toFixed(2)} x (aim 1.10 x)`,
   );
   console.log(
     `    of which the Write Multiple Blocks frames: ${(writeFrameMicros / 1000 / DRIVERS).toFixed(1)} ms / ${(minimumWriteMicros / 1000 / DRIVERS).toFixed(1)} ms = ${(writeFrameMicros / minimumWriteMicros).toFixed(2)} x; the rest is the read-back`,
   );
   console.log(
-    `  app overhead a driver beyond the air time (plan, store, log on sql.js): ${overhead.toFixed(1)} ms (aim < 100 ms)`,
+    `  the app's own time a tap, Node, beyond the air time (read plan, write plan, series and log stored on sql.js): ${overhead.toFixed(1)} ms (aim < 100 ms in the browser build)`,
   );
   console.log(
-    '  minimum: the fewest Write Multiple Blocks frames of at most 4 neighbouring blocks for the changed blocks, programming included, and one read of them; no password (the read opened the session)',
+    `  minimum of a tap: one password, the quickest Read Multiple Blocks frames for the ${needed.length} blocks a tap needs (the features' and the identity's), the fewest Write Multiple Blocks frames of at most 4 neighbouring blocks for the changed blocks (programming included), and the quickest read-back of them; of the write: the same without the password and the first read`,
   );
 }

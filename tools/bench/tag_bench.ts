@@ -205,7 +205,7 @@ async function main() {
     if (r.mismatch) console.log(`  note: ${r.mismatch}`);
   }
   console.log(
-    'air ms: modelled air time of the app\u2019s frames; min: one password, then the fewest frames for the same blocks (programming included; a verified write adds one read of the written blocks)',
+    'air ms: modelled air time of the app\u2019s frames; min: one password, then the fewest frames for the same blocks (programming included; a verified write adds the quickest read-back of the written blocks)',
   );
   console.log('');
   await logBench(s);

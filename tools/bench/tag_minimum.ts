@@ -2,7 +2,7 @@
 // the tag's memory and never from the frames the app sends: one Present Password for the
 // session, then the fewest Read or Write Multiple Blocks frames that cover the blocks.
 import { BLOCK_BYTES } from '../../src/common/nfc/memory_image';
-import { type ExchangeShape } from '../../src/platform/nfc/air_time';
+import { exchangeMicros, T2_MICROS, type ExchangeShape } from '../../src/platform/nfc/air_time';
 import { MAX_WRITE_BLOCKS } from '../../src/platform/nfc/tag_protocol';
 
 /** The block numbers `first` to `last`. */
@@ -51,9 +51,76 @@ export function minimumFrames(
     });
     i += n;
   }
-  // Checking what was written: the same blocks read back, in the one session, in one
-  // frame at the least.
-  if (work.readBack)
-    frames.push({ requestBytes: BLOCK_REQUEST_HEAD, answerBytes: 1 + blocks.length * 4 });
+  // Checking what was written: the same blocks read back, in the one session, by the
+  // quickest Read Multiple Blocks frames that exist (each reads one range of blocks).
+  if (work.readBack) frames.push(...fewestReadFrames(blocks));
   return frames;
+}
+
+/** One Read Multiple Blocks frame reads at most 256 blocks (its count is one byte). */
+const MAX_READ_BLOCKS = 256;
+
+const readFrame = (first: number, last: number): ExchangeShape => ({
+  requestBytes: BLOCK_REQUEST_HEAD,
+  answerBytes: 1 + (last - first + 1) * BLOCK_BYTES,
+});
+
+/**
+ * The quickest Read Multiple Blocks frames that read every given block: each frame reads
+ * one range, so blocks that are not neighbours take a frame each or are joined by reading
+ * the blocks between them. The cut is chosen by air time over every way of cutting.
+ */
+export function fewestReadFrames(needed: readonly number[]): ExchangeShape[] {
+  const blocks = [...new Set(needed)].sort((a, b) => a - b);
+  const n = blocks.length;
+  // best[i]: the quickest frames for blocks[0..i-1], each frame with the gap after it.
+  const best: { micros: number; frames: ExchangeShape[] }[] = [{ micros: 0, frames: [] }];
+  for (let end = 1; end <= n; end++) {
+    let choice = { micros: Infinity, frames: [] as ExchangeShape[] };
+    for (let start = end - 1; start >= 0; start--) {
+      if (blocks[end - 1] - blocks[start] + 1 > MAX_READ_BLOCKS) break;
+      const frame = readFrame(blocks[start], blocks[end - 1]);
+      const micros = best[start].micros + exchangeMicros(frame) + T2_MICROS;
+      if (micros < choice.micros) choice = { micros, frames: [...best[start].frames, frame] };
+    }
+    best.push(choice);
+  }
+  return best[n].frames;
+}
+
+/**
+ * The bytes of a driver that a series must read besides the features it writes: the
+ * identity it checks (device family 352-355, device type 356-357, feature menu 360-363,
+ * output current range 296-299), the short address (byte 8), and what the log and the
+ * card show (model 192-223, device code 224-231, serial number 248-255, firmware
+ * 256-257). From the memory map, not from the app.
+ */
+const SERIES_IDENTITY_BYTES: readonly [number, number][] = [
+  [8, 8],
+  [192, 231],
+  [248, 257],
+  [296, 299],
+  [352, 357],
+  [360, 363],
+];
+
+/** The blocks a series tap must read: the features' blocks and the identity. */
+export function seriesNeededBlocks(featureBlocks: readonly number[]): number[] {
+  const blocks = new Set(featureBlocks);
+  for (const [first, last] of SERIES_IDENTITY_BYTES)
+    for (let b = Math.floor(first / BLOCK_BYTES); b <= Math.floor(last / BLOCK_BYTES); b++)
+      blocks.add(b);
+  return [...blocks].sort((a, b) => a - b);
+}
+
+/**
+ * The physical minimum of one series tap: one password, the quickest read of the blocks
+ * the tap needs, the fewest Write Multiple Blocks frames for the blocks that change, and
+ * the quickest read-back of those blocks.
+ */
+export function seriesTapMinimum(needed: readonly number[], changed: readonly number[]) {
+  const read = fewestReadFrames(needed);
+  const write = changed.length > 0 ? minimumFrames({ write: [...changed] }).slice(1) : [];
+  const readBack = changed.length > 0 ? fewestReadFrames(changed) : [];
+  return [PRESENT_PASSWORD, ...read, ...write, ...readBack];
 }

@@ -407,20 +407,27 @@ export class LogStore {
         ],
       );
       id = result.lastInsertRowId;
-      for (const [position, f] of entry.features.entries()) {
-        await this.db.runAsync(
-          'INSERT INTO entry_features (entry_id, position, feature, outcome, detail) ' +
-            'VALUES (?, ?, ?, ?, ?)',
-          [id, position, f.feature, f.outcome, f.detail],
-        );
-      }
-      for (const [position, c] of entry.changes.entries()) {
-        await this.db.runAsync(
-          'INSERT INTO entry_changes (entry_id, position, feature, field, label, before, after) ' +
-            'VALUES (?, ?, ?, ?, ?, ?, ?)',
-          [id, position, c.feature, c.field, c.label, c.before, c.after],
-        );
-      }
+      // One statement a table: in the browser every statement is a trip to the database's
+      // worker, and a series tap's entry has a row for each feature and each change.
+      await insertRows(
+        this.db,
+        'INSERT INTO entry_features (entry_id, position, feature, outcome, detail) VALUES ',
+        entry.features.map((f, position) => [id, position, f.feature, f.outcome, f.detail]),
+      );
+      await insertRows(
+        this.db,
+        'INSERT INTO entry_changes (entry_id, position, feature, field, label, before, after) ' +
+          'VALUES ',
+        entry.changes.map((c, position) => [
+          id,
+          position,
+          c.feature,
+          c.field,
+          c.label,
+          c.before,
+          c.after,
+        ]),
+      );
     });
     return id;
   }
@@ -524,6 +531,22 @@ export class LogStore {
 const NO_PROJECT = 0;
 
 /** The location remembered for a driver in a project (null: none). */
+/** Rows of one table in one INSERT (in chunks that keep under SQLite's 999 parameters). */
+async function insertRows(
+  db: SqlDatabase,
+  head: string,
+  rows: readonly (string | number | null)[][],
+): Promise<void> {
+  if (rows.length === 0) return;
+  const perRow = rows[0].length;
+  const chunk = Math.floor(999 / perRow);
+  for (let i = 0; i < rows.length; i += chunk) {
+    const part = rows.slice(i, i + chunk);
+    const tuple = `(${Array(perRow).fill('?').join(', ')})`;
+    await db.runAsync(head + part.map(() => tuple).join(', '), part.flat());
+  }
+}
+
 export async function rememberedLocation(
   db: SqlDatabase,
   projectId: number | null,
