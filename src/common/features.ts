@@ -55,6 +55,8 @@ interface FeatureEntry<Field extends string, Flag extends string, R extends Feat
   readonly route: `/${string}`;
   /** Writable features: the slot of their modified and selected flags (1..9). */
   readonly slot?: number;
+  /** The colour of the record's bytes in the diagnostics memory view: light, apart in hue. */
+  readonly memoryColour: `#${string}`;
 }
 
 function feature<
@@ -77,6 +79,7 @@ export const FEATURES = [
     flag: 'product',
     title: 'titleProductInformation',
     route: '/product',
+    memoryColour: '#FFD8A8',
   }),
   feature({
     id: 'factory_settings',
@@ -87,6 +90,7 @@ export const FEATURES = [
     flag: 'product',
     title: 'titleFactoryDefault',
     route: '/factory_settings',
+    memoryColour: '#FFC9DE',
   }),
   feature({
     slot: 1,
@@ -98,6 +102,7 @@ export const FEATURES = [
     flag: 'outputSettings',
     title: 'titleOutputSettings',
     route: '/output_settings',
+    memoryColour: '#B9DDFB',
   }),
   feature({
     slot: 2,
@@ -109,6 +114,7 @@ export const FEATURES = [
     flag: 'daliAddress',
     title: 'titleDaliAddress',
     route: '/dali_address',
+    memoryColour: '#C3EBC0',
   }),
   feature({
     slot: 3,
@@ -120,6 +126,7 @@ export const FEATURES = [
     flag: 'daliBasic',
     title: 'titleDaliParameters',
     route: '/dali_basic',
+    memoryColour: '#DCCBFA',
   }),
   feature({
     slot: 4,
@@ -131,6 +138,7 @@ export const FEATURES = [
     flag: 'daliScene',
     title: 'titleDaliScene',
     route: '/dali_scene',
+    memoryColour: '#FFF0A0',
   }),
   feature({
     slot: 5,
@@ -142,6 +150,7 @@ export const FEATURES = [
     flag: 'pushDimming',
     title: 'titlePushDimming',
     route: '/push_dimming',
+    memoryColour: '#A9EBE0',
   }),
   feature({
     slot: 6,
@@ -153,6 +162,7 @@ export const FEATURES = [
     flag: 'em',
     title: 'titleEmergencyMode',
     route: '/em',
+    memoryColour: '#FFB3AD',
   }),
   feature({
     slot: 7,
@@ -164,6 +174,7 @@ export const FEATURES = [
     flag: 'corridorMode',
     title: 'titleCorridorMode',
     route: '/corridor_mode',
+    memoryColour: '#D9E7A6',
   }),
   feature({
     slot: 8,
@@ -175,6 +186,7 @@ export const FEATURES = [
     flag: 'clo',
     title: 'titleConstantLightOutput',
     route: '/clo',
+    memoryColour: '#E5CBB2',
   }),
   feature({
     slot: 9,
@@ -186,6 +198,7 @@ export const FEATURES = [
     flag: 'fade',
     title: 'titleFadeingSetting',
     route: '/fade',
+    memoryColour: '#C5CEF9',
   }),
 ] as const;
 

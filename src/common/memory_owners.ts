@@ -16,6 +16,8 @@ export interface MemoryRecord {
   /** The feature id ("em", "dali_basic", …), or "menu" for the feature menu. */
   readonly id: string;
   readonly shape: ShapeCore;
+  /** The colour its bytes are drawn in. */
+  readonly colour: `#${string}`;
 }
 
 export interface ByteOwner {
@@ -38,8 +40,8 @@ export interface ByteOwner {
 
 /** The records whose bytes the memory view shows: every feature's, then the feature menu. */
 export const MEMORY_RECORDS: readonly MemoryRecord[] = [
-  ...FEATURES.map((f) => ({ id: f.id, shape: f.shape })),
-  { id: 'menu', shape: MENU_RECORD },
+  ...FEATURES.map((f) => ({ id: f.id, shape: f.shape, colour: f.memoryColour })),
+  { id: 'menu', shape: MENU_RECORD, colour: '#9FE3F5' },
 ];
 
 function declaresItself(spec: FieldSpec): boolean {
@@ -47,8 +49,10 @@ function declaresItself(spec: FieldSpec): boolean {
 }
 
 /** The owner of every byte of the image (null where no record has a field or a filler). */
-export function memoryOwners(records: readonly MemoryRecord[]): readonly (ByteOwner | null)[] {
-  const decoders: { record: MemoryRecord; spec: FieldSpec }[][] = Array.from(
+export function memoryOwners(
+  records: readonly Pick<MemoryRecord, 'id' | 'shape'>[],
+): readonly (ByteOwner | null)[] {
+  const decoders: { record: Pick<MemoryRecord, 'id' | 'shape'>; spec: FieldSpec }[][] = Array.from(
     { length: IMAGE_BYTES },
     () => [],
   );

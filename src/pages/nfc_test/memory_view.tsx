@@ -14,21 +14,10 @@ import { useS } from '@/generated/l10n/locale_provider';
 import { AppText } from '../common/app_text';
 import { fill, recordTitle } from './diagnostics_text';
 
-/** One colour per record, light enough for dark digits, apart in hue. */
-export const RECORD_COLOURS: Readonly<Record<string, string>> = {
-  product: '#FFD8A8',
-  factory_settings: '#FFC9DE',
-  output_settings: '#B9DDFB',
-  dali_address: '#C3EBC0',
-  dali_basic: '#DCCBFA',
-  dali_scene: '#FFF0A0',
-  push_dimming: '#A9EBE0',
-  em: '#FFB3AD',
-  corridor_mode: '#D9E7A6',
-  clo: '#E5CBB2',
-  fade: '#C5CEF9',
-  menu: '#9FE3F5',
-};
+/** The colour of each record's bytes, from the records' own declarations. */
+export const RECORD_COLOURS: ReadonlyMap<string, string> = new Map(
+  MEMORY_RECORDS.map((r) => [r.id, r.colour]),
+);
 export const UNUSED_COLOUR = '#ECEFF3';
 const CHANGED_COLOUR = '#C4320A';
 
@@ -37,7 +26,7 @@ const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const hex2 = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
 
 function colourOf(owner: ByteOwner | null): string {
-  return owner ? (RECORD_COLOURS[owner.record] ?? UNUSED_COLOUR) : UNUSED_COLOUR;
+  return owner ? RECORD_COLOURS.get(owner.record)! : UNUSED_COLOUR;
 }
 
 function printable(value: number): string {
@@ -161,9 +150,7 @@ export function MemoryLegend() {
     <View style={styles.legend} testID="diag-legend">
       {MEMORY_RECORDS.map((r) => (
         <View key={r.id} style={styles.legendItem} testID={`diag-legend-${r.id}`}>
-          <View
-            style={[styles.swatch, { backgroundColor: RECORD_COLOURS[r.id] ?? UNUSED_COLOUR }]}
-          />
+          <View style={[styles.swatch, { backgroundColor: r.colour }]} />
           <AppText style={styles.legendText}>{recordTitle(s, r.id)}</AppText>
         </View>
       ))}
