@@ -13,10 +13,11 @@ export { NumericField } from './numeric_field';
 export type { NumericFieldProps } from './numeric_field';
 export { committedValue, parseInteger, typedText } from './numeric_scheme';
 export type { CommitKind, CommitResult, NumericFieldSpec } from './numeric_scheme';
-export { declaredEditor, NO_LABEL, testPrefixOf } from './declared_editor';
+export { declaredEditor } from './declared_editor';
+export type { DeclaredEditorView } from './declared_editor';
+export { NO_LABEL, testPrefixOf } from './editor_declaration';
 export type {
   CustomRow,
-  DeclaredEditorView,
   EditorDeclaration,
   EditorRowDeclaration,
   GridLook,
@@ -27,7 +28,7 @@ export type {
   LookValue,
   SectionRow,
   ValueRow,
-} from './declared_editor';
+} from './editor_declaration';
 export {
   bitTiles,
   byteSwitch,

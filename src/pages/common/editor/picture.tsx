@@ -6,7 +6,7 @@
 //   picture({ feature: 'clo', id: 'profile', chart: (ctx) => cloChart(ctx.record, …) })
 import type { ChartModel } from '../chart/chart_model';
 import { ChartPicture } from '../chart/chart_picture';
-import { testPrefixOf, type CustomRow } from './declared_editor';
+import { testPrefixOf, type CustomRow } from './editor_declaration';
 import type { EditorContext } from './value_kinds';
 
 export interface PictureOptions<R> {

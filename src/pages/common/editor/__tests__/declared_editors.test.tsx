@@ -15,7 +15,8 @@ import type { GlobalNotifier } from '@/notifier/global_notifier';
 import { featureScreenLoader } from '@/pages/routers/feature_screens';
 import { toast } from '@/base/toast_controller';
 
-import type { DeclaredEditorView, EditorRowDeclaration, Label, ValueRow } from '../declared_editor';
+import type { DeclaredEditorView } from '../declared_editor';
+import type { EditorRowDeclaration, Label, ValueRow } from '../editor_declaration';
 import {
   clearToasts,
   openEditor,

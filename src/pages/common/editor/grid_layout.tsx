@@ -1,0 +1,250 @@
+// The grid layout: the groups as tiles in two columns, their look (tile ratio, a title
+// box beside the rows, field heights, side text room) taken from the declaration.
+import { memo } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
+import { appTheme } from '@/configs/theme';
+
+import { AppText } from '../app_text';
+import { Card } from '../screen_frame';
+import {
+  isCustom,
+  isGroup,
+  labelText,
+  shown,
+  type CustomRow,
+  type EditorRowDeclaration,
+  type GridLook,
+  type GroupRow,
+  type LookValue,
+  type ValueRow,
+} from './editor_declaration';
+import { GroupRows, rowStyles, type ControlStyles } from './row_parts';
+import type { EditorContext, ValueKind } from './value_kinds';
+
+// ---- The grid layout -----------------------------------------------------------------
+// A commit renders the whole screen again. The styles of the look are made once per
+// declaration (a measure that depends on the device once per value), and a tile of
+// fields whose texts, items and field schemes are unchanged is not drawn again: its
+// fields still refill from the record, since they follow the editor's notifications.
+
+function lookValue<R>(value: LookValue<R>, ctx: EditorContext<R>): number {
+  return typeof value === 'function' ? value(ctx) : value;
+}
+
+/** A style made once for each value it is asked for. */
+function styleByValue(make: (value: number) => ViewStyle): (value: number) => ViewStyle {
+  const made = new Map<number, ViewStyle>();
+  return (value) => {
+    let style = made.get(value);
+    if (!style) {
+      style = StyleSheet.create({ style: make(value) }).style;
+      made.set(value, style);
+    }
+    return style;
+  };
+}
+
+export interface GridStyles {
+  content?: ViewStyle;
+  grid: ViewStyle;
+  gridRow: ViewStyle;
+  tile: StyleProp<ViewStyle>;
+  ratio: (value: number) => ViewStyle;
+  boxHeight: (value: number) => ViewStyle;
+  box: ViewStyle;
+  boxText: TextStyle;
+  tileRows: ViewStyle;
+  /** A row of controls only: no label, no line below. */
+  line: ViewStyle;
+  controls: ControlStyles;
+}
+
+export function gridStylesOf<R>(look: GridLook<R>): GridStyles {
+  const box = look.titleBox;
+  const field = look.field;
+  const made = StyleSheet.create({
+    content: { paddingHorizontal: look.margin ?? 0 },
+    grid: { gap: look.rowGap ?? 10 },
+    gridRow: { flexDirection: 'row', gap: look.columnGap ?? 10 },
+    box: { flex: box?.share[0] ?? 0, marginRight: box?.gap ?? 0 },
+    boxText: { fontSize: box?.fontSize ?? 14 },
+    tileRows: { flex: box?.share[1] ?? 1, gap: look.rowsGap ?? 4 },
+    line: { ...rowStyles.groupControls, ...(field && { height: field.height }) },
+    side: look.side ? { width: look.side.width, fontSize: look.side.fontSize } : {},
+  });
+  return {
+    content: look.margin === undefined ? undefined : made.content,
+    grid: made.grid,
+    gridRow: made.gridRow,
+    tile: [styles.tile, (look.card ?? true) && styles.tileCard, box && styles.tileWithBox],
+    ratio: styleByValue((aspectRatio) => ({ aspectRatio })),
+    boxHeight: styleByValue((height) => ({ height })),
+    box: made.box,
+    boxText: made.boxText,
+    tileRows: made.tileRows,
+    line: made.line,
+    // The fields take the row's free width, whatever room their own length would ask.
+    controls: { field, side: look.side ? made.side : undefined, sideWidth: look.side?.width },
+  };
+}
+
+interface TileProps<R> {
+  row: EditorRowDeclaration<R>;
+  ctx: EditorContext<R>;
+  prefix: string;
+  look: GridLook<R>;
+  gs: GridStyles;
+  /** What the tile shows, when it is made of fields only; null: draw it at every build. */
+  signature: readonly unknown[] | null;
+}
+
+function asGroup<R>(row: EditorRowDeclaration<R>): GroupRow<R> {
+  return isGroup(row) ? row : { id: row.id, rows: [row as ValueRow<R> | CustomRow<R>] };
+}
+
+/**
+ * Everything a tile of fields shows: its measures and title, and per row whether it is
+ * shown, its item and value, its texts and its field scheme. A field's control depends
+ * on nothing else. Tiles with other controls or custom rows get no signature.
+ */
+function tileSignature<R>(
+  row: EditorRowDeclaration<R>,
+  ctx: EditorContext<R>,
+  look: GridLook<R>,
+): readonly unknown[] | null {
+  const group = asGroup(row);
+  const signature: unknown[] = [
+    ctx.s,
+    look.aspectRatio === undefined ? undefined : lookValue(look.aspectRatio, ctx),
+    look.titleBox ? lookValue(look.titleBox.height, ctx) : undefined,
+    group.title?.(ctx.s, ctx),
+  ];
+  for (const r of group.rows) {
+    if (isCustom(r)) return null;
+    const kind = r.kind as unknown as ValueKind<ShowVal>;
+    if (kind.control !== 'field') return null;
+    const visible = shown(r, ctx);
+    signature.push(visible);
+    if (!visible) continue;
+    const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
+    signature.push(
+      item,
+      item.showVal,
+      labelText(r.label, ctx) + (kind.labelSuffix?.(ctx) ?? ''),
+      kind.side?.(item, ctx),
+      kind.below?.(item, ctx),
+      JSON.stringify(kind.fieldSpec?.(ctx)),
+      JSON.stringify(kind.sidePicture?.(item, ctx)),
+    );
+  }
+  return signature;
+}
+
+function sameTile<R>(a: TileProps<R>, b: TileProps<R>): boolean {
+  if (!a.signature || !b.signature || a.signature.length !== b.signature.length) return false;
+  return a.signature.every((value, i) => Object.is(value, b.signature![i]));
+}
+
+/** One tile of the grid: a group's rows, with its title in a box beside them or above. */
+function GridTileView<R>({ row, ctx, prefix, look, gs }: TileProps<R>) {
+  const group = asGroup(row);
+  const box = look.titleBox;
+  const style = [
+    gs.tile,
+    look.aspectRatio !== undefined && gs.ratio(lookValue(look.aspectRatio, ctx)),
+  ];
+  const rows = (
+    <GroupRows
+      group={group}
+      ctx={ctx}
+      prefix={prefix}
+      showTitle={!look.titleBox}
+      labels={look.rowLabels ?? true}
+      lineStyle={gs.line}
+      controls={gs.controls}
+    />
+  );
+  const body = box ? (
+    <>
+      <View
+        style={[styles.titleBox, gs.box, gs.boxHeight(lookValue(box.height, ctx))]}
+        testID={`${prefix}-${group.id}-title`}
+      >
+        <AppText style={gs.boxText} numberOfLines={1}>
+          {group.title?.(ctx.s, ctx) ?? ''}
+        </AppText>
+      </View>
+      <View style={[styles.tileRows, gs.tileRows]}>{rows}</View>
+    </>
+  ) : (
+    rows
+  );
+  const testID = `${prefix}-${group.id}-tile`;
+  return (look.card ?? true) ? (
+    <Card style={style} testID={testID}>
+      {body}
+    </Card>
+  ) : (
+    <View style={style} testID={testID}>
+      {body}
+    </View>
+  );
+}
+
+const GridTile = memo(GridTileView, sameTile) as typeof GridTileView;
+
+/** The tiles in rows of two, left to right and top to bottom. */
+export function DeclaredGrid<R>({
+  rows,
+  ctx,
+  prefix,
+  look,
+  gs,
+}: {
+  rows: readonly EditorRowDeclaration<R>[];
+  ctx: EditorContext<R>;
+  prefix: string;
+  look: GridLook<R>;
+  gs: GridStyles;
+}) {
+  const pairs: EditorRowDeclaration<R>[][] = [];
+  for (let i = 0; i < rows.length; i += 2) pairs.push(rows.slice(i, i + 2));
+  return (
+    <View style={gs.grid} testID={`${prefix}-grid`}>
+      {pairs.map((pair, i) => (
+        <View key={pair[0].id} style={gs.gridRow} testID={`${prefix}-grid-row-${i}`}>
+          {pair.map((row) => (
+            <GridTile
+              key={row.id}
+              row={row}
+              ctx={ctx}
+              prefix={prefix}
+              look={look}
+              gs={gs}
+              signature={tileSignature(row, ctx, look)}
+            />
+          ))}
+          {pair.length < 2 ? <View style={styles.gridCell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gridRow: { flexDirection: 'row' },
+  gridCell: { flex: 1 },
+  tile: { flex: 1, minWidth: 0, marginBottom: 0 },
+  tileCard: { paddingVertical: 8, paddingHorizontal: 10 },
+  tileWithBox: { flexDirection: 'row', alignItems: 'center' },
+  titleBox: {
+    minWidth: 0,
+    borderRadius: 8,
+    backgroundColor: appTheme.colors.tileBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileRows: { minWidth: 0, justifyContent: 'center' },
+});

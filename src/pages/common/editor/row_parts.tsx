@@ -1,0 +1,173 @@
+// The parts of a value row, drawn alike in a list card and in a grid tile: the label
+// with its range suffix, the control, the side text with its small picture, the line
+// below, and the rows of a group under its title.
+import { Fragment, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
+
+import { SidePictureView } from '../chart/side_picture';
+import { AppText } from '../app_text';
+import { SideText } from './editor_row';
+import { isCustom, labelText, shown, type GroupRow, type ValueRow } from './editor_declaration';
+import type { FieldFit } from './numeric_field';
+import type { EditorContext, SidePicture, ValueKind } from './value_kinds';
+
+// A range such as "(16-65534)" breaks as a whole: in the browser the bracketed part is
+// an atomic inline, so a narrow row wraps before it instead of after its hyphen.
+const keepTogether = (Platform.OS === 'web' ? { display: 'inline-block' } : {}) as TextStyle;
+
+/** A row's label and its suffix, drawn as one text (nested in the row's label text). */
+export function LabelText({ text, suffix }: { text: string; suffix: string }) {
+  const range = suffix.lastIndexOf('(');
+  if (range < 0) return <>{text + suffix}</>;
+  return (
+    <>
+      {text + suffix.slice(0, range)}
+      <AppText style={keepTogether}>{suffix.slice(range)}</AppText>
+    </>
+  );
+}
+
+/** The styles a grid tile gives its rows' controls and side texts. */
+export interface ControlStyles {
+  field?: FieldFit;
+  side?: StyleProp<TextStyle>;
+  /** The width of the side text in a tile, which its picture takes too. */
+  sideWidth?: number;
+}
+
+/** A side text, with its kind's small picture under it when it has one. */
+function SideWithPicture({
+  picture,
+  width,
+  testID,
+  children,
+}: {
+  picture: SidePicture | undefined;
+  width: number;
+  testID: string;
+  children: ReactNode;
+}) {
+  if (picture === undefined) return <>{children}</>;
+  return (
+    <View style={rowStyles.sideColumn}>
+      {children}
+      <SidePictureView picture={picture} width={width} testID={testID} />
+    </View>
+  );
+}
+
+/** The label, the control and the side text of one value row, without its card. */
+export function valueParts<R>(
+  row: ValueRow<R>,
+  ctx: EditorContext<R>,
+  prefix: string,
+  controls?: ControlStyles,
+) {
+  const kind = row.kind as unknown as ValueKind<ShowVal>;
+  const item = (ctx.record as Record<string, NfcDataItem>)[row.key];
+  const base = `${prefix}-${row.id}`;
+  const side = kind.side?.(item, ctx);
+  const below = kind.below?.(item, ctx);
+  const text = labelText(row.label, ctx);
+  const suffix = kind.labelSuffix?.(ctx) ?? '';
+  return {
+    label: <LabelText text={text} suffix={suffix} />,
+    controls: (
+      <>
+        {kind.draw({
+          item,
+          testID: `${base}-${kind.control}`,
+          ctx,
+          onChange: row.onChange as ((value: ShowVal | boolean) => void) | undefined,
+          fit: controls?.field,
+          label: row.name !== undefined ? labelText(row.name, ctx) : text + suffix,
+        })}
+        {side !== undefined ? (
+          <SideWithPicture
+            picture={kind.sidePicture?.(item, ctx)}
+            width={controls?.sideWidth ?? kind.sideWidth ?? 50}
+            testID={`${base}-picture`}
+          >
+            <SideText
+              testID={`${base}-label`}
+              width={controls?.side ? undefined : kind.sideWidth}
+              style={controls?.side}
+            >
+              {side}
+            </SideText>
+          </SideWithPicture>
+        ) : null}
+      </>
+    ),
+    below: below !== undefined ? <SideText testID={`${base}-below`}>{below}</SideText> : undefined,
+  };
+}
+
+/**
+ * The rows of a group under its title: in a card of the list, or in a tile of the grid
+ * (whose look may hide the labels, put the title in a box and fit the controls).
+ */
+export function GroupRows<R>({
+  group,
+  ctx,
+  prefix,
+  showTitle = true,
+  labels = true,
+  lineStyle = rowStyles.groupControls,
+  controls,
+}: {
+  group: GroupRow<R>;
+  ctx: EditorContext<R>;
+  prefix: string;
+  showTitle?: boolean;
+  labels?: boolean;
+  lineStyle?: StyleProp<ViewStyle>;
+  controls?: ControlStyles;
+}) {
+  return (
+    <>
+      {group.title && showTitle ? (
+        <AppText style={rowStyles.groupTitle} testID={`${prefix}-${group.id}-title`}>
+          {group.title(ctx.s, ctx)}
+        </AppText>
+      ) : null}
+      {group.rows
+        .filter((row) => shown(row, ctx))
+        .map((row) => {
+          if (isCustom(row)) return <Fragment key={row.id}>{row.custom(ctx)}</Fragment>;
+          const parts = valueParts(row, ctx, prefix, controls);
+          const testID = `${prefix}-${row.id}-row`;
+          if (!labels && parts.below === undefined)
+            return (
+              <View key={row.id} style={lineStyle} testID={testID}>
+                {parts.controls}
+              </View>
+            );
+          return (
+            <View key={row.id} style={rowStyles.groupRow} testID={testID}>
+              {labels ? <AppText style={rowStyles.groupLabel}>{parts.label}</AppText> : null}
+              <View style={lineStyle}>{parts.controls}</View>
+              {parts.below}
+            </View>
+          );
+        })}
+    </>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  groupTitle: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
+  groupRow: { paddingVertical: 4 },
+  groupLabel: { fontSize: 14, marginBottom: 4 },
+  groupControls: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sideColumn: { alignItems: 'flex-end', justifyContent: 'center' },
+});
