@@ -6,7 +6,7 @@
 //
 // --no-build reuses the export already in dist/ (quicker while writing a test).
 // Other arguments go to `playwright test`, e.g. a spec file or `--grep "home"`.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -143,16 +143,81 @@ function snapshotDist() {
   return copy;
 }
 
+/** Whether a font with Simplified Chinese glyphs is installed (Linux; elsewhere the system has one). */
+function hasCjkFont() {
+  if (process.platform !== 'linux') return true;
+  const result = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim() !== '';
+}
+
+function onPath(name) {
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir && isExecutableFile(path.join(dir, name)));
+}
+
+/** Debian's and Ubuntu's names of the packages the browser tests need, of those missing. */
+function missingPackages(chromium) {
+  let ubuntu = false;
+  try {
+    ubuntu = /^ID=ubuntu$/m.test(fs.readFileSync('/etc/os-release', 'utf8'));
+  } catch {
+    // No os-release: Debian's names.
+  }
+  const packages = [];
+  if (!chromium) packages.push(ubuntu ? 'chromium-browser' : 'chromium');
+  if (!hasCjkFont()) packages.push('fonts-noto-cjk');
+  return packages;
+}
+
+/**
+ * Chromium and a CJK font, which the browser tests need: installed with apt-get when this
+ * runs as root on Debian or Ubuntu (as on CI), else the exact command is printed. Resolves
+ * with the browser, or undefined when something is still missing.
+ */
+async function ensurePrerequisites() {
+  let chromium = findChromium();
+  let packages = missingPackages(chromium);
+  if (packages.length === 0) return chromium;
+  const command = `apt-get update && apt-get install -y ${packages.join(' ')}`;
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (root && onPath('apt-get') && !process.env.CHROMIUM_PATH) {
+    log(`installing what the browser tests need: ${packages.join(', ')}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    for (const args of [['update'], ['install', '-y', ...packages]]) {
+      const result = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+      if (result.status !== 0) {
+        console.error(`[e2e] apt-get ${args[0]} failed (exit code ${result.status}).`);
+        return undefined;
+      }
+    }
+    chromium = findChromium();
+    packages = missingPackages(chromium);
+    if (packages.length === 0) return chromium;
+  }
+  if (process.platform === 'linux' && onPath('apt-get')) {
+    console.error(
+      [
+        `The browser tests need ${packages.join(' and ')}, which ${packages.length > 1 ? 'are' : 'is'} not installed. Install with:`,
+        `  sudo ${command.replace('&& apt-get', '&& sudo apt-get')}`,
+        'Chromium may also be given with CHROMIUM_PATH. The tests never download a browser of their own.',
+      ].join('\n'),
+    );
+  } else if (!chromium) {
+    console.error(INSTALL_HINT);
+  } else {
+    console.error('The browser tests need a font with Simplified Chinese glyphs (Noto Sans CJK).');
+  }
+  return undefined;
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const build = !args.includes('--no-build');
   const playwrightArgs = args.filter((arg) => arg !== '--no-build');
 
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(INSTALL_HINT);
-    return 1;
-  }
+  const chromium = await ensurePrerequisites();
+  if (!chromium) return 1;
   log(`browser: ${chromium}`);
 
   const served = await withExportLock(async () => {
@@ -195,7 +260,7 @@ async function main() {
 }
 
 // The benchmarks of the browser build export and serve it the same way.
-export { exportWeb, findChromium, INSTALL_HINT, snapshotDist, withExportLock };
+export { ensurePrerequisites, exportWeb, findChromium, INSTALL_HINT, snapshotDist, withExportLock };
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().then(

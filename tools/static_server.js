@@ -139,3 +139,21 @@ function startStaticServer(root, port = 0) {
 }
 
 module.exports = { startStaticServer, contentTypeOf };
+
+// `node tools/static_server.js [folder] [port]` serves a folder (dist/ by default) until
+// stopped; `npm run serve` runs it on port 8080.
+if (require.main === module) {
+  const folder = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
+  const port = Number(process.argv[3] ?? process.env.PORT ?? 8080);
+  if (!fs.existsSync(path.join(folder, 'index.html'))) {
+    console.error(`${folder} holds no index.html: run \`npm run build:web\` first.`);
+    process.exit(1);
+  }
+  startStaticServer(folder, port).then(
+    (server) => console.log(`Serving ${folder} at ${server.url} (Ctrl+C stops it)`),
+    (error) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}
