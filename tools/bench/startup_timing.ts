@@ -21,7 +21,7 @@ const { startStaticServer } = require('../static_server.js') as {
   startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
 };
 
-interface Sample {
+export interface Sample {
   /** From navigation start until the marker is in the page. */
   firstScreenMs: number;
   /** Until the frame with the marker has been drawn and the main thread runs other work. */
@@ -38,7 +38,7 @@ interface Sample {
   imageBytes: number;
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -82,14 +82,14 @@ async function settled(idle: () => boolean): Promise<void> {
   }
 }
 
-interface Conditions {
+export interface Conditions {
   cpuSlowdown: number;
   /** Emulated network: throughput down and round-trip latency (none when 0). */
   downlinkKbps: number;
   latencyMs: number;
 }
 
-async function sample(
+export async function sample(
   browser: Browser,
   url: string,
   marker: string,
@@ -170,7 +170,7 @@ async function sample(
   }
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -268,7 +268,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// The browser bench (browser_bench.ts) runs these samples too; alone, this file compares
+// exports given on its command line.
+if (require.main === module)
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

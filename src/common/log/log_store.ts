@@ -381,54 +381,69 @@ export class LogStore {
     let id = 0;
     await this.transaction(async () => {
       if (alongside) await alongside(this.db);
-      const projectId = entry.projectId ?? null;
-      const location = await this.locationForEntry(entry, projectId);
-      const result = await this.db.runAsync(
-        'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
-          'firmware, device_type, operation, outcome, detail, app_version, project_id, ' +
-          'location, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          entry.time,
-          entry.epochMs,
-          entry.day,
-          entry.uid,
-          entry.model,
-          entry.serialNumber,
-          entry.deviceCode,
-          entry.firmware,
-          entry.deviceType,
-          entry.operation,
-          entry.outcome,
-          entry.detail,
-          entry.appVersion,
-          projectId,
-          location,
-          entry.image ?? '',
-        ],
-      );
-      id = result.lastInsertRowId;
-      // One statement a table: in the browser every statement is a trip to the database's
-      // worker, and a series tap's entry has a row for each feature and each change.
-      await insertRows(
-        this.db,
-        'INSERT INTO entry_features (entry_id, position, feature, outcome, detail) VALUES ',
-        entry.features.map((f, position) => [id, position, f.feature, f.outcome, f.detail]),
-      );
-      await insertRows(
-        this.db,
-        'INSERT INTO entry_changes (entry_id, position, feature, field, label, before, after) ' +
-          'VALUES ',
-        entry.changes.map((c, position) => [
-          id,
-          position,
-          c.feature,
-          c.field,
-          c.label,
-          c.before,
-          c.after,
-        ]),
-      );
+      id = await this.insert(entry);
     });
+    return id;
+  }
+
+  /** Appends several entries in one transaction (all or none); resolves with their ids. */
+  async appendAll(entries: readonly NewLogEntry[]): Promise<number[]> {
+    const ids: number[] = [];
+    await this.transaction(async () => {
+      for (const entry of entries) ids.push(await this.insert(entry));
+    });
+    return ids;
+  }
+
+  /** Inserts one entry with its features and changes, inside the caller's transaction. */
+  private async insert(entry: NewLogEntry): Promise<number> {
+    const projectId = entry.projectId ?? null;
+    const location = await this.locationForEntry(entry, projectId);
+    const result = await this.db.runAsync(
+      'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
+        'firmware, device_type, operation, outcome, detail, app_version, project_id, ' +
+        'location, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        entry.time,
+        entry.epochMs,
+        entry.day,
+        entry.uid,
+        entry.model,
+        entry.serialNumber,
+        entry.deviceCode,
+        entry.firmware,
+        entry.deviceType,
+        entry.operation,
+        entry.outcome,
+        entry.detail,
+        entry.appVersion,
+        projectId,
+        location,
+        entry.image ?? '',
+      ],
+    );
+    const id = result.lastInsertRowId;
+    // One statement a table: in the browser every statement is a trip to the database's
+    // worker, and a series tap's entry has a row for each feature and each change.
+    await insertRows(
+      this.db,
+      'INSERT INTO entry_features (entry_id, position, feature, outcome, detail) VALUES ',
+      entry.features.map((f, position) => [id, position, f.feature, f.outcome, f.detail]),
+    );
+    await insertRows(
+      this.db,
+      'INSERT INTO entry_changes (entry_id, position, feature, field, label, before, after) ' +
+        'VALUES ',
+      entry.changes.map((c, position) => [
+        id,
+        position,
+        c.feature,
+        c.field,
+        c.label,
+        c.before,
+        c.after,
+      ]),
+    );
     return id;
   }
 

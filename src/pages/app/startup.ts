@@ -55,6 +55,9 @@ export function startApp(options: StartupOptions = {}): Promise<SupportedLanguag
       options.deviceLocales ?? getDeviceLocales(),
     );
     await S.load(language);
+    // The browser benchmark's hooks, in its own export only (the variable is set at build).
+    if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1')
+      void import('./bench_hooks').then((hooks) => hooks.installBenchHooks());
     return language;
   })();
   return started;

@@ -78,6 +78,12 @@ function groupByDay(entries: readonly LogEntry[]): Section[] {
   return sections;
 }
 
+/** The cursor after a full page; none after the last one. */
+function cursorAfter(page: readonly LogEntry[]): LogCursor | null {
+  const last = page[page.length - 1];
+  return page.length < LOG_PAGE_SIZE || !last ? null : { epochMs: last.epochMs, id: last.id };
+}
+
 function entrySummary(s: S, entry: LogEntry): string {
   if (entry.features.length > 0)
     return entry.features.map((f) => featureTitle(s, f.feature)).join(s.listSeparator);
@@ -87,43 +93,59 @@ function entrySummary(s: S, entry: LogEntry): string {
 export function CommissioningLogView() {
   const s = useS();
   const toast = useToast();
-  const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const [entries, setEntries] = useState<LogEntry[]>([]);
   const [dayCounts, setDayCounts] = useState<Map<string, number>>(new Map());
   const [total, setTotal] = useState(0);
-  const [done, setDone] = useState(false);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<unknown>(null);
   // Pages of an older query that arrive late are dropped.
   const generation = useRef(0);
   const loadingMore = useRef(false);
+  // Where the next page starts (none: nothing more to load), kept as each page arrives so
+  // that a second end-of-list event before the next render asks for the page after it.
+  const next = useRef<LogCursor | null>(null);
+  // The page after the loaded ones, asked for as soon as they are shown, so that the end
+  // of the list shows it without waiting for the database.
+  const ahead = useRef<{ cursor: LogCursor; page: Promise<LogEntry[]> } | null>(null);
 
-  useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
+  const fetchAhead = useCallback((search: string, cursor: LogCursor | null) => {
+    if (!cursor) {
+      ahead.current = null;
+      return;
+    }
+    const page = trackWork(
+      (async () => (await openCommissioningLog()).page({ search }, LOG_PAGE_SIZE, cursor))(),
+    );
+    // A failure shows when the page is wanted (it is asked for again then).
+    page.catch(() => undefined);
+    ahead.current = { cursor, page };
+  }, []);
 
   const reload = useCallback(() => {
     const mine = ++generation.current;
+    ahead.current = null;
     return trackWork(
       (async () => {
         try {
           const store = await openCommissioningLog();
           const query = { search };
-          // The page is shown first; the counts of the headers and the footer follow.
+          // The page is asked for first and shown; the counts of the headers and the
+          // footer follow it on the connection.
+          const pageDone = store.page(query, LOG_PAGE_SIZE);
           const counts = store.counts(query);
           counts.catch(() => undefined);
-          const page = await store.page(query, LOG_PAGE_SIZE);
+          const page = await pageDone;
           if (mine !== generation.current) return;
           setEntries(page);
-          setDone(page.length < LOG_PAGE_SIZE);
+          next.current = cursorAfter(page);
           setFailure(null);
           setLoading(false);
           const { total: count, days } = await counts;
           if (mine !== generation.current) return;
           setDayCounts(days);
           setTotal(count);
+          fetchAhead(search, next.current);
         } catch (error) {
           logE(`commissioning log: ${messageOf(error)}`);
           if (mine === generation.current) setFailure(error);
@@ -132,26 +154,38 @@ export function CommissioningLogView() {
         }
       })(),
     );
-  }, [search]);
+  }, [search, fetchAhead]);
 
   useEffect(() => {
     void reload();
     return subscribeLog(() => void reload());
   }, [reload]);
 
-  const loadMore = () => {
-    if (done || loading || loadingMore.current || entries.length === 0) return;
-    const last = entries[entries.length - 1];
-    const cursor: LogCursor = { epochMs: last.epochMs, id: last.id };
+  // The list's handlers read the state through this, so that they stay the same
+  // functions and the list does not render again for their sake.
+  const latest = useRef({ search, s, toast });
+  useEffect(() => {
+    latest.current = { search, s, toast };
+  });
+
+  const loadMore = useCallback(() => {
+    const { search } = latest.current;
+    const cursor = next.current;
+    if (!cursor || loadingMore.current) return;
     const mine = generation.current;
     loadingMore.current = true;
     void trackWork(
       (async () => {
         try {
-          const page = await (await openCommissioningLog()).page({ search }, LOG_PAGE_SIZE, cursor);
+          const early = ahead.current?.cursor === cursor ? ahead.current.page : null;
+          ahead.current = null;
+          const page = await (early ?? Promise.reject(new Error('not fetched'))).catch(async () =>
+            (await openCommissioningLog()).page({ search }, LOG_PAGE_SIZE, cursor),
+          );
           if (mine !== generation.current) return;
           setEntries((shown) => [...shown, ...page]);
-          setDone(page.length < LOG_PAGE_SIZE);
+          next.current = cursorAfter(page);
+          fetchAhead(search, next.current);
         } catch (error) {
           logE(`commissioning log: ${messageOf(error)}`);
         } finally {
@@ -159,10 +193,11 @@ export function CommissioningLogView() {
         }
       })(),
     );
-  };
+  }, [fetchAhead]);
 
-  const exportFile = (format: LogFileFormat, day?: string) =>
-    trackWork(
+  const exportFile = useCallback((format: LogFileFormat, day?: string) => {
+    const { search, s, toast } = latest.current;
+    return trackWork(
       (async () => {
         const xlsx = format === 'xlsx';
         toast.showProgress(xlsx ? s.logExportXlsx : s.logExport, { dismissOnTap: false });
@@ -184,6 +219,7 @@ export function CommissioningLogView() {
         }
       })(),
     );
+  }, []);
 
   // Only the database work is tracked: the dialog waits on the user.
   const clearLog = async () => {
@@ -242,19 +278,7 @@ export function CommissioningLogView() {
         />
       }
     >
-      <View style={styles.searchBox}>
-        <AppTextInput
-          testID="log-search"
-          value={typed}
-          onChangeText={setTyped}
-          placeholder={s.logSearchHint}
-          placeholderTextColor={appTheme.colors.textSecondary}
-          autoCapitalize="none"
-          autoCorrect={false}
-          clearButtonMode="while-editing"
-          style={styles.search}
-        />
-      </View>
+      <SearchField onSearch={setSearch} placeholder={s.logSearchHint} />
       {failure !== null ? (
         <View style={styles.notice} testID="log-unavailable">
           <AppText style={styles.noticeText}>{unavailableText(s, failure)}</AppText>
@@ -268,58 +292,121 @@ export function CommissioningLogView() {
       {loading && entries.length === 0 && failure === null ? (
         <ActivityIndicator style={styles.spinner} color={appTheme.colors.primary} />
       ) : null}
-      <SectionList
-        testID="log-list"
-        style={styles.list}
+      <LogList
         sections={sections}
-        keyExtractor={(entry) => String(entry.id)}
-        stickySectionHeadersEnabled
-        initialNumToRender={12}
-        onEndReachedThreshold={0.5}
+        dayCounts={dayCounts}
+        shown={entries.length}
+        total={total}
+        s={s}
         onEndReached={loadMore}
-        keyboardShouldPersistTaps="handled"
-        renderSectionHeader={({ section }) => (
-          <View style={styles.dayHeader} testID={`log-day-${section.day}`}>
-            <AppText style={styles.dayTitle}>{section.day}</AppText>
-            <AppText style={styles.dayCount}>
-              {formatMessage(s.logEntryCount, { count: dayCounts.get(section.day) ?? 0 })}
-            </AppText>
-            <Pressable
-              testID={`log-export-xlsx-day-${section.day}`}
-              accessibilityRole="button"
-              accessibilityLabel={s.logExportDayXlsx}
-              hitSlop={8}
-              onPress={() => void exportFile('xlsx', section.day)}
-              style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
-            >
-              <ExportIcon size={16} color={appTheme.colors.primary} />
-              <AppText style={styles.dayExportText}>XLSX</AppText>
-            </Pressable>
-            <Pressable
-              testID={`log-export-day-${section.day}`}
-              accessibilityRole="button"
-              accessibilityLabel={s.logExportDay}
-              hitSlop={8}
-              onPress={() => void exportFile('csv', section.day)}
-              style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
-            >
-              <ExportIcon size={16} color={appTheme.colors.primary} />
-              <AppText style={styles.dayExportText}>CSV</AppText>
-            </Pressable>
-          </View>
-        )}
-        renderItem={({ item }) => <EntryRow entry={item} s={s} />}
-        ListFooterComponent={
-          entries.length > 0 ? (
-            <AppText style={styles.footer} testID="log-count">
-              {`${entries.length} / ${total}`}
-            </AppText>
-          ) : null
-        }
+        onExportDay={exportFile}
       />
     </ScreenFrame>
   );
 }
+
+/** The search box: typing renders it alone; the search follows a pause in the typing. */
+const SearchField = memo(function SearchField({
+  onSearch,
+  placeholder,
+}: {
+  onSearch(text: string): void;
+  placeholder: string;
+}) {
+  const [typed, setTyped] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => onSearch(typed), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [typed, onSearch]);
+  return (
+    <View style={styles.searchBox}>
+      <AppTextInput
+        testID="log-search"
+        value={typed}
+        onChangeText={setTyped}
+        placeholder={placeholder}
+        placeholderTextColor={appTheme.colors.textSecondary}
+        autoCapitalize="none"
+        autoCorrect={false}
+        clearButtonMode="while-editing"
+        style={styles.search}
+      />
+    </View>
+  );
+});
+
+interface LogListProps {
+  sections: Section[];
+  dayCounts: Map<string, number>;
+  shown: number;
+  total: number;
+  s: S;
+  onEndReached(): void;
+  onExportDay(format: LogFileFormat, day: string): void;
+}
+
+/** The entries by day; it renders again only when what it lists or counts changes. */
+const LogList = memo(function LogList({
+  sections,
+  dayCounts,
+  shown,
+  total,
+  s,
+  onEndReached,
+  onExportDay,
+}: LogListProps) {
+  return (
+    <SectionList
+      testID="log-list"
+      style={styles.list}
+      sections={sections}
+      keyExtractor={(entry) => String(entry.id)}
+      stickySectionHeadersEnabled
+      initialNumToRender={12}
+      onEndReachedThreshold={0.5}
+      onEndReached={onEndReached}
+      keyboardShouldPersistTaps="handled"
+      renderSectionHeader={({ section }) => (
+        <View style={styles.dayHeader} testID={`log-day-${section.day}`}>
+          <AppText style={styles.dayTitle}>{section.day}</AppText>
+          <AppText style={styles.dayCount}>
+            {formatMessage(s.logEntryCount, { count: dayCounts.get(section.day) ?? 0 })}
+          </AppText>
+          <Pressable
+            testID={`log-export-xlsx-day-${section.day}`}
+            accessibilityRole="button"
+            accessibilityLabel={s.logExportDayXlsx}
+            hitSlop={8}
+            onPress={() => void onExportDay('xlsx', section.day)}
+            style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
+          >
+            <ExportIcon size={16} color={appTheme.colors.primary} />
+            <AppText style={styles.dayExportText}>XLSX</AppText>
+          </Pressable>
+          <Pressable
+            testID={`log-export-day-${section.day}`}
+            accessibilityRole="button"
+            accessibilityLabel={s.logExportDay}
+            hitSlop={8}
+            onPress={() => void onExportDay('csv', section.day)}
+            style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
+          >
+            <ExportIcon size={16} color={appTheme.colors.primary} />
+            <AppText style={styles.dayExportText}>CSV</AppText>
+          </Pressable>
+        </View>
+      )}
+      renderItem={({ item }) => <EntryRow entry={item} s={s} />}
+      ListFooterComponent={
+        shown > 0 ? (
+          <AppText style={styles.footer} testID="log-count">
+            {`${shown} / ${total}`}
+          </AppText>
+        ) : null
+      }
+    />
+  );
+});
 
 // Rows already shown stay as they are when a page is added below them.
 const EntryRow = memo(function EntryRow({ entry, s }: { entry: LogEntry; s: S }) {

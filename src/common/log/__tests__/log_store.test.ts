@@ -86,6 +86,18 @@ describe('the log store on SQLite', () => {
     expect(await store.count()).toBe(4);
   });
 
+  it('appends many entries in one transaction: all of them, or none when one is refused', async () => {
+    const { store } = await openLog();
+    expect(await store.appendAll([0, 1, 2].map((n) => entry(n)))).toHaveLength(3);
+    const refused = { ...entry(4), features: [{ feature: null, outcome: 'ok', detail: '' }] };
+    await expect(
+      store.appendAll([entry(3), refused as unknown as NewLogEntry, entry(5)]),
+    ).rejects.toThrow();
+    expect((await store.page({}, 10)).map((e) => e.serialNumber)).toEqual(
+      [2, 1, 0].map((n) => entry(n).serialNumber),
+    );
+  });
+
   it('pages with a cursor: no entry twice, none left out, ties broken by id', async () => {
     const { store } = await openLog();
     // Two entries of the same instant.

@@ -171,12 +171,24 @@ describe('CommissioningLogView', () => {
     );
     // Virtualized: far fewer rows are drawn than loaded.
     expect(shownEntries().length).toBeLessThan(LOG_PAGE_SIZE);
-    act(() => {
-      screen.getByTestId('log-list').props.onEndReached?.({ distanceFromEnd: 0 });
-    });
+    // The end reached twice at once (a fast fling) asks for the next page once.
+    const reachEnd = () =>
+      act(() => {
+        screen.getByTestId('log-list').props.onEndReached?.({ distanceFromEnd: 0 });
+        screen.getByTestId('log-list').props.onEndReached?.({ distanceFromEnd: 0 });
+      });
+    reachEnd();
     await settle();
     expect(screen.getByTestId('log-count')).toHaveTextContent(
       `${LOG_PAGE_SIZE * 2} / ${LOG_PAGE_SIZE * 2 + 5}`,
+    );
+    // To the end and past it: every entry once, none twice.
+    for (let i = 0; i < 3; i++) {
+      reachEnd();
+      await settle();
+    }
+    expect(screen.getByTestId('log-count')).toHaveTextContent(
+      `${LOG_PAGE_SIZE * 2 + 5} / ${LOG_PAGE_SIZE * 2 + 5}`,
     );
   });
 
