@@ -17,6 +17,7 @@ import {
   type LogFeature,
   type LogOperation,
 } from '../common/log/log_entry';
+import { BLOCK_BYTES } from '../common/nfc/memory_image';
 import { NfcUtils } from '../common/nfc/nfc_utils';
 import { imageFacts, imageOfSession } from '../common/templates/config_template';
 import { getSettings } from '../configs/settings';
@@ -291,8 +292,8 @@ export class NfcCommonUtil {
         if (!slots.includes(slot)) continue;
         for (const record of records) {
           const { first, data } = blocksOfRecord(record);
-          this.utils.storeBytes(first * 4, data);
-          ranges.push([first * 4, data.length / 2]);
+          this.utils.storeBytes(first * BLOCK_BYTES, data);
+          ranges.push([first * BLOCK_BYTES, data.length / 2]);
         }
       }
     } catch (error) {

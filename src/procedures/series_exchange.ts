@@ -7,8 +7,13 @@
 import { encodeDetail } from '../common/log/log_detail';
 import { blankImage, setBlocksHex, type MemoryImage } from '../common/nfc/memory_image';
 import { MENU_RECORD } from '../common/nfc/nfc_menu';
-import { DEVICE_FAMILY_SIGNATURE, deviceFamilyOf, PRODUCT_RECORD } from '../common/nfc/nfc_product';
-import { PASSWORD_ORDER, type NfcUtils, type PasswordNumber } from '../common/nfc/nfc_utils';
+import { DEVICE_FAMILY_SIGNATURE, PRODUCT_RECORD } from '../common/nfc/nfc_product';
+import {
+  isAcceptedDevice,
+  PASSWORD_ORDER,
+  type NfcUtils,
+  type PasswordNumber,
+} from '../common/nfc/nfc_utils';
 import { blocksOfField, readField } from '../common/nfc/image_fields';
 import {
   planDriver,
@@ -24,7 +29,6 @@ import {
   type TemplateFeatureId,
 } from '../common/templates/config_template';
 import { logE, logI } from '../base/logger_util';
-import { getSettings } from '../configs/settings';
 import { writeVerified } from './verified_write';
 import { blocksOfRecord, rangeText, readRuns, type BlockRun } from './write_verification';
 
@@ -130,14 +134,6 @@ export function seriesReadBlocks(features: readonly TemplateFeatureId[]): number
 /** The Read Multiple Blocks frames of a series driver's first read. */
 export function seriesReadPlan(features: readonly TemplateFeatureId[]): BlockRun[] {
   return readRuns(seriesReadBlocks(features));
-}
-
-/** Whether the device check takes the driver: the app's device family, type 6 or 8. */
-function isAcceptedDevice(image: MemoryImage): boolean {
-  const type = readField(image, PRODUCT.type);
-  return (
-    deviceFamilyOf(image) === getSettings().deviceFamilySignature && (type === 6 || type === 8)
-  );
 }
 
 /**

@@ -72,6 +72,13 @@ const UID = /^[0-9A-F]{16}$/;
 
 export const POLL_TIMEOUT_MS = 15000;
 
+/** The device check of a read: this build's device family, and device type 6 or 8. */
+export function isAcceptedDevice(image: MemoryImage): boolean {
+  if (deviceFamilyOf(image) !== getSettings().deviceFamilySignature) return false;
+  const type = readField(image, PRODUCT.type);
+  return type === 8 || type === 6;
+}
+
 /** The number of a tag password: 1, 2 or 3, in the order they are tried by default. */
 export type PasswordNumber = 1 | 2 | 3;
 export const PASSWORD_ORDER: readonly PasswordNumber[] = [1, 2, 3];
@@ -446,10 +453,7 @@ export class NfcUtils {
   /** Reads the image, then checks the device-family signature and device type 6 or 8. */
   async isFactoryNfcDevice(order: readonly PasswordNumber[] = PASSWORD_ORDER): Promise<boolean> {
     await this.readAllBlock(order);
-    const image = this.image();
-    if (deviceFamilyOf(image) !== getSettings().deviceFamilySignature) return false;
-    const type = readField(image, PRODUCT.type);
-    return type === 8 || type === 6;
+    return isAcceptedDevice(this.image());
   }
 
   /** What logs and JSON see of a session: the tag and the image, never the passwords. */

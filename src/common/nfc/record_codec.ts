@@ -3,6 +3,7 @@
 // write records, each value checked against its bytes and its declared range first.
 import { FuncUtil } from '../../base/func_util';
 import { FieldRangeError, rangeOf } from './field_facts';
+import { blockOfByte, BLOCK_BYTES } from './memory_image';
 import { NfcDataItem, type ShowVal } from './nfc_data_item';
 import type { FieldForm, FieldSpec, RecordSession, ShapeCore } from './record_fields';
 
@@ -223,6 +224,6 @@ export function encodeRecord(session: RecordSession, shape: ShapeCore, record: o
       data += encodeValue(session, shape.name, piece, item.showVal);
       bytes += piece.length;
     }
-    return `${padHex(at / 4, 2)}${padHex(bytes / 4 - 1, 2)}${data}`.toUpperCase();
+    return `${padHex(blockOfByte(at), 2)}${padHex(bytes / BLOCK_BYTES - 1, 2)}${data}`.toUpperCase();
   });
 }
