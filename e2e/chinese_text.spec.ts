@@ -18,7 +18,8 @@ test('Chinese screens are drawn with real glyphs, as Simplified Chinese', async 
 test.describe('line breaking', () => {
   for (const [preset, text] of [
     ['none', '请将手机靠近驱动器的NFC感应区。'],
-    ['other-password', '读取错误，请靠近NFC天线后，再次读取。'],
+    ['other-password', '此驱动器的密码不是本应用已知的密码，无法读取，重新读取也无济于事。'],
+    ['other-family', '此驱动器属于其他设备系列，本应用无法读取或配置。'],
   ] as const) {
     test(`the toast of a read with ${preset} leaves no lone character on its last line`, async ({
       page,

@@ -68,7 +68,7 @@ test.describe('reading a driver', () => {
     await expect(factory.value('dimming-speed')).toHaveText('500ms');
   });
 
-  test('a driver with another password: the read error, then an overview with no features', async ({
+  test('a driver with another password: its cause, then an overview with no features', async ({
     page,
   }) => {
     const home = await new HomeScreen(page).open();
@@ -77,7 +77,7 @@ test.describe('reading a driver', () => {
     await expectToast(
       page,
       'error',
-      'Reading error, please approach the NFC antenna and read again.',
+      "This driver's password is not one this app knows, so it cannot be read. Reading again will not help.",
     );
     const overview = await new NfcScreen(page).expectShown();
     await expect(overview.productEntry).toHaveCount(0);
@@ -112,7 +112,11 @@ test.describe('reading a driver', () => {
     const home = await new HomeScreen(page).open();
     await home.holdDriver('other-family');
     await home.tapCard();
-    await expectToast(page, 'error', 'This NFC device password matching failed.');
+    await expectToast(
+      page,
+      'error',
+      'This driver belongs to another device family: this app cannot read or configure it.',
+    );
     const overview = await new NfcScreen(page).expectShown();
     await expect(overview.productEntry).toHaveCount(0);
     expect(await overview.shownSlots()).toEqual([]);

@@ -501,4 +501,16 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   alertDiscardTips: 'Edits not yet written to the driver will be lost.',
   btnDiscard: 'Discard',
   btnKeepEditing: 'Keep editing',
+  // True causes of a failed read, the upgrade download, help offline, write warnings
+  tipOtherFamily:
+    'This driver belongs to another device family: this app cannot read or configure it.',
+  tipUnknownPassword:
+    "This driver's password is not one this app knows, so it cannot be read. Reading again will not help.",
+  appUpdateVersion: 'Version {version}',
+  appUpdateFailed: 'The download failed: {reason}',
+  btnRetry: 'Try again',
+  helpOffline: 'The help page cannot be loaded. Check the network connection, then try again.',
+  warnTitle: 'Check before writing:',
+  warnDaliMinAboveMax: 'The minimum level ({min}) is above the maximum level ({max}).',
+  warnCloOutOfOrder: 'T1 to T4 are not in rising order ({times}).',
 } satisfies Record<MessageKey, string>);

@@ -481,6 +481,16 @@ export const messagesZh = Object.freeze({
   alertDiscardTips: '尚未写入驱动器的修改将会丢失。',
   btnDiscard: '放弃',
   btnKeepEditing: '继续编辑',
+  // True causes of a failed read, the upgrade download, help offline, write warnings
+  tipOtherFamily: '此驱动器属于其他设备系列，本应用无法读取或配置。',
+  tipUnknownPassword: '此驱动器的密码不是本应用已知的密码，无法读取，重新读取也无济于事。',
+  appUpdateVersion: '版本 {version}',
+  appUpdateFailed: '下载失败：{reason}',
+  btnRetry: '重试',
+  helpOffline: '无法加载帮助页面。请检查网络连接后重试。',
+  warnTitle: '写入前请检查：',
+  warnDaliMinAboveMax: '最小亮度（{min}）高于最大亮度（{max}）。',
+  warnCloOutOfOrder: 'T1 至 T4 未按从小到大的顺序排列（{times}）。',
 });
 
 /** Every message key of the application. */

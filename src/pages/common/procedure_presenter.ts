@@ -27,6 +27,8 @@ export interface ProcedureMessages {
   tipNfcRescanTips: string;
   tipNotFactoryNfcTips: string;
   tipNfcPasswordTips: string;
+  tipOtherFamily: string;
+  tipUnknownPassword: string;
   tipErrorMsg: string;
   tipReadSuccessTips: string;
   tipNfcWriteTips: string;
@@ -120,10 +122,12 @@ export function presentRead(context: ScreenContext, outcome: ReadOutcome): boole
       context.navigator.popToFirst();
       break;
     case 'rejected':
-      toast.showError(s.tipNfcPasswordTips);
+      // Another family's driver will never be read by this app: saying so ends the retries.
+      toast.showError(outcome.reason === 'otherFamily' ? s.tipOtherFamily : s.tipNfcPasswordTips);
       break;
     case 'failed':
-      toast.showError(s.tipErrorMsg);
+      if (outcome.cause === 'cancelled') break;
+      toast.showError(outcome.cause === 'unknownPassword' ? s.tipUnknownPassword : s.tipErrorMsg);
       break;
     case 'read':
       toast.showSuccess(s.tipReadSuccessTips);

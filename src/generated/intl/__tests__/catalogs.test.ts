@@ -167,6 +167,16 @@ const ADDED_KEYS: readonly MessageKey[] = [
   'alertDiscardTips',
   'btnDiscard',
   'btnKeepEditing',
+  // True causes of a failed read, the upgrade download, help offline, write warnings
+  'tipOtherFamily',
+  'tipUnknownPassword',
+  'appUpdateVersion',
+  'appUpdateFailed',
+  'btnRetry',
+  'helpOffline',
+  'warnTitle',
+  'warnDaliMinAboveMax',
+  'warnCloOutOfOrder',
 ];
 
 describe('message catalogs', () => {

@@ -145,13 +145,19 @@ describe('HomeView card', () => {
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 
-  test('a refused password still opens the overview, with no features', async () => {
-    const { notifier } = await openHome({ preset: 'other-password' });
+  test.each([
+    {
+      preset: 'other-password' as const,
+      text: "This driver's password is not one this app knows, so it cannot be read. Reading again will not help.",
+    },
+    {
+      preset: 'other-family' as const,
+      text: 'This driver belongs to another device family: this app cannot read or configure it.',
+    },
+  ])('$preset: the true cause, then the overview with no features', async ({ preset, text }) => {
+    const { notifier } = await openHome({ preset });
     await tapCard();
-    expect(toast.current()).toMatchObject({
-      kind: 'error',
-      text: 'Reading error, please approach the NFC antenna and read again.',
-    });
+    expect(toast.current()).toMatchObject({ kind: 'error', text });
     expect(notifier.productMenu).toBe(false);
     expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
   });
