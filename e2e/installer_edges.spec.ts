@@ -163,3 +163,36 @@ test.describe('Select all on the DT6 driver', () => {
     });
   });
 });
+
+test.describe('the result of a write', () => {
+  test('Back during a batch write: the result shows at home and no progress stays', async ({
+    page,
+  }) => {
+    const overview = await openOverview(page);
+    await overview.selectAll();
+    await overview.tapWrite();
+    await page.getByTestId('dialog-confirm').click();
+    await expect(page.getByTestId('toast-kind-progress')).toBeAttached();
+    await overview.back();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expectToast(page, 'success', 'Written and verified');
+    await expect(page.getByTestId('toast-kind-progress')).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+  });
+
+  test('browser Back during an editor write: the result shows on the overview', async ({
+    page,
+  }) => {
+    const overview = await openOverview(page);
+    const em = await overview.openEditor(6, 'em');
+    await em.commit('level', '42');
+    await em.writeButton.click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect(page.getByTestId('toast-kind-progress')).toBeAttached();
+    await page.goBack();
+    await expect(overview.root).toBeVisible();
+    await expectToast(page, 'success', 'Written and verified');
+    await expect(page.getByTestId('toast-kind-progress')).toHaveCount(0);
+    await expect(overview.modified(6)).toHaveCount(0);
+  });
+});

@@ -187,12 +187,38 @@ export function presentWrite(context: ScreenContext, outcome: WriteOutcome): boo
   return ok;
 }
 
+/**
+ * Runs a procedure whose outcome the presenter shows. Should it fail unforeseen, its
+ * progress toast does not stay behind: the failure is shown as a failed exchange.
+ */
+async function presented<T>(
+  context: ScreenContext,
+  run: () => Promise<T>,
+  present: (outcome: T) => boolean,
+): Promise<boolean> {
+  let outcome: T;
+  try {
+    outcome = await run();
+  } catch (error) {
+    logE(`procedure failed: ${error instanceof Error ? error.message : String(error)}`);
+    context.toast.dismiss();
+    context.toast.showError(context.s.tipErrorMsg);
+    playSystemFeedback(false);
+    return false;
+  }
+  return present(outcome);
+}
+
 /** Reads the device the procedures point at, and shows the outcome. */
 export async function readNfcInfo(
   procedures: NfcCommonUtil,
   context: ScreenContext,
 ): Promise<boolean> {
-  return presentRead(context, await procedures.readNfcInfo(procedureContext(context)));
+  return presented(
+    context,
+    () => procedures.readNfcInfo(procedureContext(context)),
+    (outcome) => presentRead(context, outcome),
+  );
 }
 
 /** Writes the records of the given slots, and shows the outcome. */
@@ -202,9 +228,10 @@ export async function writeNfcInfo(
   writes: SlotWrite[],
   options: WriteOptions = {},
 ): Promise<boolean> {
-  return presentWrite(
+  return presented(
     context,
-    await procedures.writeNfcInfo(procedureContext(context), writes, options),
+    () => procedures.writeNfcInfo(procedureContext(context), writes, options),
+    (outcome) => presentWrite(context, outcome),
   );
 }
 
