@@ -196,3 +196,41 @@ test.describe('the result of a write', () => {
     await expect(overview.modified(6)).toHaveCount(0);
   });
 });
+
+test.describe('a read with no driver near the phone', () => {
+  for (const locale of ['en', 'zh'] as const) {
+    test(`the progress has a labelled Cancel that ends the wait (${locale})`, async ({ page }) => {
+      const home = await new HomeScreen(page).open();
+      if (locale === 'zh') await home.chooseLanguage('zh');
+      await home.holdDriver('none');
+      await home.tapCard();
+      const cancel = page.getByTestId('toast-cancel');
+      await expect(cancel).toHaveText(locale === 'en' ? 'Cancel' : '取消');
+      await home.screenshot(`read-cancel-${locale}`);
+      await cancel.click();
+      await expect(page.getByTestId('toast')).toHaveCount(0);
+      await expect(page.getByTestId('home-nfc-card-busy')).toHaveCount(0);
+      // A driver brought near afterwards is read only by a new tap.
+      await home.holdDriver('dt8-full');
+      await expect(page.getByTestId('nfc-screen')).toHaveCount(0);
+      const overview = await home.readDriver();
+      await overview.expectIdle();
+    });
+  }
+
+  test('without a tap on Cancel the read ends as a phone ends it, saying it failed', async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const home = await new HomeScreen(page).open();
+    await home.holdDriver('none');
+    await home.tapCard();
+    await expect(page.getByTestId('toast-cancel')).toBeVisible();
+    await expect(page.getByTestId('toast-kind-error')).toBeAttached({ timeout: 20_000 });
+    await expect(page.getByTestId('toast-text')).toHaveText(
+      'Reading error, please approach the NFC antenna and read again.',
+    );
+    await expect(page.getByTestId('home-nfc-card-busy')).toHaveCount(0);
+    await expect(page.getByTestId('nfc-screen')).toHaveCount(0);
+  });
+});

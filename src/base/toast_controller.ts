@@ -5,7 +5,7 @@
 //
 //   toast.showProgress(s.tipNfcWriteTips, { dismissOnTap: false });
 //   toast.showError(s.tipErrorMsg);
-import type { ToastApi } from './toast_api';
+import type { ToastApi, ToastCancel } from './toast_api';
 
 export type ToastProgressOptions = NonNullable<Parameters<ToastApi['showProgress']>[1]>;
 
@@ -19,6 +19,8 @@ export interface ToastState {
   /** The bar's value for a fraction progress toast, otherwise null. */
   readonly fraction: number | null;
   readonly dismissOnTap: boolean;
+  /** The progress toast's Cancel button, or null. */
+  readonly cancel: ToastCancel | null;
 }
 
 /** How long success, error and info toasts stay, in milliseconds. */
@@ -48,7 +50,13 @@ export class ToastController implements ToastApi {
   };
 
   showProgress(text: string, options: ToastProgressOptions = {}): void {
-    this.show({ kind: 'progress', text, fraction: null, dismissOnTap: !!options.dismissOnTap });
+    this.show({
+      kind: 'progress',
+      text,
+      fraction: null,
+      dismissOnTap: !!options.dismissOnTap,
+      cancel: options.cancel ?? null,
+    });
   }
 
   showProgressFraction(value: number): void {
@@ -59,7 +67,7 @@ export class ToastController implements ToastApi {
       // The same bar moving on: keep it, so that it does not flicker.
       this.set({ ...shown, fraction, text });
     } else {
-      this.show({ kind: 'progress', text, fraction, dismissOnTap: false });
+      this.show({ kind: 'progress', text, fraction, dismissOnTap: false, cancel: null });
     }
   }
 
@@ -79,13 +87,21 @@ export class ToastController implements ToastApi {
     if (this.state?.kind === 'progress') this.hide();
   }
 
+  /** The Cancel button of the progress toast shown: hides it, then cancels its work. */
+  readonly cancel = (): void => {
+    const cancel = this.state?.kind === 'progress' ? this.state.cancel : null;
+    if (!cancel) return;
+    this.hide();
+    cancel.onCancel();
+  };
+
   /** A tap on the overlay: hides a progress toast shown with `dismissOnTap`. */
   readonly tap = (): void => {
     if (this.state?.dismissOnTap) this.hide();
   };
 
   private showTimed(kind: Exclude<ToastKind, 'progress'>, text: string): void {
-    this.show({ kind, text, fraction: null, dismissOnTap: false });
+    this.show({ kind, text, fraction: null, dismissOnTap: false, cancel: null });
     const { id } = this.state!;
     this.timer = setTimeout(() => {
       if (this.state?.id === id) this.hide();

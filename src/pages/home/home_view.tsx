@@ -15,13 +15,14 @@ import { virtualNfc } from '@/platform/nfc/platform_plugin';
 import { getDeviceLocales } from '@/platform/locale/device_locale';
 import { logD, logE } from '@/base/logger_util';
 import { NfcCommonUtil } from '@/procedures/nfc_common_util';
+import { failureCause } from '@/procedures/outcomes';
 import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
 import { AppParagraph, AppText } from '../common/app_text';
 import { confirmDiscard } from '../common/discard_prompt';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
-import { readNfcInfo, type ScreenContext } from '../common/procedure_presenter';
+import { playSystemFeedback, readNfcInfo, type ScreenContext } from '../common/procedure_presenter';
 import { routes } from '../routers/routes';
 import { showLanguageDialog } from './language_dialog';
 import { VirtualDriverPicker } from './virtual_driver_picker';
@@ -98,6 +99,48 @@ export function HomeView({ session }: HomeViewProps = {}) {
     setBusy(false);
   };
 
+  /**
+   * Polls for a tag while the progress toast offers Cancel. Resolves with false when the
+   * user cancelled, or when no tag came in time (then, as the phone's NFC session ends,
+   * the failed read is said); a tag arriving after a Cancel is not read.
+   */
+  const pollWithCancel = async (): Promise<boolean> => {
+    let cancelled = false;
+    const cancel = new Promise<'cancelled'>((resolve) => {
+      toast.showProgress(s.tipNfcRescanTips, {
+        dismissOnTap: true,
+        cancel: {
+          label: s.btnCancel,
+          onCancel: () => {
+            cancelled = true;
+            resolve('cancelled');
+          },
+        },
+      });
+    });
+    try {
+      const tag = await Promise.race([homeSession.readTag(), cancel]);
+      if (tag === 'cancelled') {
+        logD('poll cancelled by the user');
+        return false;
+      }
+      logD(`Tag id: ${tag.id}`);
+      logD(`Tag type: ${tag.type}`);
+      logD(`Tag data: ${JSON.stringify(tag)}`);
+      return !cancelled;
+    } catch (error) {
+      logD(`poll ended: ${error instanceof Error ? error.message : String(error)}`);
+      if (cancelled) return false;
+      toast.dismiss();
+      // A cancel of the phone's own NFC sheet says nothing; a time-out says the read failed.
+      if (failureCause(error) !== 'cancelled') {
+        toast.showError(s.tipErrorMsg);
+        playSystemFeedback(false);
+      }
+      return false;
+    }
+  };
+
   /** Poll, read, publish, open the overview. */
   const readAndOpen = async () => {
     setBusy(true);
@@ -106,16 +149,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
         toast.showError(s.tipNfcStatusTips);
         return;
       }
-      try {
-        const tag = await homeSession.readTag();
-        logD(`Tag id: ${tag.id}`);
-        logD(`Tag type: ${tag.type}`);
-        logD(`Tag data: ${JSON.stringify(tag)}`);
-      } catch (error) {
-        // Time-out or cancel: nothing is read and the screen stays.
-        logD(`poll ended: ${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
+      if (!(await pollWithCancel())) return;
       // The wrong tag type sends the user back here; then the overview is not opened.
       let returnedHome = false;
       const readContext: ScreenContext = {
@@ -157,8 +191,6 @@ export function HomeView({ session }: HomeViewProps = {}) {
         release();
         return;
       }
-    } else {
-      toast.showProgress(s.tipNfcRescanTips, { dismissOnTap: true });
     }
     void readAndOpen();
   };

@@ -35,7 +35,14 @@ export function ToastHost({ children, controller = appToast }: ToastHostProps) {
     <ToastContext.Provider value={controller}>
       <View style={styles.root}>
         {children}
-        {shown ? <ToastOverlay key={shown.id} shown={shown} onTap={controller.tap} /> : null}
+        {shown ? (
+          <ToastOverlay
+            key={shown.id}
+            shown={shown}
+            onTap={controller.tap}
+            onCancel={controller.cancel}
+          />
+        ) : null}
       </View>
     </ToastContext.Provider>
   );
@@ -97,7 +104,15 @@ function ProgressBar({ fraction }: { fraction: number }) {
   );
 }
 
-function ToastOverlay({ shown, onTap }: { shown: ToastState; onTap: () => void }) {
+function ToastOverlay({
+  shown,
+  onTap,
+  onCancel,
+}: {
+  shown: ToastState;
+  onTap: () => void;
+  onCancel: () => void;
+}) {
   const indicator =
     shown.kind !== 'progress' ? (
       <KindIcon kind={shown.kind} />
@@ -124,6 +139,18 @@ function ToastOverlay({ shown, onTap }: { shown: ToastState; onTap: () => void }
         >
           {shown.text}
         </Text>
+      ) : null}
+      {shown.cancel ? (
+        <Pressable
+          testID="toast-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
+        >
+          <Text allowFontScaling={false} style={styles.cancelText}>
+            {shown.cancel.label}
+          </Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -176,4 +203,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   barFill: { height: '100%', borderRadius: 3, backgroundColor: '#FFFFFF' },
+  cancel: {
+    minWidth: 120,
+    minHeight: appTheme.touchTarget,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelPressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  cancelText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

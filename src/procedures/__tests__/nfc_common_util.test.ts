@@ -147,9 +147,9 @@ describe('reading a device', () => {
 
   it.each([
     ['an ISO 14443 card', 'iso14443-card', 'tipNotFactoryNfcTips', 1, undefined],
-    ['another device family', 'other-family', 'tipNfcPasswordTips', 0, undefined],
+    ['another device family', 'other-family', 'tipOtherFamily', 0, undefined],
     ['device type 7', 'dt8-full', 'tipNfcPasswordTips', 0, deviceType7],
-    ['a refused password', 'other-password', 'tipErrorMsg', 0, undefined],
+    ['a refused password', 'other-password', 'tipUnknownPassword', 0, undefined],
   ] as const)(
     '%s (%s): error toast %s, failure sound, global state unchanged',
     async (_name, preset, key, pops, prepare) => {

@@ -29,11 +29,11 @@ afterEach(() => {
 /** Procedures that start (their progress shows) and then fail unforeseen. */
 const failing = {
   readNfcInfo: async (ctx: ProcedureContext) => {
-    ctx.onStart('read');
+    ctx.onStart!('read');
     throw new Error('decoding broke');
   },
   writeNfcInfo: async (ctx: ProcedureContext) => {
-    ctx.onStart('write');
+    ctx.onStart!('write');
     throw new Error('the log broke');
   },
 } as unknown as NfcCommonUtil;

@@ -6,7 +6,7 @@ import { S } from '@/generated/l10n/l10n';
 import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { GlobalNotifierProvider } from '@/notifier/global_context';
 import { GlobalNotifier } from '@/notifier/global_notifier';
-import type { NfcAvailability } from '@/platform/nfc/nfc_plugin';
+import { NfcPluginError, type NfcAvailability } from '@/platform/nfc/nfc_plugin';
 import { VirtualNfcPlugin } from '@/platform/nfc/virtual_tag';
 import type { DriverPresetId } from '@/platform/nfc/presets';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory_preference_store';
@@ -34,12 +34,19 @@ interface Setup {
   prefs?: Record<string, string>;
   preset?: DriverPresetId | null;
   availability?: NfcAvailability;
+  /** The poll fails with this at once (a time-out without waiting for it). */
+  pollError?: Error;
 }
 
 /** Runs once after the next poll has found its tag (a tag taken away before the read). */
 let afterPoll: (() => void) | undefined;
 
-async function openHome({ prefs = { locale: 'en' }, preset = 'dt8-full', availability }: Setup) {
+async function openHome({
+  prefs = { locale: 'en' },
+  preset = 'dt8-full',
+  availability,
+  pollError,
+}: Setup) {
   const store = new MemoryPreferenceStore(prefs);
   await SharedPreferencesUtil.init(store);
   await S.load(prefs.locale || 'en');
@@ -49,6 +56,7 @@ async function openHome({ prefs = { locale: 'en' }, preset = 'dt8-full', availab
     availability: async () => availability ?? (await plugin.availability()),
     poll: async (options) => {
       polls++;
+      if (pollError) throw pollError;
       const tag = await plugin.poll(options);
       afterPoll?.();
       afterPoll = undefined;
@@ -127,6 +135,33 @@ describe('HomeView card', () => {
     expect(notifier.nfcU).toBe(session);
     expect(notifier.productMenu).toBe(true);
     expect(notifier.isModified(3)).toBe(false);
+    expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
+  });
+
+  test('no tag in time: the progress goes and the failed read is said, as a phone says it', async () => {
+    await openHome({ pollError: new NfcPluginError('noTagFound') });
+    await tapCard();
+    expect(toast.current()).toMatchObject({
+      kind: 'error',
+      text: 'Reading error, please approach the NFC antenna and read again.',
+    });
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test('Cancel on the progress ends the wait; a tag arriving afterwards is not read', async () => {
+    const { plugin, polls } = await openHome({ preset: null });
+    await tapCard();
+    expect(toast.current()?.cancel?.label).toBe('Cancel');
+    act(() => toast.cancel());
+    await settle();
+    expect(toast.current()).toBeNull();
+    expect(screen.queryByTestId('home-nfc-card-busy')).toBeNull();
+    act(() => plugin.selectPreset('dt8-full'));
+    await settle();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    // The card takes a tap again at once.
+    await tapCard();
+    expect(polls()).toBe(2);
     expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
   });
 
