@@ -9,7 +9,8 @@ const globals = require('globals');
 // (`src/common`, `src/notifier`) above it; the procedures (`src/procedures`: read, write,
 // series, copy) above the domain; the screens on top. The floors below the screens run under
 // plain Node: they take the platform's services where the app starts and import no React
-// Native, no Expo module and no platform implementation (types of the seams may be imported).
+// Native, no Expo module and nothing of `src/platform` (each seam is declared on the floor
+// that uses it, and the platform implements it).
 const NODE_ONLY = [
   {
     group: ['react-native', 'react-native-*', '@react-native*/*', 'expo', 'expo-*', '@expo/*'],
@@ -18,8 +19,8 @@ const NODE_ONLY = [
   },
   {
     group: ['**/platform/**', '@/platform/**'],
-    message: 'Domain code imports no platform implementation; the app passes it in at start-up.',
-    allowTypeImports: true,
+    message:
+      'Code below the screens imports nothing of the platform: declare the seam here, and the app passes the service in.',
   },
 ];
 
@@ -30,7 +31,7 @@ const ABOVE = {
     message: 'The procedures stand above this floor; pass what is needed in instead.',
   },
   screens: {
-    group: ['**/pages/**', '@/pages/**', '**/upgrader/**', '@/upgrader/**'],
+    group: ['**/pages/**', '@/pages/**'],
     message: 'The screens stand above this floor; pass what is needed in instead.',
   },
   domain: {

@@ -1,8 +1,7 @@
 // Sound and vibration feedback after a read or write. The platform services come in
 // through `configure` (the app installs them at start-up), so this file runs under
 // plain Node; until then every call is silent.
-import type { FeedbackSound, SoundSeam } from '../platform/sound/types';
-import type { VibrationSeam } from '../platform/vibration/types';
+import type { FeedbackSound, SoundSeam, VibrationSeam } from './seams';
 import { logE } from './logger_util';
 
 export interface FeedbackSeams {

@@ -1,7 +1,7 @@
 // The user's settings over the platform preference store. `init` reads them all
 // into memory once, so that screens and procedures read them synchronously; a write
 // changes the value in memory only after the store has accepted it.
-import type { PreferenceStore } from '../platform/preferences/types';
+import type { PreferenceStore } from './seams';
 
 export type BoolPreferenceKey = 'voice' | 'shock' | 'showAlertNfcTipStatus' | 'verifyAfterWrite';
 

@@ -2,7 +2,7 @@
 // with AES-256-CBC (PKCS#7 padding) under the build's key and IV, written as raw ciphertext
 // to the documents folder and offered to the system save dialog.
 import { getSettings } from '../configs/settings';
-import type { ExportFiles } from '../platform/files/types';
+import type { ExportFiles } from './export_files';
 import { logE, logI } from '../base/logger_util';
 
 const utf8 = new TextEncoder();

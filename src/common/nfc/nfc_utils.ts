@@ -3,7 +3,7 @@
 // text, the frame constants and the tag passwords, plus the hex codec that the feature
 // records use on the image.
 import { getSettings } from '../../configs/settings';
-import type { NfcPlugin, NfcPollOptions, NfcTag } from '../../platform/nfc/nfc_plugin';
+import type { NfcPlugin, NfcPollOptions, NfcTag } from './nfc_seam';
 import { logD, logI } from '../../base/logger_util';
 import { lookupMessage } from '../../generated/intl/messages_all';
 import { messagesZh, type MessageKey } from '../../generated/intl/messages_zh';

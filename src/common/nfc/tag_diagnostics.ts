@@ -12,7 +12,7 @@ import type {
   NfcPlugin,
   NfcPollOptions,
   NfcTag,
-} from '../../platform/nfc/nfc_plugin';
+} from './nfc_seam';
 import { DEVICE_FAMILY_SIGNATURE } from './nfc_product';
 import type { NfcErrorNo } from './nfc_utils';
 import { blocksOfField } from './image_fields';

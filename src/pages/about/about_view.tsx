@@ -11,8 +11,8 @@ import { appTheme } from '@/configs/theme';
 import { useS } from '@/generated/l10n/locale_provider';
 import { getPackageInfo } from '@/platform/app_info/package_info';
 import { useToast } from '@/platform/toast/toast_host';
-import { AppUpgradeInfo, AppUpgradeManager } from '@/upgrader/app_upgrade_manager';
-import { decideUpgrade, fetchUpgradeInfo, type UpgradeInfo } from '@/upgrader/upgrade_info';
+import { AppUpgradeInfo, AppUpgradeManager } from '@/pages/upgrader/app_upgrade_manager';
+import { decideUpgrade, fetchUpgradeInfo, type UpgradeInfo } from '@/pages/upgrader/upgrade_info';
 import { logE, logI } from '@/base/logger_util';
 
 import { errorToastText } from '../common/error_text';

@@ -1,31 +1,7 @@
-// The NFC plug-in as the tag session sees it: one small interface with a native
-// implementation (react-native-nfc-manager) and a virtual one (browser and tests).
+// The NFC plug-in as the tag session sees it: the interface (declared beside the session)
+// and the errors every implementation rejects with.
 
-export type NfcAvailability = 'available' | 'disabled' | 'not_supported';
-
-export interface NfcTag {
-  /** The UID as upper-case hex, in the byte order that addressed ISO 15693 frames carry. */
-  id: string;
-  type: 'iso15693' | 'iso14443a' | 'iso14443b' | 'other';
-}
-
-export interface NfcPollOptions {
-  /** Milliseconds; the tag session asks for 15000. */
-  timeout: number;
-  readIso14443A: boolean;
-  readIso14443B: boolean;
-  androidPlatformSound: boolean;
-  iosAlertMessage: string;
-  iosMultipleTagMessage: string;
-}
-
-export interface NfcPlugin {
-  availability(): Promise<NfcAvailability>;
-  /** Resolves with the tag found; rejects on time-out or cancel. */
-  poll(options: NfcPollOptions): Promise<NfcTag>;
-  /** Hex frame in, hex response out; rejects when the tag is lost or silent. */
-  transceive(frame: string): Promise<string>;
-}
+export type { NfcAvailability, NfcPlugin, NfcPollOptions, NfcTag } from '../../common/nfc/nfc_seam';
 
 /** Every way an exchange through a plug-in can fail, with its short English message. */
 export const NFC_PLUGIN_MESSAGES = {

@@ -1,8 +1,2 @@
-// The vibration seam: one short success-type haptic pulse.
-
-export interface VibrationSeam {
-  /** Whether this device and platform can vibrate at all. */
-  canVibrate(): Promise<boolean>;
-  /** Vibrates once with the platform's "success" notification pattern. */
-  vibrateSuccess(): Promise<void>;
-}
+// The vibration seam, as the ground declares it.
+export type { VibrationSeam } from '../../base/seams';

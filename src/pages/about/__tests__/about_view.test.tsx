@@ -7,7 +7,7 @@ import { getSettings } from '@/configs/settings';
 import { S } from '@/generated/l10n/l10n';
 import { LocaleProvider } from '@/generated/l10n/locale_provider';
 import { ToastHost } from '@/platform/toast/toast_host';
-import { SimpleUpgradeViewWidget } from '@/upgrader/simple_upgrade_view';
+import { SimpleUpgradeViewWidget } from '@/pages/upgrader/simple_upgrade_view';
 
 import { DialogHost } from '../../common/dialogs';
 import { AboutView } from '../about_view';

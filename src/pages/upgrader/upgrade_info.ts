@@ -4,8 +4,8 @@
 //   const info = await fetchUpgradeInfo(getSettings().upgradeUrl);   // rejects: short message
 //   const decision = decideUpgrade(info, '1.0.0');
 //   if (decision.available) …decision.notes, decision.forced, decision.packageUrl
-import { FuncUtil } from '../base/func_util';
-import { logD, logI } from '../base/logger_util';
+import { FuncUtil } from '../../base/func_util';
+import { logD, logI } from '../../base/logger_util';
 
 /** The decoded document: `version`, `upgradeUrl`, `description`, `force`, `iosAppId`. */
 export type UpgradeInfo = Readonly<Record<string, unknown>> & { version: string };

@@ -4,8 +4,8 @@
 //   const downloader = new PackageDownloader(upgraderChannel);
 //   const outcome = await downloader.download(url, `${folder}/app_download.apk`);
 //   if (outcome === 'done') await upgraderChannel.install({ path });
-import type { UpgraderChannel } from '../platform/upgrader/types';
-import { logD, logE } from '../base/logger_util';
+import type { UpgraderChannel } from '../../platform/upgrader/types';
+import { logD, logE } from '../../base/logger_util';
 
 export enum DownloadStatus {
   none = 'none',
