@@ -99,7 +99,7 @@ test.describe('reading a driver', () => {
     await expectToast(
       page,
       'error',
-      'Reading error, please approach the NFC antenna and read again.',
+      'There is nothing to export: no driver has been read successfully.',
     );
     expect(
       await page.evaluate(() => localStorage.getItem('vorlix.virtualNfc.memory.other-password')),

@@ -68,11 +68,15 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The status code of a refusal, or the malformed answer, as a log detail. */
-function answerDetail(answer: string): string {
+/**
+ * The status code of a refusal, or the malformed answer, as a log detail; with the write
+ * record it answered, when there is one (the log keeps its hex).
+ */
+function answerDetail(answer: string, record?: string): string {
+  const at = record === undefined ? {} : { record };
   return answer.length === 4 && answer.startsWith('01')
-    ? encodeDetail({ code: 'tagStatus', status: answer })
-    : encodeDetail({ code: 'unexpectedAnswer', answer: answer.slice(0, 12) });
+    ? encodeDetail({ code: 'tagStatus', status: answer, ...at })
+    : encodeDetail({ code: 'unexpectedAnswer', answer: answer.slice(0, 12), ...at });
 }
 
 /**
@@ -114,7 +118,7 @@ export async function writeVerified(
         logI(`写入成功: ${record}`);
         records[g][r] = { kind: 'accepted' };
       } else {
-        records[g][r] = { kind: 'refused', answer, detail: session.errorNo.errorMsg(answer) };
+        records[g][r] = { kind: 'refused', answer, detail: answerDetail(answer, record) };
         if (options.stopAtRefusal) break writing;
       }
     }

@@ -12,10 +12,10 @@ import { printedUid } from '../nfc/tag_uid';
 import type { Incompatibility } from '../series/series_plan';
 
 export type LogDetail =
-  /** The tag answered a write with this status code ("0112"). */
-  | { code: 'tagStatus'; status: string }
+  /** The tag answered with this status code ("0112"); `record`: the write record it refused. */
+  | { code: 'tagStatus'; status: string; record?: string }
   /** The tag answered with bytes that are no answer to the request. */
-  | { code: 'unexpectedAnswer'; answer: string }
+  | { code: 'unexpectedAnswer'; answer: string; record?: string }
   /** The device-family or device-type check refused the driver. */
   | { code: 'notAccepted' }
   /** The blocks read back differ from what was written. */
@@ -129,12 +129,42 @@ export function incompatibilityText(s: S, reason: Incompatibility): string {
   }
 }
 
+/** The texts that word a tag's answer. */
+export type AnswerTexts = Pick<S, 'logDetailUnexpectedAnswer' | 'logDetailRecord'>;
+
+/** The cause of a refused or malformed answer; null for a detail of another kind. */
+function answerText(
+  s: AnswerTexts,
+  detail: LogDetail,
+  { record }: { record: boolean },
+): string | null {
+  let text: string;
+  if (detail.code === 'tagStatus') text = new NfcErrorNo().errorMsg(detail.status);
+  else if (detail.code === 'unexpectedAnswer')
+    text = formatMessage(s.logDetailUnexpectedAnswer, { answer: detail.answer });
+  else return null;
+  return record && detail.record
+    ? formatMessage(s.logDetailRecord, { detail: text, record: detail.record })
+    : text;
+}
+
+/**
+ * The cause alone of a stored refusal, for a message on the screen ("The block is locked;
+ * …"); the log keeps the record beside it. A text is shown as it is.
+ */
+export function refusalText(s: AnswerTexts, stored: string): string {
+  const detail = decodeDetail(stored);
+  if (!detail) return stored;
+  return answerText(s, detail, { record: false }) ?? stored;
+}
+
 function codeText(s: S, detail: LogDetail): string {
+  const answer = answerText(s, detail, { record: true });
+  if (answer !== null) return answer;
   switch (detail.code) {
     case 'tagStatus':
-      return new NfcErrorNo().errorMsg(detail.status);
     case 'unexpectedAnswer':
-      return formatMessage(s.logDetailUnexpectedAnswer, { answer: detail.answer });
+      return answer ?? '';
     case 'notAccepted':
       return s.logDetailNotAccepted;
     case 'readBackDiffers':

@@ -79,6 +79,9 @@ export function isAcceptedDevice(image: MemoryImage): boolean {
   return type === 8 || type === 6;
 }
 
+/** The message of the failure when the tag accepts none of the passwords tried. */
+export const PASSWORD_FAILURE = 'Password Failure.';
+
 /** The number of a tag password: 1, 2 or 3, in the order they are tried by default. */
 export type PasswordNumber = 1 | 2 | 3;
 export const PASSWORD_ORDER: readonly PasswordNumber[] = [1, 2, 3];
@@ -370,7 +373,7 @@ export class NfcUtils {
    * answer of exactly the area's length; the image changes only when all three are good.
    */
   async readAllBlock(order: readonly PasswordNumber[] = PASSWORD_ORDER): Promise<void> {
-    if (!(await this.presentPassword(order))) throw new Error('Password Failure.');
+    if (!(await this.presentPassword(order))) throw new Error(PASSWORD_FAILURE);
     const ranges = [this.area1Range, this.area2Range, this.area3Range];
     const texts: string[] = [];
     for (let i = 0; i < AREAS.length; i++) {
@@ -399,7 +402,7 @@ export class NfcUtils {
    */
   async writeMulBlock(record: string): Promise<string> {
     checkWriteRecord(record);
-    if (!(await this.presentPassword())) throw new Error('Password Failure.');
+    if (!(await this.presentPassword())) throw new Error(PASSWORD_FAILURE);
     return this.sendWriteMulBlock(record);
   }
 

@@ -42,6 +42,16 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   tipMenuUnreadable:
     "This driver's feature list could not be read, so no feature is shown. Read it again.",
   tipAttention: 'Attention',
+  tipWriteRefused: 'Write failed: {feature} – {cause}',
+  tipWriteBrokenOff:
+    'The connection to the driver broke off and the write stopped. Hold the phone still against the driver and write again.',
+  tipWritePasswordRefused:
+    'The driver did not accept the password and the write stopped. Hold the phone against the driver you read and write again.',
+  tipNothingToWrite: 'There is nothing to write for the selected features.',
+  tipWriteNotPrepared:
+    'Nothing was written: the values could not be prepared for the driver. Read the driver again.',
+  tipNothingToExport: 'There is nothing to export: no driver has been read successfully.',
+  tipNothingToSave: 'There is nothing to save: no driver has been read successfully.',
   tipAttentionMessage: 'Encrypted configuration file exported',
   alertReadTips: 'Information read successfully',
   alertWriteTips: 'Are you sure you want to write the \n configuration to the device?',
@@ -233,6 +243,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   logDetailSeriesSummaryRefused:
     'Template “{template}”: {done} done, {failed} failed, {refused} refused, {taps, plural, one {# tap} other {# taps}}; {addresses}',
   logDetailNoAddressLeft: 'No short address is left from {start} to {last}',
+  logDetailRecord: '{detail} (record {record})',
   logDetailCopyFrom: 'From the old driver with serial number {serial} (UID {uid})',
   logDetailCopySource: 'Replacement copy: the old driver',
   // Tag diagnostics page

@@ -36,6 +36,13 @@ export const messagesZh = Object.freeze({
   tipSelectLimitMsg: '最少选中一项，才能进行写入操作!',
   tipHasModified: '有修改',
   tipMenuUnreadable: '无法读取此驱动器的功能列表，因此不显示任何功能。请重新读取。',
+  tipWriteRefused: '写入失败：{feature}——{cause}',
+  tipWriteBrokenOff: '与驱动器的连接中断，写入已中止。请将手机保持靠近驱动器后重新写入。',
+  tipWritePasswordRefused: '驱动器未接受密码，写入已中止。请将手机靠近已读取的驱动器后重新写入。',
+  tipNothingToWrite: '所选功能没有需要写入的内容。',
+  tipWriteNotPrepared: '未写入：无法为驱动器准备写入数据。请重新读取驱动器。',
+  tipNothingToExport: '没有可导出的内容：尚未成功读取驱动器。',
+  tipNothingToSave: '没有可保存的内容：尚未成功读取驱动器。',
   tipAttention: '注意',
   tipAttentionMessage: '加密配置文件导出成功！',
   alertReadTips: '信息读取成功',
@@ -222,6 +229,7 @@ export const messagesZh = Object.freeze({
   logDetailSeriesSummaryRefused:
     '模板“{template}”：成功 {done} 个，失败 {failed} 个，拒绝 {refused} 个，共 {taps} 次；{addresses}',
   logDetailNoAddressLeft: '{start} 至 {last} 已无可用的短地址',
+  logDetailRecord: '{detail}（写入记录 {record}）',
   logDetailCopyFrom: '来自旧驱动器（序列号 {serial}，UID {uid}）',
   logDetailCopySource: '复制到替换驱动器：旧驱动器',
   // Tag diagnostics page

@@ -5,6 +5,9 @@
 //   const context = useScreenContext();
 //   void readNfcInfo(pointAt(procedures, context.notifier.nfcU), context);
 import { featureOfSlot, type WritableFeature } from '@/common/features';
+import { refusalText } from '@/common/log/log_detail';
+import { PASSWORD_FAILURE } from '@/common/nfc/nfc_utils';
+import { formatMessage } from '@/generated/l10n/message_format';
 import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
 import { FeedbackUtil } from '@/base/feedback_util';
 import { logD, logE } from '@/base/logger_util';
@@ -37,6 +40,13 @@ export interface ProcedureMessages {
   tipWriteVerifiedTips: string;
   tipVerifyMismatch: string;
   tipVerifyReadBackFailed: string;
+  tipWriteRefused: string;
+  tipWriteBrokenOff: string;
+  tipWritePasswordRefused: string;
+  tipNothingToWrite: string;
+  tipWriteNotPrepared: string;
+  logDetailUnexpectedAnswer: string;
+  logDetailRecord: string;
   listSeparator: string;
   logSaveFailed: string;
   logOtherTab: string;
@@ -150,20 +160,28 @@ export function presentWrite(context: ScreenContext, outcome: WriteOutcome): boo
       return false;
     case 'empty':
       toast.dismiss();
-      toast.showError(s.tipErrorMsg);
+      toast.showError(s.tipNothingToWrite);
       playSystemFeedback(false);
       return false;
   }
   const { slots } = outcome;
-  for (const { refused } of slots)
-    for (const { record, detail } of refused) {
-      toast.showError(`${s.tipWriteFailureTips}, Apdu: ${record},  ErrorMsg: ${detail}`);
-      logE(`${s.tipWriteFailureTips}, Apdu: ${record}, Msg: ${detail}`);
-    }
+  // One message a refused feature, naming it and the cause; the records' hex stays in the
+  // commissioning log and the development log.
+  for (const { slot, refused } of slots) {
+    for (const { record, detail } of refused)
+      logE(`${s.tipWriteFailureTips}, Apdu: ${record}, Msg: ${refusalText(s, detail)}`);
+    if (refused.length > 0)
+      toast.showError(
+        formatMessage(s.tipWriteRefused, {
+          feature: s[featureOfSlot(slot).title],
+          cause: refusalText(s, refused[0].detail),
+        }),
+      );
+  }
   toast.dismiss();
-  const stoppedWriting = slots.some(
+  const stoppedWriting = slots.find(
     ({ outcome: o }) => o.kind === 'stopped' && o.during === 'write',
-  );
+  )?.outcome;
   const mismatched = slots.filter((o) => o.outcome.kind === 'mismatch').map((o) => o.slot);
   const unread = slots
     .filter(
@@ -173,7 +191,10 @@ export function presentWrite(context: ScreenContext, outcome: WriteOutcome): boo
     .map((o) => o.slot);
   if (mismatched.length > 0) toast.showError(featuresMessage(s, s.tipVerifyMismatch, mismatched));
   if (unread.length > 0) toast.showError(featuresMessage(s, s.tipVerifyReadBackFailed, unread));
-  if (stoppedWriting) toast.showError(s.tipErrorMsg);
+  if (stoppedWriting?.kind === 'stopped')
+    toast.showError(
+      stoppedWriting.detail === PASSWORD_FAILURE ? s.tipWritePasswordRefused : s.tipWriteBrokenOff,
+    );
 
   const ok = slots.every((o) => isWritten(o.outcome));
   if (ok)

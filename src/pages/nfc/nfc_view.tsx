@@ -106,7 +106,7 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
       }));
     } catch (error) {
       logI(`batch write refused: ${error instanceof Error ? error.message : String(error)}`);
-      toast.showError(s.tipErrorMsg);
+      toast.showError(s.tipWriteNotPrepared);
       return;
     }
     logI(`apdu list: ${JSON.stringify(writes.flatMap((w) => w.records))}`);
@@ -146,7 +146,7 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
     } catch (error) {
       // No image (the read failed) or a malformed one: there is nothing to export.
       logI(`export refused: ${error instanceof Error ? error.message : String(error)}`);
-      toast.showError(s.tipErrorMsg);
+      toast.showError(s.tipNothingToExport);
       return;
     }
     exportJson.exportJsonToFile(json, fileName).then(

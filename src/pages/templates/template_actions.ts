@@ -67,7 +67,7 @@ export async function saveTemplateFromOverview(
     image = imageOfSession(session);
   } catch (error) {
     logE(`save as template refused: ${messageOf(error)}`);
-    toast.showError(s.tipErrorMsg);
+    toast.showError(s.tipNothingToSave);
     return null;
   }
   const offered = WRITABLE_FEATURES.filter((f) => notifier.isAvailable(f.slot));

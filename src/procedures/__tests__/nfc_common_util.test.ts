@@ -293,10 +293,8 @@ describe('writing records', () => {
     expect(t.tap.writeFrames()).toHaveLength(4);
     const errors = t.toasts.filter(([name]) => name === 'showError');
     expect(errors).toEqual([
-      [
-        'showError',
-        `Write failed, Apdu: ${writes[0].records[1]},  ErrorMsg: The block was not programmed`,
-      ],
+      // The feature and the cause; the record's hex stays in the logs.
+      ['showError', 'Write failed: DALI Scene – The block was not programmed'],
     ]);
     const [scene1, scene2, scene3] = writes[0].records;
     const [em] = writes[1].records;
@@ -313,7 +311,7 @@ describe('writing records', () => {
     expect([t.notifier.emModified, t.notifier.emSelected]).toEqual([false, false]);
   });
 
-  it('a refused password sends no write frame, toasts tipErrorMsg and keeps the flags', async () => {
+  it('a refused password sends no write frame, says so and keeps the flags', async () => {
     const t = await readDevice();
     t.notifier.setWriteNfcStatus(true, 9);
     t.tap.override = (frame) => (frame.startsWith('22B3') ? '010F' : undefined);
@@ -323,7 +321,7 @@ describe('writing records', () => {
     await settle();
     expect(t.tap.writeFrames()).toEqual([]);
     expect(t.tap.frames).toHaveLength(3);
-    expect(t.toasts.slice(-2)).toEqual([['dismiss'], ['showError', s.tipErrorMsg]]);
+    expect(t.toasts.slice(-2)).toEqual([['dismiss'], ['showError', s.tipWritePasswordRefused]]);
     expect(sounds).toEqual(['error']);
     expect(t.notifier.fadeModified).toBe(true);
   });
@@ -337,12 +335,12 @@ describe('writing records', () => {
     t.plugin.currentTag()!.removeAfter(4);
     const ok = await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [1, 4]));
     expect(ok).toBe(false);
-    expect(t.toasts.at(-1)).toEqual(['showError', s.tipErrorMsg]);
+    expect(t.toasts.at(-1)).toEqual(['showError', s.tipWriteBrokenOff]);
     expect(t.notifier.outputSettingsModified).toBe(false);
     expect(t.notifier.daliSceneModified).toBe(true);
   });
 
-  it('an empty record list sends nothing and replaces the progress toast with tipErrorMsg', async () => {
+  it('an empty record list sends nothing and replaces the progress toast with its cause', async () => {
     const t = await readDevice();
     const empty: SlotWrite[] = [];
     expect(await t.procedures.writeNfcInfo(t.context, empty)).toBe(false);
@@ -350,7 +348,7 @@ describe('writing records', () => {
     expect(t.toasts).toEqual([
       ['showProgress', s.tipNfcWriteTips, { dismissOnTap: false }],
       ['dismiss'],
-      ['showError', s.tipErrorMsg],
+      ['showError', s.tipNothingToWrite],
     ]);
   });
 

@@ -7,6 +7,7 @@ import {
   openCommissioningLog,
   subscribeLog,
 } from '../../common/log/commissioning_log';
+import { detailText } from '../../common/log/log_detail';
 import type { SqlDatabase } from '../../common/log/log_store';
 import { NfcUtils } from '../../common/nfc/nfc_utils';
 import { S } from '../../generated/l10n/l10n';
@@ -129,7 +130,8 @@ describe('the procedures record every read and write', () => {
   });
 
   it.each([
-    ['a refused record', '0113', 'refused', 'The block was not programmed'],
+    // The status code and the refused record are kept; worded when shown.
+    ['a refused record', '0113', 'refused', 'The block was not programmed (record 690001140000)'],
     ['a tag lost while writing', 'lost', 'stopped', 'Tag was lost.'],
   ])('%s is recorded with its outcome', async (_name, fault, outcome, detail) => {
     const t = await setup();
@@ -147,7 +149,8 @@ describe('the procedures record every read and write', () => {
     await t.procedures.writeNfcInfo(t.context, buildSlotWrites(t.notifier, [9]));
     await whenIdle();
     const [entry] = await (await openCommissioningLog()).page({}, 1);
-    expect(entry).toMatchObject({ operation: 'write', outcome, detail });
+    expect(entry).toMatchObject({ operation: 'write', outcome });
+    expect(detailText(await S.load('en'), entry.detail)).toBe(detail);
   });
 
   it('the entry of a read and of a write is stored before their success is shown', async () => {

@@ -93,7 +93,7 @@ async function writeNfcData(
   } catch (error) {
     // No record decoded, or a value that does not fit its bytes: nothing is sent.
     logE(`write records: ${error instanceof Error ? error.message : String(error)}`);
-    context.toast.showError(context.s.tipErrorMsg);
+    context.toast.showError(context.s.tipWriteNotPrepared);
     return;
   }
   logD(`apdu list: ${JSON.stringify(writes.flatMap((w) => w.records))}`);
