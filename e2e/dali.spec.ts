@@ -83,7 +83,7 @@ test.describe('DALI basic parameters screen', () => {
     page,
   }) => {
     let basic = await openBasic(await readDriver(page));
-    await expect(basic.row('power-on-colour')).toContainText('(154-370)');
+    await expect(basic.row('power-on-colour')).toContainText('(154-370 mirek)');
     await basic.field('power-on-colour').fill('999');
     await expect(basic.field('power-on-colour')).toHaveValue('370');
     await basic.field('power-on-colour').press('Enter');

@@ -26,8 +26,9 @@ function run<K extends string, D extends FieldDeclaration>(
   return Object.fromEntries(keys.map((key, n) => [key, declare(n)])) as Record<K, D>;
 }
 
-/** Both fields of a scene are named by the scene ("Scene 3"). */
-const sceneLabel = (n: number) => (s: S) => formatMessage(s.previewScene, { n });
+/** Each field of a scene is named by the scene and what it holds ("Scene 3 level"). */
+const sceneLabel = (n: number, key: 'previewSceneLevel' | 'previewSceneColour') => (s: S) =>
+  formatMessage(s[key], { n });
 
 /**
  * Level of scene n: the byte 16 + n; 0..254 or MASK, on the curve the DALI basic record
@@ -37,7 +38,7 @@ const LEVELS = run(SCENE_LEVEL_KEYS, (n) => ({
   start: 16 + n,
   form: 'byte' as const,
   deal: 'dec' as const,
-  label: sceneLabel(n),
+  label: sceneLabel(n, 'previewSceneLevel'),
   range: { min: 0, max: MASK_LEVEL },
   words: 'deviceLevel' as const,
 }));
@@ -50,7 +51,7 @@ const COLOURS = run(SCENE_COLOUR_KEYS, (n) => ({
   start: 88 + 2 * n,
   form: 'uint16le' as const,
   deal: 'reversal' as const,
-  label: sceneLabel(n),
+  label: sceneLabel(n, 'previewSceneColour'),
   range: { min: 16, max: MASK_MIREK, onDeviceType: { field: 'deviceType', is: 8 } },
   words: 'mirek' as const,
 }));

@@ -174,6 +174,10 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   listSeparator: ', ',
   previewNoChanges: 'Nothing differs from the values last read from the driver.',
   previewScene: 'Scene {n}',
+  previewSceneLevel: 'Scene {n} level',
+  previewSceneColour: 'Scene {n} colour',
+  cloPointTime: 'T{n} elapsed time',
+  cloPointLevel: 'T{n} output level',
   valueOn: 'On',
   valueOff: 'Off',
   logTitle: 'Commissioning log',
@@ -343,6 +347,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   valueYes: 'YES',
   valueNo: 'NO',
   unitHours: 'Hours',
+  unitMirek: 'mirek',
   unitStepsPerSecond: 'steps/s',
   fadeTimeExtended: 'Extended fade',
   // Tag status codes (error flag and ISO 15693 error code)

@@ -163,6 +163,10 @@ export const messagesZh = Object.freeze({
   listSeparator: '、',
   previewNoChanges: '与上次从驱动器读取的值相比，没有任何变化。',
   previewScene: '场景 {n}',
+  previewSceneLevel: '场景 {n} 亮度',
+  previewSceneColour: '场景 {n} 色温',
+  cloPointTime: 'T{n} 开始补偿时间',
+  cloPointLevel: 'T{n} 输出比例',
   valueOn: '开启',
   valueOff: '关闭',
   logTitle: '调试记录',
@@ -326,6 +330,7 @@ export const messagesZh = Object.freeze({
   valueYes: '是',
   valueNo: '否',
   unitHours: '小时',
+  unitMirek: 'mirek',
   unitStepsPerSecond: '级/秒',
   fadeTimeExtended: '扩展渐变',
   // Tag status codes (error flag and ISO 15693 error code)

@@ -17,6 +17,7 @@ import {
   type FeatureSlot,
 } from '@/common/features';
 import { useS } from '@/generated/l10n/locale_provider';
+import { formatMessage } from '@/generated/l10n/message_format';
 import { useNotifier, useNotifierSelector } from '@/notifier/global_context';
 import { logD, logI } from '@/base/logger_util';
 import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/procedures/nfc_common_util';
@@ -81,6 +82,13 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
       .map((on) => (on ? '1' : '0'))
       .join(''),
   );
+  // The title names the driver read: its model, else its serial number.
+  const driverName = useNotifierSelector((n) => {
+    const detail: { model?: unknown; serialNumber?: unknown } = n.nfcProduct?.getDetail() ?? {};
+    const model = String(detail.model ?? '').trim();
+    const serial = String(detail.serialNumber ?? '').trim();
+    return model || (serial ? formatMessage(s.seriesSerial, { serial }) : '');
+  });
   if (!nfcUtils) return <NoDeviceView title={s.titleNfc} />;
 
   const toggleSelectAll = () => {
@@ -167,7 +175,7 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
 
   return (
     <ScreenFrame
-      title={s.titleNfc}
+      title={driverName || s.titleNfc}
       testID="nfc-screen"
       actions={[
         {

@@ -106,6 +106,10 @@ const ADDED_KEYS: readonly MessageKey[] = [
         'listSeparator',
         'previewNoChanges',
         'previewScene',
+        'previewSceneLevel',
+        'previewSceneColour',
+        'cloPointTime',
+        'cloPointLevel',
         'valueOn',
         'valueOff',
         'valueMask',
@@ -194,8 +198,11 @@ describe('message catalogs', () => {
   });
 
   it('give the added keys a text of their own in each language', () => {
+    // Units written alike in both languages.
+    const sameInBoth: readonly MessageKey[] = ['unitMirek'];
     for (const key of ADDED_KEYS) {
       expect([key, messagesEn[key]]).not.toEqual([key, '']);
+      if (sameInBoth.includes(key)) continue;
       expect([key, messagesZh[key]]).not.toEqual([key, messagesEn[key]]);
     }
   });

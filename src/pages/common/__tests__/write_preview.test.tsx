@@ -97,15 +97,18 @@ describe('previewWrite', () => {
       ]);
   });
 
-  it('names the fields of a scene tile by their scene', async () => {
+  it('names each field of a scene tile and of a light output point apart', async () => {
     const notifier = readDevice();
     notifier.nfcDaliScene!.scene3!.showVal = 254;
     notifier.nfcDaliScene!.scene3ColourValue!.showVal = 200;
-    const [scene] = (await previewWrite(notifier, [4], en))!;
-    expect(scene.changes).toEqual([
-      expect.objectContaining({ field: 'scene3', label: 'Scene 3', before: 'MASK', after: '100%' }),
-      expect.objectContaining({ field: 'scene3ColourValue', label: 'Scene 3', after: '5000K' }),
+    notifier.nfcClo!.cloT2Time!.showVal = 30000;
+    notifier.nfcClo!.cloT3Time!.showVal = 41234;
+    const [scene, clo] = (await previewWrite(notifier, [4, 8], en))!;
+    expect(scene.changes.map((c) => `${c.label}: ${c.before} → ${c.after}`)).toEqual([
+      'Scene 3 level: MASK → 100%',
+      'Scene 3 colour: MASK → 5000K',
     ]);
+    expect(clo.changes.map((c) => c.label)).toEqual(['T2 elapsed time', 'T3 elapsed time']);
   });
 
   it('says nothing changed for a selected feature without edits', async () => {

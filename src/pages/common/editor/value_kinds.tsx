@@ -203,9 +203,14 @@ export function level(
   };
 }
 
-/** A colour temperature in mirek, shown beside the field in Kelvin. */
+/**
+ * A colour temperature in mirek, shown beside the field in Kelvin; the label says "mirek"
+ * (with the range when asked), so that nobody types a Kelvin value into it.
+ */
 export function mirek(
-  options: Partial<Pick<NumberOptions, 'min' | 'max' | 'fallback' | 'suffix'>> & {
+  options: Partial<Pick<NumberOptions, 'min' | 'max' | 'fallback'>> & {
+    /** "(min-max mirek)" after the label; "(mirek)" without. */
+    suffix?: 'range';
     /** A swatch of the matching white under the Kelvin value (none for MASK). */
     swatch?: boolean;
   } = {},
@@ -215,7 +220,10 @@ export function mirek(
     max: options.max ?? 65535,
     maxLength: 5,
     fallback: options.fallback,
-    suffix: options.suffix ?? 'none',
+    suffix: (ctx, range) =>
+      options.suffix === 'range'
+        ? `(${range.min}-${range.max} ${ctx.s.unitMirek})`
+        : `(${ctx.s.unitMirek})`,
     side: (value) => kelvinText(value),
     sideWidth: 64,
   });

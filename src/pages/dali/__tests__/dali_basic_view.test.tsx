@@ -52,7 +52,7 @@ describe('DaliBasicView', () => {
     {
       row: 'power-on-colour',
       key: 'powerOnColourValue',
-      suffix: '(153-370)',
+      suffix: '(153-370 mirek)',
       typed: '999',
       shown: '370',
       low: '100',
@@ -61,7 +61,7 @@ describe('DaliBasicView', () => {
     {
       row: 'range-warmest',
       key: 'colourTemperatureTcWarmest',
-      suffix: '(153-370)',
+      suffix: '(153-370 mirek)',
       typed: '99999',
       shown: '370',
       low: '',
@@ -70,7 +70,7 @@ describe('DaliBasicView', () => {
     {
       row: 'warm-source',
       key: 'colourTemperatureTcPhysicalWarmest',
-      suffix: '(153-370)',
+      suffix: '(153-370 mirek)',
       typed: '371',
       shown: '370',
       low: '0',
@@ -248,7 +248,7 @@ describe('DaliBasicView', () => {
   test('shows its title and labels in Chinese', async () => {
     await openEditor(<DaliBasicView />, image(), 'zh');
     expect(screen.getByText('DALI基础参数')).toBeTruthy();
-    expect(text('dali-basic-power-on-colour-row')).toHaveTextContent('上电色温(153-370)', {
+    expect(text('dali-basic-power-on-colour-row')).toHaveTextContent('上电色温(153-370 mirek)', {
       exact: false,
     });
     expect(text(id('curve', 'segments')).props.values).toEqual(['对数', '线性']);

@@ -63,6 +63,18 @@ describe('NfcView rows', () => {
     expect(screen.queryByTestId('nfc-entry-factory-settings') !== null).toBe(entries);
   });
 
+  test.each([
+    ['its model', { model: 'LD-40W-TW' }, 'LD-40W-TW'],
+    [
+      'its serial number when it has no model',
+      { model: '', serialNumber: 25090250081101n },
+      'SN 25090250081101',
+    ],
+  ])('the title names the driver read: %s', async (_name, fields, title) => {
+    await openEditor(<NfcView />, buildImage(fields));
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);
+  });
+
   test('rows open their screens; the "Modified" marker follows the global state', async () => {
     const { notifier } = await openEditor(<NfcView />, buildImage());
     fireEvent.press(screen.getByTestId('nfc-row-4'));

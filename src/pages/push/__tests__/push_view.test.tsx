@@ -108,7 +108,7 @@ describe('PushView', () => {
     await openEditor(<PushView />, image({ syncLevel: 127, syncTc: 250, dimmingCurve: 1 }));
     expect(screen.getByText('Sync time(2-250)')).toBeTruthy();
     expect(screen.getByText('Sync Level(0-254)')).toBeTruthy();
-    expect(screen.getByText('Sync color temperature(16-65534)')).toBeTruthy();
+    expect(screen.getByText('Sync color temperature(16-65534 mirek)')).toBeTruthy();
     expect(screen.getByTestId('push-dimming-sync-time-label')).toHaveTextContent('s');
     expect(screen.getByTestId('push-dimming-sync-level-label')).toHaveTextContent('50.0%');
     expect(screen.getByTestId('push-dimming-sync-colour-label')).toHaveTextContent('4000K');
@@ -122,7 +122,7 @@ describe('PushView', () => {
     await openEditor(<PushView />, image(), 'zh');
     expect(screen.getByText('PUSH调光')).toBeTruthy();
     expect(screen.getByText('色温调节速度等级(等级0最快)')).toBeTruthy();
-    expect(screen.getByText('同步色温(16-65534)')).toBeTruthy();
+    expect(screen.getByText('同步色温(16-65534 mirek)')).toBeTruthy();
   });
 
   test('each speed drop-down offers 0 to 15 and stores its own item', async () => {
