@@ -7,12 +7,7 @@
 // The typed-frame check is an allow-list: a command is sent only when it is known to be
 // read-only (or is Present Password for our tags' maker). Anything else, writes, locks,
 // state changes, other makers' custom commands and codes nobody knows, is refused.
-import type {
-  NfcAvailability,
-  NfcPlugin,
-  NfcPollOptions,
-  NfcTag,
-} from './nfc_seam';
+import type { NfcAvailability, NfcPlugin, NfcPollOptions, NfcTag } from './nfc_seam';
 import { DEVICE_FAMILY_SIGNATURE } from './nfc_product';
 import type { NfcErrorNo } from './nfc_utils';
 import { blocksOfField } from './image_fields';
