@@ -166,7 +166,13 @@ test.describe('in Chinese', () => {
     await expect(dialog.root.getByTestId('upgrade-title')).toHaveText('更新提示');
     await expect(dialog.later).toHaveText('以后再说');
     await expect(dialog.confirm).toHaveText('立即更新');
+    await expect(dialog.version).toHaveText('版本 9.9.9');
     await about.screenshot('dialog');
+    // No network for the package here: the failure is said, and a retry offered.
+    await dialog.confirm.click();
+    await expect(dialog.failure).toHaveText('未能下载：下载失败。');
+    await expect(dialog.confirm).toHaveText('重试');
+    await about.screenshot('download-failed');
   });
 });
 
@@ -221,16 +227,23 @@ test.describe('about and upgrade', () => {
       description: 'Required for new drivers',
       force: 1,
     });
-    const about = await new AboutScreen(page).open();
+    const settings = await new SettingScreen(page).open();
+    const about = await settings.openAbout();
     await expect(about.dot).toBeVisible();
     await about.tapVersion();
     const dialog = new UpgradeDialog(about);
     await expect(dialog.confirm).toBeVisible();
     await expect(dialog.later).toHaveCount(0);
+    await expect(dialog.version).toHaveText('Version 1.0.1');
     await about.screenshot('forced');
     await page.getByTestId('dialog-scrim').click({ position: { x: 10, y: 10 } });
     await page.keyboard.press('Escape');
     await expect(dialog.root).toBeVisible();
+    // The browser's Back takes the screen beneath away, not the forced dialog.
+    await page.goBack();
+    await expect(settings.root).toBeVisible();
+    await expect(dialog.root).toBeVisible();
+    await expect(dialog.confirm).toBeEnabled();
   });
 
   test('the same version: grey row, no dot, and a tap says there is no new version', async ({
@@ -284,7 +297,7 @@ test.describe('about and upgrade', () => {
       await dialog.confirm.click();
 
       const file = await download;
-      expect(file.suggestedFilename()).toBe('app_download.apk');
+      expect(file.suggestedFilename()).toBe('vorlix-commissioner_9.9.9.apk');
       expect(fs.readFileSync(await file.path()).equals(bytes)).toBe(true);
       await expect(dialog.root).toHaveCount(0);
       expect(requests).toHaveLength(1);
@@ -295,24 +308,39 @@ test.describe('about and upgrade', () => {
     });
   }
 
-  test('a download cut short hands nothing over and may be tried again', async ({ page }) => {
-    await serveUpgradeInfo(page, { version: '9.9.9', upgradeUrl: PACKAGE_URL, description: 'x' });
-    const requests = await servePackage(page, packageBytes(4096), { announceExtra: 4096 });
-    const downloads: string[] = [];
-    page.on('download', (d) => downloads.push(d.suggestedFilename()));
-    const about = await new AboutScreen(page).open();
-    await about.tapVersion();
-    const dialog = new UpgradeDialog(about);
-    await dialog.confirm.click();
-    await expect.poll(() => requests.length).toBe(1);
-    await expect(dialog.progress).toHaveCount(0);
-    await expect(dialog.root).toBeVisible();
-    await dialog.confirm.click();
-    await expect.poll(() => requests.length).toBe(2);
-    await expect(dialog.progress).toHaveCount(0);
-    await expect(dialog.root).toBeVisible();
-    expect(downloads).toEqual([]);
-  });
+  for (const [name, options, reason] of [
+    ['cut short', { announceExtra: 4096 }, 'The download was cut short (4096 of 8192 bytes).'],
+    ['answered 404', { status: 404 }, 'The server answered 404.'],
+    ['broken off by the network', { networkError: true }, 'The download failed.'],
+  ] as const) {
+    test(`a forced download ${name} says why, hands nothing over and may be tried again`, async ({
+      page,
+    }) => {
+      await serveUpgradeInfo(page, {
+        version: '9.9.9',
+        upgradeUrl: PACKAGE_URL,
+        description: 'x',
+        force: 1,
+      });
+      const requests = await servePackage(page, packageBytes(4096), options);
+      const downloads: string[] = [];
+      page.on('download', (d) => downloads.push(d.suggestedFilename()));
+      const about = await new AboutScreen(page).open();
+      await about.tapVersion();
+      const dialog = new UpgradeDialog(about);
+      await dialog.confirm.click();
+      await expect.poll(() => requests.length).toBe(1);
+      await expect(dialog.failure).toHaveText(`Not downloaded: ${reason}`);
+      await expect(dialog.confirm).toHaveText('Try again');
+      await expect(dialog.progress).toHaveCount(0);
+      await about.screenshot('download-failed');
+      await dialog.confirm.click();
+      await expect.poll(() => requests.length).toBe(2);
+      await expect(dialog.failure).toHaveText(`Not downloaded: ${reason}`);
+      await expect(dialog.root).toBeVisible();
+      expect(downloads).toEqual([]);
+    });
+  }
 });
 
 for (const [locale, expected] of [

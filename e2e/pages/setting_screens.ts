@@ -135,4 +135,13 @@ export class UpgradeDialog {
   get progress(): Locator {
     return this.root.getByTestId('upgrade-progress');
   }
+
+  get version(): Locator {
+    return this.root.getByTestId('upgrade-version');
+  }
+
+  /** Why the last download failed, once one has. */
+  get failure(): Locator {
+    return this.root.getByTestId('upgrade-failure');
+  }
 }

@@ -43,18 +43,30 @@ export interface PackageOptions {
   announceExtra?: number;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Answer with this HTTP status (and no package) instead. */
+  status?: number;
+  /** Break the connection off instead of answering (a network error). */
+  networkError?: boolean;
 }
 
 /** Answers requests for the package at PACKAGE_URL with `bytes`. */
 export async function servePackage(
   page: Page,
   bytes: Buffer,
-  { announceSize = true, announceExtra = 0, delayMs = 0 }: PackageOptions = {},
+  {
+    announceSize = true,
+    announceExtra = 0,
+    delayMs = 0,
+    status,
+    networkError,
+  }: PackageOptions = {},
 ): Promise<Request[]> {
   const requests: Request[] = [];
   await page.route(PACKAGE_URL, async (route) => {
     requests.push(route.request());
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (networkError) return route.abort('connectionreset');
+    if (status !== undefined) return route.fulfill({ status, headers: CORS, body: 'Not here' });
     return route.fulfill({
       status: 200,
       headers: {

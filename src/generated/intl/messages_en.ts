@@ -523,7 +523,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   tipUnknownPassword:
     "This driver's password is not one this app knows, so it cannot be read. Reading again will not help.",
   appUpdateVersion: 'Version {version}',
-  appUpdateFailed: 'The download failed: {reason}',
+  appUpdateFailed: 'Not downloaded: {reason}',
   btnRetry: 'Try again',
   helpOffline: 'The help page cannot be loaded. Check the network connection, then try again.',
   warnTitle: 'Check before writing:',

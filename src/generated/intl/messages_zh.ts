@@ -498,7 +498,7 @@ export const messagesZh = Object.freeze({
   tipOtherFamily: '此驱动器属于其他设备系列，本应用无法读取或配置。',
   tipUnknownPassword: '此驱动器的密码不是本应用已知的密码，无法读取，重新读取也无济于事。',
   appUpdateVersion: '版本 {version}',
-  appUpdateFailed: '下载失败：{reason}',
+  appUpdateFailed: '未能下载：{reason}',
   btnRetry: '重试',
   helpOffline: '无法加载帮助页面。请检查网络连接后重试。',
   warnTitle: '写入前请检查：',

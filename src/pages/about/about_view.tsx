@@ -105,6 +105,7 @@ export function AboutView() {
       contents: upgrade.notes,
       apkDownloadUrl: upgrade.packageUrl,
       force: upgrade.forced,
+      version: upgrade.version,
     });
     void AppUpgradeManager.upgrade(
       { toast },

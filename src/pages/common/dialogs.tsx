@@ -52,6 +52,11 @@ type Close<T> = (result?: T) => void;
 export interface DialogOptions {
   /** Whether an outside tap or the back action closes the dialog (default true). */
   dismissible?: boolean;
+  /**
+   * Stays when the screen it was opened on goes (a dialog that must be answered, such as
+   * a forced upgrade). Default false.
+   */
+  outlivesScreen?: boolean;
 }
 
 interface OpenDialog {
@@ -113,7 +118,7 @@ export function showDialog<T>(
         render: render as (close: Close<unknown>) => ReactNode,
         close,
         dismissible: options.dismissible ?? true,
-        owner: screens[screens.length - 1],
+        owner: options.outlivesScreen ? undefined : screens[screens.length - 1],
       },
     ]);
   });

@@ -1,6 +1,7 @@
 // Shows the upgrade dialog for an upgrade request. The dialog is modal: neither a tap
 // outside it nor the system back action closes it, so a forced upgrade cannot be
-// skipped and a running download cannot be left.
+// skipped and a running download cannot be left. A forced one also stays when the
+// screen beneath it goes (the browser's Back): it closes only as the upgrade starts.
 //
 //   await AppUpgradeManager.upgrade(
 //     { toast },
@@ -28,13 +29,17 @@ export class AppUpgradeInfo {
   /** The package; empty means the app store. */
   readonly apkDownloadUrl: string;
   readonly force: boolean;
+  /** The version offered ("1.2.3"); empty when unknown. */
+  readonly version: string;
 
   constructor(init: {
     title: string;
     contents: readonly string[];
     apkDownloadUrl: string;
     force: boolean;
+    version?: string;
   }) {
+    this.version = init.version ?? '';
     this.title = init.title;
     this.contents = [...init.contents];
     this.apkDownloadUrl = init.apkDownloadUrl;
@@ -86,12 +91,13 @@ export const AppUpgradeManager = {
           borderRadius={8}
           downloadUrl={info.apkDownloadUrl}
           force={info.force}
+          version={info.version}
           channel={context.channel ?? upgraderChannel}
           toast={context.toast}
           onClose={() => close()}
         />
       ),
-      { dismissible: false },
+      { dismissible: false, outlivesScreen: info.force },
     );
   },
 };

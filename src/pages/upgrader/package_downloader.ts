@@ -19,6 +19,8 @@ export interface DownloadState {
   status: DownloadStatus;
   /** 0 to 1; 0.01 while the server has not said how large the package is. */
   progress: number;
+  /** Why the last download failed (status `error`), in short English. */
+  failure?: string;
 }
 
 export type DownloadOutcome = 'ignored' | 'done' | 'failed';
@@ -71,7 +73,7 @@ export class PackageDownloader {
       return 'ignored';
     }
     if (!isHttpsUrl(url)) throw new Error('The package address is not an https URL.');
-    this.set({ status: DownloadStatus.start, progress: 0 });
+    this.set({ status: DownloadStatus.start, progress: 0, failure: undefined });
     let announced = -1;
     try {
       const size = await this.channel.downloadPackage(url, path, (received, total) => {
@@ -85,13 +87,14 @@ export class PackageDownloader {
         throw new Error(`The download was cut short (${size} of ${announced} bytes).`);
       }
     } catch (error) {
-      logE(`download failed: ${error instanceof Error ? error.message : String(error)}`);
+      const failure = error instanceof Error ? error.message : String(error);
+      logE(`download failed: ${failure}`);
       try {
         await this.channel.deletePackage(path);
       } catch (deleteError) {
         logE(deleteError);
       }
-      this.set({ status: DownloadStatus.error, progress: 0 });
+      this.set({ status: DownloadStatus.error, progress: 0, failure });
       return 'failed';
     }
     this.set({ status: DownloadStatus.done, progress: 1 });

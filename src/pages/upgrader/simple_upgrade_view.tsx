@@ -1,15 +1,17 @@
-// The upgrade dialog: title, the release notes in a scrolling list, and Later / Download
-// Now (no Later when the upgrade is forced). Confirm opens the app store when there is no
-// package to download (or the platform installs none); otherwise it downloads the
-// package with the liquid progress over the whole dialog and, once the file is complete,
-// hands it to the installer and closes.
+// The upgrade dialog: title, the version offered, the release notes in a scrolling list,
+// and Later / Download Now (no Later when the upgrade is forced). Confirm opens the app
+// store when there is no package to download (or the platform installs none); otherwise
+// it downloads the package with the liquid progress over the whole dialog and, once the
+// file is complete, hands it to the installer and closes. A download that fails says why
+// in the dialog, and the confirm button offers to try again.
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 import { S } from '@/generated/l10n/l10n';
 import { AppText } from '@/pages/common/app_text';
-import { errorToastText } from '@/pages/common/error_text';
+import { formatMessage } from '@/generated/l10n/message_format';
+import { errorToastText, localizedMessage } from '@/pages/common/error_text';
 import { useDialogName } from '@/pages/common/dialogs';
 import { GradientFill } from '@/pages/common/gradient_fill';
 import type { UpgraderChannel } from '@/platform/upgrader/types';
@@ -30,6 +32,8 @@ export interface SimpleUpgradeViewProps {
   /** The package; empty means the app store. */
   downloadUrl: string;
   force: boolean;
+  /** The version offered, shown under the title; nothing is shown when empty. */
+  version?: string;
   channel: UpgraderChannel;
   toast: ToastApi;
   /** Closes the dialog. */
@@ -75,6 +79,7 @@ export function SimpleUpgradeViewWidget({
   borderRadius = 8,
   downloadUrl,
   force,
+  version = '',
   channel,
   toast,
   onClose,
@@ -83,7 +88,7 @@ export function SimpleUpgradeViewWidget({
   const s = S.maybeOf() ?? S.maybeCurrent ?? new S();
   useDialogName(title);
   const [downloader] = useState(() => new PackageDownloader(channel));
-  const { progress } = useSyncExternalStore(
+  const { progress, failure } = useSyncExternalStore(
     downloader.subscribe,
     downloader.getState,
     downloader.getState,
@@ -115,7 +120,7 @@ export function SimpleUpgradeViewWidget({
     if (outcome !== 'done') return;
     onClose();
     try {
-      await channel.install({ path });
+      await channel.install({ path, version });
     } catch (error) {
       logE(error);
       toast.showError(errorToastText(s, error));
@@ -124,9 +129,17 @@ export function SimpleUpgradeViewWidget({
 
   return (
     <View style={[styles.box, { borderRadius }]} testID="upgrade-dialog" accessibilityRole="alert">
-      <AppText style={styles.title} testID="upgrade-title">
+      <AppText
+        style={[styles.title, version !== '' && styles.titleAboveVersion]}
+        testID="upgrade-title"
+      >
         {title}
       </AppText>
+      {version !== '' ? (
+        <AppText style={styles.version} testID="upgrade-version">
+          {formatMessage(s.appUpdateVersion, { version })}
+        </AppText>
+      ) : null}
       <ScrollView style={styles.notes} contentContainerStyle={styles.notesContent}>
         {contents.map((line, index) => (
           <AppText key={index} style={styles.note} testID="upgrade-note">
@@ -134,6 +147,11 @@ export function SimpleUpgradeViewWidget({
           </AppText>
         ))}
       </ScrollView>
+      {failure !== undefined ? (
+        <AppText style={styles.failure} testID="upgrade-failure" accessibilityLiveRegion="polite">
+          {formatMessage(s.appUpdateFailed, { reason: localizedMessage(s, failure) })}
+        </AppText>
+      ) : null}
       <View style={styles.divider} />
       <View style={styles.buttons}>
         {force ? null : (
@@ -147,7 +165,7 @@ export function SimpleUpgradeViewWidget({
           </Pressable>
         )}
         <GradientButton
-          label={okText}
+          label={failure !== undefined ? s.btnRetry : okText}
           colors={colors}
           radii={{ bottomLeft: force ? borderRadius : 0, bottomRight: borderRadius }}
           onPress={() => void confirm()}
@@ -179,6 +197,21 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 30,
     paddingHorizontal: 15,
+  },
+  titleAboveVersion: { marginBottom: 6 },
+  version: {
+    ...appTheme.textTheme.bodyLarge,
+    textAlign: 'center',
+    color: appTheme.colors.textSecondary,
+    marginBottom: 18,
+  },
+  failure: {
+    ...appTheme.textTheme.bodyMedium,
+    color: appTheme.colors.notice,
+    textAlign: 'center',
+    marginHorizontal: 15,
+    marginTop: -18,
+    marginBottom: 12,
   },
   notes: { height: 200, marginHorizontal: 15, marginBottom: 30 },
   notesContent: { gap: 6 },

@@ -19,12 +19,15 @@ export interface UpgradeDecision {
   packageUrl: string;
   /** The release notes, one entry per line. */
   notes: string[];
+  /** The version offered; empty when there is none. */
+  version: string;
 }
 
 export const NO_UPGRADE: UpgradeDecision = Object.freeze({
   available: false,
   forced: false,
   packageUrl: '',
+  version: '',
   notes: [],
 }) as UpgradeDecision;
 
@@ -115,6 +118,7 @@ export function decideUpgrade(
     forced: 'force' in info && info.force === 1,
     packageUrl: text(info.upgradeUrl),
     notes,
+    version: text(info.version),
   };
   logD(`needUpgrade: ${decision.available}`);
   return decision;

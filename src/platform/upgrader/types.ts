@@ -27,8 +27,11 @@ export interface UpgraderChannel {
   downloadPackage(url: string, path: string, onProgress: DownloadProgressCallback): Promise<number>;
   /** Deletes the file at `path` if there is one. */
   deletePackage(path: string): Promise<void>;
-  /** Hands the package file to the platform's installer. */
-  install(args: { path: string }): Promise<void>;
+  /**
+   * Hands the package file to the platform's installer. `version` is the version the
+   * package holds; the browser names the file it saves after it.
+   */
+  install(args: { path: string; version?: string }): Promise<void>;
   /** Opens the app store page of this application. */
   jumpMarket(args: MarketTarget): Promise<void>;
 }

@@ -21,8 +21,11 @@ function announcedSize(response: Response): number {
   return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : -1;
 }
 
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1) || 'app_download.apk';
+/** The saved file's name: the app's and the version's, e.g. "vorlix-commissioner_1.2.3.apk". */
+export function packageFileName(version: string | undefined): string {
+  const app = Constants.expoConfig?.slug ?? 'app';
+  const safe = (version ?? '').replace(/[^0-9A-Za-z.+-]/g, '');
+  return safe === '' ? `${app}.apk` : `${app}_${safe}.apk`;
 }
 
 async function readBody(
@@ -80,10 +83,10 @@ const webUpgraderChannel = {
     packages.delete(path);
   },
 
-  async install({ path }) {
+  async install({ path, version }) {
     const blob = packages.get(path);
     if (!blob) throw new Error('The package to install does not exist.');
-    downloadBlob(blob, baseName(path));
+    downloadBlob(blob, packageFileName(version));
   },
 
   async jumpMarket(_target) {

@@ -85,7 +85,11 @@ describe('the package download', () => {
     runs[0].progress(400, 1000);
     runs[0].fail(new Error('The download failed.'));
     await expect(first).resolves.toBe('failed');
-    expect(downloader.getState()).toEqual({ status: DownloadStatus.error, progress: 0 });
+    expect(downloader.getState()).toEqual({
+      status: DownloadStatus.error,
+      progress: 0,
+      failure: 'The download failed.',
+    });
     expect(deleted).toEqual([PATH]);
 
     const second = downloader.download(URL_OK, PATH);

@@ -59,6 +59,7 @@ async function openDialog(
     contents: ['One', 'Two', 'Three'],
     apkDownloadUrl: PACKAGE,
     force: false,
+    version: '2.0.0',
     ...fields,
   });
   void AppUpgradeManager.upgrade(
@@ -113,6 +114,30 @@ describe('the upgrade dialog', () => {
     expect(isClosed()).toBe(false);
   });
 
+  it('shows the version it offers under the title', async () => {
+    await openDialog();
+    expect(screen.getByTestId('upgrade-version')).toHaveTextContent('Version 2.0.0');
+  });
+
+  it.each([
+    ['a server error', new Error('The server answered 404.'), 'The server answered 404.'],
+    ['a network error', new Error('The download failed.'), 'The download failed.'],
+  ])('says why after %s and offers to try again', async (_case, error, reason) => {
+    const { channel, downloads } = await openDialog({ force: true });
+    fireEvent.press(screen.getByTestId('upgrade-confirm'));
+    await settle();
+    await act(async () => downloads[0].fail(error));
+    await settle();
+    expect(screen.getByTestId('upgrade-failure')).toHaveTextContent(`Not downloaded: ${reason}`);
+    expect(screen.getByTestId('upgrade-confirm')).toHaveTextContent('Try again');
+    fireEvent.press(screen.getByTestId('upgrade-confirm'));
+    await settle();
+    expect(screen.queryByTestId('upgrade-failure')).toBeNull();
+    await act(async () => downloads[1].finish(0));
+    await settle();
+    expect(channel.install).toHaveBeenCalledTimes(1);
+  });
+
   it('has no Later when the upgrade is forced', async () => {
     await openDialog({ force: true });
     expect(screen.queryByTestId('upgrade-cancel')).toBeNull();
@@ -160,7 +185,10 @@ describe('the upgrade dialog', () => {
     expect(channel.install).not.toHaveBeenCalled();
     await act(async () => downloads[0].finish(1000));
     await settle();
-    expect(channel.install).toHaveBeenCalledWith({ path: '/cache/upgrade/app_download.apk' });
+    expect(channel.install).toHaveBeenCalledWith({
+      path: '/cache/upgrade/app_download.apk',
+      version: '2.0.0',
+    });
     expect(isClosed()).toBe(true);
   });
 

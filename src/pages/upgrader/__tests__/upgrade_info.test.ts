@@ -113,6 +113,6 @@ describe('the upgrade decision', () => {
         info({ version: '1.0.0', force: 1, upgradeUrl: PACKAGE, description: 'x' }),
         '1.0.0',
       ),
-    ).toEqual({ available: false, forced: false, packageUrl: '', notes: [] });
+    ).toEqual({ available: false, forced: false, packageUrl: '', notes: [], version: '' });
   });
 });

@@ -5,6 +5,11 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { upgraderChannel } from '../upgrader_channel.web';
 
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { slug: 'vorlix-commissioner' } },
+}));
+
 // jsdom lacks these; Expo's URL implementation needs them.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
@@ -79,8 +84,9 @@ describe('the browser upgrader channel', () => {
       [200, 250],
       [250, 250],
     ]);
-    await upgraderChannel.install({ path });
-    expect(clicks.map((c) => c.download)).toEqual(['app_download.apk']);
+    // Saved under the app's name and the version the package holds.
+    await upgraderChannel.install({ path, version: '1.4.0' });
+    expect(clicks.map((c) => c.download)).toEqual(['vorlix-commissioner_1.4.0.apk']);
     expect(clicks[0].blob.size).toBe(250);
     expect(clicks[0].blob.type).toBe('application/vnd.android.package-archive');
   });
