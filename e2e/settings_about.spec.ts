@@ -386,3 +386,34 @@ for (const [locale, expected] of [
     });
   });
 }
+
+for (const [locale, text, retry] of [
+  [
+    'en-US',
+    'The help page cannot be loaded. Check the network connection, then try again.',
+    'Try again',
+  ],
+  ['zh-CN', '无法加载帮助页面。请检查网络连接后重试。', '重试'],
+] as const) {
+  test.describe(`help without network in ${locale}`, () => {
+    test.use({ locale });
+
+    test('says so with Retry, which loads the page once it answers', async ({ page }) => {
+      const settings = await new SettingScreen(page).open();
+      const help = await settings.openHelp();
+      const offline = help.root.getByTestId('help-offline');
+      await expect(offline).toContainText(text);
+      await expect(help.root.getByTestId('help-retry')).toHaveText(retry);
+      await expect(page.getByTestId('toast')).toHaveCount(0);
+      await expect(help.root.locator('iframe')).toHaveCount(0);
+      await help.screenshot('offline');
+
+      await serveHelpPage(page, '<!doctype html><meta charset="utf-8"><h1>Commissioner help</h1>');
+      await help.root.getByTestId('help-retry').click();
+      await expect(offline).toHaveCount(0);
+      await expect(
+        help.root.frameLocator('iframe').getByRole('heading', { name: 'Commissioner help' }),
+      ).toBeVisible();
+    });
+  });
+}

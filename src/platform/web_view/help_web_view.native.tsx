@@ -19,6 +19,7 @@ export const HelpWebView = (({
   onLoadStart,
   onProgress,
   onLoadEnd,
+  onError,
   onExternalLink,
 }: HelpWebViewProps) => {
   const shouldStart = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
@@ -43,6 +44,7 @@ export const HelpWebView = (({
       onLoadStart={() => onLoadStart?.()}
       onLoadProgress={(event) => onProgress?.(event.nativeEvent.progress)}
       onLoadEnd={() => onLoadEnd?.()}
+      onError={() => onError?.()}
     />
   );
 }) satisfies ComponentType<HelpWebViewProps>;

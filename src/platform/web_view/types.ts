@@ -13,6 +13,8 @@ export interface HelpWebViewProps {
   onProgress?(fraction: number): void;
   /** The page finished loading (or failed to). */
   onLoadEnd?(): void;
+  /** The page cannot be reached (no network, the host unknown or refusing). */
+  onError?(): void;
   /** A link that leaves the help origin, to open in the system browser. */
   onExternalLink(url: string): void;
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -84,6 +84,29 @@ describe('the help screen', () => {
     act(() => mockWebViewProps.onLoadEnd());
     expect(toast.current()).toBeNull();
   });
+
+  it.each(['en', 'zh'] as const)(
+    'a page out of reach is said in %s with Retry, which loads it again',
+    async (locale) => {
+      const { toast } = await openHelp(locale);
+      act(() => mockWebViewProps.onLoadStart());
+      act(() =>
+        mockWebViewProps.onError({
+          nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' },
+        }),
+      );
+      expect(toast.current()).toBeNull();
+      expect(screen.getByTestId('help-offline')).toHaveTextContent(
+        locale === 'en'
+          ? 'The help page cannot be loaded. Check the network connection, then try again.Try again'
+          : '无法加载帮助页面。请检查网络连接后重试。重试',
+      );
+      mockWebViewProps = {};
+      fireEvent.press(screen.getByTestId('help-retry'));
+      expect(screen.queryByTestId('help-offline')).toBeNull();
+      expect(mockWebViewProps.source).toEqual({ uri: getSettings().helpUrl });
+    },
+  );
 
   it('takes the progress away when the user leaves before the page has loaded', async () => {
     const { toast } = await openHelp();
