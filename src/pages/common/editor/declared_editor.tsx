@@ -26,6 +26,7 @@
 // `dali-scene-3-tile` and `dali-scene-3-title`.
 import type { WritableFeature } from '@/common/features';
 import { useS } from '@/generated/l10n/locale_provider';
+import { useNotifierSelector } from '@/notifier/global_context';
 
 import { Card } from '../screen_frame';
 import {
@@ -89,6 +90,25 @@ function DeclaredRows<R>({
   );
 }
 
+/**
+ * The grid's rows, following which of them are shown: the tiles follow what they show
+ * themselves, so a commit draws its own tile again and no other.
+ */
+function SlicedGridRows<R>(props: {
+  rows: readonly EditorRowDeclaration<R>[];
+  grid: { look: GridLook<R>; styles: GridStyles };
+  ctx: EditorContext<R>;
+  prefix: string;
+}) {
+  useNotifierSelector(() =>
+    props.rows
+      .filter((row) => shown(row, props.ctx))
+      .map((row) => row.id)
+      .join(' '),
+  );
+  return <DeclaredRows {...props} />;
+}
+
 /** The screen component of an editor declaration. */
 export function declaredEditor<Id extends WritableFeature['id']>(
   declaration: EditorDeclaration<Id>,
@@ -113,10 +133,15 @@ export function declaredEditor<Id extends WritableFeature['id']>(
         initData={declaration.initData}
         initLog={declaration.initLog}
         contentStyle={grid?.styles.content}
+        sliced={grid !== undefined}
       >
-        {(_record, ctx) => (
-          <DeclaredRows rows={declaration.rows} grid={grid} ctx={ctx} prefix={prefix} />
-        )}
+        {(_record, ctx) =>
+          grid ? (
+            <SlicedGridRows rows={declaration.rows} grid={grid} ctx={ctx} prefix={prefix} />
+          ) : (
+            <DeclaredRows rows={declaration.rows} grid={grid} ctx={ctx} prefix={prefix} />
+          )
+        }
       </EditorScreen>
     );
   }

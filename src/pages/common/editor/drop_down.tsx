@@ -11,8 +11,10 @@ import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
 import { useMaybeS } from '@/generated/l10n/locale_provider';
 import { logD } from '@/base/logger_util';
+import { useNotifierSelector } from '@/notifier/global_context';
 
 import { AppText } from '../app_text';
+
 import { useEditor } from './editor_context';
 import { parseInteger } from './numeric_scheme';
 
@@ -191,11 +193,13 @@ export interface ItemDropDownProps extends Omit<DropDownProps, 'value' | 'onSele
  */
 export function ItemDropDown({ item, onSelected, ...props }: ItemDropDownProps) {
   const editor = useEditor();
+  // The choice follows its item in the global state, whoever draws it.
+  const stored = useNotifierSelector(() => String(item.showVal));
   return (
     <DropDown
       {...props}
       onOpen={editor.commitFocused}
-      value={String(item.showVal)}
+      value={stored}
       onSelect={(value) => {
         logD(`选择的值为：${value}`);
         const parsed = parseInteger(value);

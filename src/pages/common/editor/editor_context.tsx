@@ -1,19 +1,17 @@
 // What every control of an editor screen needs from its screen: the feature slot it
-// marks as modified, the notification count that tells it to refill from the record,
-// and the keyboard focus. A tap on another control of the screen counts as a tap
+// marks as modified and the keyboard focus. (A control refills from the record by
+// following its own item through a selector of the global state.) A tap on another control of the screen counts as a tap
 // outside the focused field: that field commits first (on the web the blur does it).
 import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
-import { useGlobalNotifier } from '@/notifier/global_context';
+import { useNotifier } from '@/notifier/global_context';
 import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
 
 export interface EditorApi {
   notifier: GlobalNotifier;
   slot: FeatureSlot;
-  /** Changes at every notification of the global state: controls refill from the record. */
-  version: number;
   /** Sets or clears the modified and selection flags of the screen's feature slot. */
   updateWriteNfcStatus(value: boolean): void;
   /** Stores a committed value as the item's `showVal` and marks the feature modified. */
@@ -36,14 +34,12 @@ export function unfocusField(): void {
 
 /** Provides the editor API of one feature slot to the controls below it. */
 export function EditorScope({ slot, children }: { slot: FeatureSlot; children: ReactNode }) {
-  const notifier = useGlobalNotifier();
-  const version = notifier.version;
+  const notifier = useNotifier();
   const focusedCommit = useRef<(() => void) | null>(null);
   const api = useMemo<EditorApi>(
     () => ({
       notifier,
       slot,
-      version,
       updateWriteNfcStatus: (value) => notifier.setWriteNfcStatus(value, slot),
       store: (item, value) => {
         item.showVal = value;
@@ -62,7 +58,7 @@ export function EditorScope({ slot, children }: { slot: FeatureSlot; children: R
         commit?.();
       },
     }),
-    [notifier, slot, version],
+    [notifier, slot],
   );
   return <EditorContext.Provider value={api}>{children}</EditorContext.Provider>;
 }

@@ -5,13 +5,13 @@
 // write records through the write procedure, which clears the feature's flags only
 // when every record was accepted. Declared editors (`declaredEditor`) are drawn in it;
 // a screen with a layout of its own can use it directly.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { NfcUtils } from '@/common/nfc/nfc_utils';
 import { SaveNumber } from '@/common/save_number';
 import { useS } from '@/generated/l10n/locale_provider';
-import { useGlobalNotifier } from '@/notifier/global_context';
+import { useNotifier, useNotifierSelector } from '@/notifier/global_context';
 import type { FeatureSlot, GlobalNotifier } from '@/notifier/global_notifier';
 import { logD, logE, logI } from '@/base/logger_util';
 import { trackWork } from '@/base/pending_work';
@@ -53,6 +53,12 @@ export interface EditorScreenProps<R extends EditorRecord> {
   children(record: R, ctx: EditorContext<R>): ReactNode;
   /** false: a plain body for screens that lay out their own scrolling content. */
   scroll?: boolean;
+  /**
+   * true: the body follows the global state by itself (each part selects what it shows),
+   * so the screen renders again only for a new record, device type or modified flag;
+   * otherwise it renders at every notification.
+   */
+  sliced?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
 }
 
@@ -111,10 +117,13 @@ function EditorBody<R extends EditorRecord>({
   children,
   scroll,
   contentStyle,
+  sliced = false,
 }: EditorScreenProps<R>) {
   const editor = useEditor();
   const context = useScreenContext();
-  const notifier = useGlobalNotifier();
+  const notifier = useNotifier();
+  // A screen that is not sliced follows every notification, as its rows expect.
+  const version = useNotifierSelector((n) => (sliced ? 0 : n.version));
   const s = useS();
   // Created with the screen and pointed at the global session before each operation.
   const [procedures] = useState(() => new NfcCommonUtil());
@@ -122,14 +131,15 @@ function EditorBody<R extends EditorRecord>({
   const proceduresOnSession = () => pointAt(procedures, notifier.nfcU);
 
   // initData: the record of this build, logged as the controls are refilled from it.
-  const record = pick(notifier);
-  const ctx: EditorContext<R> | undefined = record && {
-    record,
-    notifier,
-    s,
-    saveNumber,
-    deviceType: notifier.nfcProduct?.type.showVal ?? 6,
-  };
+  const record = useNotifierSelector(pick);
+  const deviceType = useNotifierSelector((n) => n.nfcProduct?.type.showVal ?? 6);
+  const modified = useNotifierSelector((n) => n.isModified(slot));
+  // A new context at every build that follows a notification (the rows refill from it),
+  // the same one otherwise.
+  const ctx = useMemo<EditorContext<R> | undefined>(
+    () => (version >= 0 && record ? { record, notifier, s, saveNumber, deviceType } : undefined),
+    [record, notifier, s, saveNumber, deviceType, version],
+  );
   if (!ctx) return <NoDeviceView title={title} />;
   if (ctx) {
     const log = initLog === 'info' ? logI : logD;
@@ -176,7 +186,7 @@ function EditorBody<R extends EditorRecord>({
       {ctx ? children(ctx.record, ctx) : null}
       {/* A screen reader hears when the first edit marks the feature modified. */}
       <LiveAnnouncement
-        text={notifier.isModified(slot) ? `${title}: ${s.tipHasModified}` : ''}
+        text={modified ? `${title}: ${s.tipHasModified}` : ''}
         testID="editor-modified-announcement"
       />
     </ScreenFrame>

@@ -3,6 +3,7 @@
 // into the item and marks the feature modified; the switch always shows the record.
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
+import { useNotifierSelector } from '@/notifier/global_context';
 
 import { AppSwitch } from '../touch_target';
 import { useEditor } from './editor_context';
@@ -56,6 +57,8 @@ export function EditorSwitch({
   accessibilityLabel,
 }: EditorSwitchProps) {
   const editor = useEditor();
+  // The switch follows its bit in the global state, whoever draws it.
+  const on = useNotifierSelector(() => encoding.isOn());
   const change = (on: boolean) => {
     editor.commitFocused();
     onToggle?.(on);
@@ -64,7 +67,7 @@ export function EditorSwitch({
   };
   return (
     <AppSwitch
-      value={encoding.isOn()}
+      value={on}
       onToggle={change}
       disabled={disabled}
       testID={testID}

@@ -1,6 +1,8 @@
 // The grid layout: the groups as tiles in two columns, their look (tile ratio, a title
 // box beside the rows, field heights, side text room) taken from the declaration.
 import { memo } from 'react';
+
+import { sameItems, useNotifierSelector } from '@/notifier/global_context';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
@@ -24,10 +26,11 @@ import { GroupRows, rowStyles, type ControlStyles } from './row_parts';
 import type { EditorContext, ValueKind } from './value_kinds';
 
 // ---- The grid layout -----------------------------------------------------------------
-// A commit renders the whole screen again. The styles of the look are made once per
-// declaration (a measure that depends on the device once per value), and a tile of
-// fields whose texts, items and field schemes are unchanged is not drawn again: its
-// fields still refill from the record, since they follow the editor's notifications.
+// Each tile follows what it shows through a selector of the global state: a commit draws
+// its own tile again (its field and side texts), no other. The styles of the look are
+// made once per declaration (a measure that depends on the device once per value). A
+// tile with other controls than fields, or custom rows, draws again at every
+// notification.
 
 function lookValue<R>(value: LookValue<R>, ctx: EditorContext<R>): number {
   return typeof value === 'function' ? value(ctx) : value;
@@ -195,6 +198,17 @@ function GridTileView<R>({ row, ctx, prefix, look, gs }: TileProps<R>) {
 
 const GridTile = memo(GridTileView, sameTile) as typeof GridTileView;
 
+/** A tile that follows its signature in the global state (all of it, without one). */
+function LiveGridTileView<R>(props: Omit<TileProps<R>, 'signature'>) {
+  const signature = useNotifierSelector(
+    (n) => tileSignature(props.row, props.ctx, props.look) ?? [n.version],
+    sameItems,
+  );
+  return <GridTile {...props} signature={signature} />;
+}
+
+const LiveGridTile = memo(LiveGridTileView) as typeof LiveGridTileView;
+
 /** The tiles in rows of two, left to right and top to bottom. */
 export function DeclaredGrid<R>({
   rows,
@@ -216,15 +230,7 @@ export function DeclaredGrid<R>({
       {pairs.map((pair, i) => (
         <View key={pair[0].id} style={gs.gridRow} testID={`${prefix}-grid-row-${i}`}>
           {pair.map((row) => (
-            <GridTile
-              key={row.id}
-              row={row}
-              ctx={ctx}
-              prefix={prefix}
-              look={look}
-              gs={gs}
-              signature={tileSignature(row, ctx, look)}
-            />
+            <LiveGridTile key={row.id} row={row} ctx={ctx} prefix={prefix} look={look} gs={gs} />
           ))}
           {pair.length < 2 ? <View style={styles.gridCell} /> : null}
         </View>

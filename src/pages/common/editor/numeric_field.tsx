@@ -16,6 +16,7 @@ import {
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
 import { useS } from '@/generated/l10n/locale_provider';
+import { useNotifier, useNotifierSelector } from '@/notifier/global_context';
 
 import { AppTextInput } from '../app_text';
 import { useEditor } from './editor_context';
@@ -54,6 +55,9 @@ function widthFor(maxLength: number): number {
   return Math.max(56, 16 + 11 * maxLength);
 }
 
+/** What the refill selector gives while the field shows the stored value. */
+const CLEAN = -1;
+
 function storedText(item: NfcDataItem<number>): string {
   return String(item.showVal);
 }
@@ -71,22 +75,34 @@ export function NumericField({
   const s = useS();
   const fitted = useMemo(() => fit && fittedStyles(fit), [fit]);
   const [text, setText] = useState(() => storedText(item));
-  const [synced, setSynced] = useState({ version: editor.version, item });
-  const [focused, setFocused] = useState(false);
-  const [notice, setNotice] = useState<FieldNotice | null>(null);
-  const shownNotice = notice && { text: noticeText(notice, s), testID: `${testID}-notice` };
-  const inRowLine = useFieldNotice(shownNotice);
   // Handlers read the text of the last render, also when called from another control.
   const textRef = useRef(text);
   useLayoutEffect(() => {
     textRef.current = text;
   });
+  // The field refills from the record at every notification, as a redraw of the whole
+  // screen would; a field that shows what the record holds has nothing to refill and is
+  // not drawn again. `cleanAt` is the last notification the field showed the record at;
+  // `seen` a later one, while the field shows other text.
+  const notifier = useNotifier();
+  const cleanAt = useRef(notifier.version);
+  const seen = useNotifierSelector((n) => {
+    if (textRef.current !== storedText(item))
+      return n.version > cleanAt.current ? n.version : CLEAN;
+    cleanAt.current = n.version;
+    return CLEAN;
+  });
+  const [synced, setSynced] = useState({ item, version: notifier.version });
+  const [focused, setFocused] = useState(false);
+  const [notice, setNotice] = useState<FieldNotice | null>(null);
+  const shownNotice = notice && { text: noticeText(notice, s), testID: `${testID}-notice` };
+  const inRowLine = useFieldNotice(shownNotice);
   // Set after a commit that removes the focus itself (done action, tap on another
   // control): the blur that follows is not a second commit.
   const committed = useRef(false);
 
-  if (synced.version !== editor.version || synced.item !== item) {
-    setSynced({ version: editor.version, item });
+  if ((seen !== CLEAN && seen !== synced.version) || synced.item !== item) {
+    setSynced({ item, version: seen === CLEAN ? synced.version : seen });
     setText(storedText(item));
     // Another record (a read replaced it): what was said about the old one is void.
     if (synced.item !== item) setNotice(null);
@@ -112,9 +128,9 @@ export function NumericField({
   // One stable function per field, so the editor can tell whose commit it holds.
   const [registration] = useState(() => () => commitFromOutside.current());
 
-  // The handlers of this render, reached through stable functions: a notification renders
-  // every field of the screen again, and a field whose text, focus and look are unchanged
-  // then gives React the same elements, which it does not draw again.
+  // The handlers of this render, reached through stable functions: when the field's row
+  // renders again (a list screen does at every notification), a field whose text, focus
+  // and look are unchanged gives React the same elements, which it does not draw again.
   const handlers = {
     onChangeText: (raw: string) => {
       const next = typedText(raw, spec, textRef.current);
