@@ -12,6 +12,7 @@ import { encodeDetail } from '../common/log/log_detail';
 import type { SqlDatabase } from '../common/log/log_store';
 import {
   deviceIdentity,
+  imageText,
   type DeviceIdentity,
   type FieldChangeText,
   type LogFeature,
@@ -138,6 +139,7 @@ function identityOf(uid: string, image: MemoryImage | undefined): DeviceIdentity
     return { uid, model: '', serialNumber: '', deviceCode: '', firmware: '', deviceType: null };
   return {
     uid,
+    image: imageText(image),
     model: readField(image, PRODUCT.model).replace(/\u0000/g, ''),
     serialNumber: readField(image, PRODUCT.serialNumber).toString(),
     deviceCode: readField(image, PRODUCT.code).toString(),

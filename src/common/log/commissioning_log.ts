@@ -5,7 +5,7 @@
 //   installCommissioningLog(() => ({ open: openLogDatabase, appVersion }));
 //   await recordLogEntry({ ...entry });          // appends, tells the log screen
 //   const store = await openCommissioningLog();  // for queries
-import { currentProject, tapLocationFor } from '../projects/current_project';
+import { currentProject } from '../projects/current_project';
 import { LogStore, type SqlDatabase } from './log_store';
 import { localTimeWithOffset, type NewLogEntry } from './log_entry';
 
@@ -76,12 +76,10 @@ export async function recordLogEntry(
   alongside?: (db: SqlDatabase) => Promise<void>,
 ): Promise<number> {
   const projectId = currentProject()?.id ?? null;
-  const location = tapLocationFor(draft.operation);
   const { store, appVersion } = await openOnce();
   const id = await store.append(
     {
       projectId,
-      ...(location !== undefined ? { location } : {}),
       ...draft,
       ...localTimeWithOffset(now),
       epochMs: now.getTime(),

@@ -137,6 +137,13 @@ export function localTimeWithOffset(date: Date): { time: string; day: string } {
   return { time: `${day}T${clock}${zone}`, day };
 }
 
+/** A memory image as an entry keeps it: hex, two upper-case digits a byte, lowest first. */
+export function imageText(image: Uint8Array): string {
+  let text = '';
+  for (const byte of image) text += byte.toString(16).padStart(2, '0');
+  return text.toUpperCase();
+}
+
 /** The identity of the driver whose image the session holds (the UID alone without one). */
 export function deviceIdentity(session: NfcUtils): DeviceIdentity {
   const uid = session.tag?.id ?? '';

@@ -1,10 +1,8 @@
 // The project the installer works in now: every log entry records it. It is kept in the
 // preferences (its id and name), so that the home screen shows it without opening the
-// database. A series or copy tap also carries the location typed for the driver about to
-// be tapped, whose UID is not known before the tap.
+// database.
 import { logE } from '../../base/logger_util';
 import { SharedPreferencesUtil } from '../../base/shared_preferences_util';
-import type { LogOperation } from '../log/log_entry';
 
 export interface ProjectChoice {
   id: number;
@@ -50,24 +48,4 @@ export async function chooseProject(choice: ProjectChoice | null): Promise<void>
 export function subscribeCurrentProject(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-let tapLocation: string | undefined;
-
-/**
- * Runs a series or copy tap with the location typed for its driver: the entries the tap
- * records carry it, and it is remembered for the UID that answers.
- */
-export async function withTapLocation<T>(location: string, work: () => Promise<T>): Promise<T> {
-  tapLocation = location.trim() || undefined;
-  try {
-    return await work();
-  } finally {
-    tapLocation = undefined;
-  }
-}
-
-/** The location typed for the tap running now, for the entries that write a driver. */
-export function tapLocationFor(operation: LogOperation): string | undefined {
-  return operation === 'series' || operation === 'copy' ? tapLocation : undefined;
 }

@@ -15,6 +15,7 @@ import { type BoolPreferenceKey, SharedPreferencesUtil } from '@/base/shared_pre
 import { AppText } from '../common/app_text';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { AppSwitch } from '../common/touch_target';
+import { InstallerNameField } from '../projects/installer_name_field';
 import { routes } from '../routers/routes';
 
 function PreferenceSwitch({
@@ -85,6 +86,7 @@ export function AppSettingView() {
           />
         </Row>
       </Card>
+      <InstallerNameField s={s} />
       <Card>
         <Row label={s.help} onPress={() => router.push(routes.help)} testID="setting-help" />
         <Divider />

@@ -23,6 +23,7 @@ import { confirmDiscard } from '../common/discard_prompt';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { playSystemFeedback, readNfcInfo, type ScreenContext } from '../common/procedure_presenter';
+import { useCurrentProject } from '../projects/current_project_hook';
 import { routes } from '../routers/routes';
 import { showLanguageDialog } from './language_dialog';
 import { VirtualDriverPicker } from './virtual_driver_picker';
@@ -79,6 +80,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const plugin = virtualNfc();
+  const project = useCurrentProject();
 
   // First use: with no language stored, take the device's and store it.
   useEffect(() => {
@@ -240,6 +242,13 @@ export function HomeView({ session }: HomeViewProps = {}) {
         ) : null}
       </Pressable>
       <Card style={styles.log}>
+        <Row
+          label={s.prjHomeLabel}
+          value={project?.name ?? s.prjNone}
+          testID="home-project"
+          onPress={() => router.push(routes.projects)}
+        />
+        <Divider />
         <Row
           label={s.logTitle}
           testID="home-log"

@@ -21,7 +21,7 @@ import {
 } from '@/common/log/commissioning_log';
 import { withDetail } from '@/common/log/log_detail';
 import type { LogEntry, LogOutcome } from '@/common/log/log_entry';
-import type { LogCursor } from '@/common/log/log_store';
+import type { LogCursor, LogQuery } from '@/common/log/log_store';
 import { featureTitle, operationText, outcomeText } from '@/common/log/log_texts';
 import { printedUid } from '@/common/nfc/tag_uid';
 import { appTheme } from '@/configs/theme';
@@ -38,6 +38,7 @@ import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
 import { ExportIcon, TrashIcon } from '../common/icons';
 import { ScreenFrame } from '../common/screen_frame';
 import { exportLog, type LogFileFormat } from './log_export';
+import { ProjectFilter, type ProjectFilterValue } from '../projects/project_filter';
 
 // Each page is one query; a page this large keeps fast scrolling ahead of the list's end.
 export const LOG_PAGE_SIZE = 200;
@@ -94,6 +95,7 @@ export function CommissioningLogView() {
   const s = useS();
   const toast = useToast();
   const [search, setSearch] = useState('');
+  const [project, setProject] = useState<ProjectFilterValue>(undefined);
   const [entries, setEntries] = useState<LogEntry[]>([]);
   const [dayCounts, setDayCounts] = useState<Map<string, number>>(new Map());
   const [total, setTotal] = useState(0);
@@ -109,13 +111,13 @@ export function CommissioningLogView() {
   // of the list shows it without waiting for the database.
   const ahead = useRef<{ cursor: LogCursor; page: Promise<LogEntry[]> } | null>(null);
 
-  const fetchAhead = useCallback((search: string, cursor: LogCursor | null) => {
+  const fetchAhead = useCallback((query: LogQuery, cursor: LogCursor | null) => {
     if (!cursor) {
       ahead.current = null;
       return;
     }
     const page = trackWork(
-      (async () => (await openCommissioningLog()).page({ search }, LOG_PAGE_SIZE, cursor))(),
+      (async () => (await openCommissioningLog()).page(query, LOG_PAGE_SIZE, cursor))(),
     );
     // A failure shows when the page is wanted (it is asked for again then).
     page.catch(() => undefined);
@@ -129,7 +131,7 @@ export function CommissioningLogView() {
       (async () => {
         try {
           const store = await openCommissioningLog();
-          const query = { search };
+          const query = { search, project };
           // The page is asked for first and shown; the counts of the headers and the
           // footer follow it on the connection.
           const pageDone = store.page(query, LOG_PAGE_SIZE);
@@ -145,7 +147,7 @@ export function CommissioningLogView() {
           if (mine !== generation.current) return;
           setDayCounts(days);
           setTotal(count);
-          fetchAhead(search, next.current);
+          fetchAhead(query, next.current);
         } catch (error) {
           logE(`commissioning log: ${messageOf(error)}`);
           if (mine === generation.current) setFailure(error);
@@ -154,7 +156,7 @@ export function CommissioningLogView() {
         }
       })(),
     );
-  }, [search, fetchAhead]);
+  }, [search, project, fetchAhead]);
 
   useEffect(() => {
     void reload();
@@ -163,13 +165,14 @@ export function CommissioningLogView() {
 
   // The list's handlers read the state through this, so that they stay the same
   // functions and the list does not render again for their sake.
-  const latest = useRef({ search, s, toast });
+  const latest = useRef({ search, project, s, toast });
   useEffect(() => {
-    latest.current = { search, s, toast };
+    latest.current = { search, project, s, toast };
   });
 
   const loadMore = useCallback(() => {
-    const { search } = latest.current;
+    const { search, project } = latest.current;
+    const query = { search, project };
     const cursor = next.current;
     if (!cursor || loadingMore.current) return;
     const mine = generation.current;
@@ -180,12 +183,12 @@ export function CommissioningLogView() {
           const early = ahead.current?.cursor === cursor ? ahead.current.page : null;
           ahead.current = null;
           const page = await (early ?? Promise.reject(new Error('not fetched'))).catch(async () =>
-            (await openCommissioningLog()).page({ search }, LOG_PAGE_SIZE, cursor),
+            (await openCommissioningLog()).page(query, LOG_PAGE_SIZE, cursor),
           );
           if (mine !== generation.current) return;
           setEntries((shown) => [...shown, ...page]);
           next.current = cursorAfter(page);
-          fetchAhead(search, next.current);
+          fetchAhead(query, next.current);
         } catch (error) {
           logE(`commissioning log: ${messageOf(error)}`);
         } finally {
@@ -196,13 +199,13 @@ export function CommissioningLogView() {
   }, [fetchAhead]);
 
   const exportFile = useCallback((format: LogFileFormat, day?: string) => {
-    const { search, s, toast } = latest.current;
+    const { search, project, s, toast } = latest.current;
     return trackWork(
       (async () => {
         const xlsx = format === 'xlsx';
         toast.showProgress(xlsx ? s.logExportXlsx : s.logExport, { dismissOnTap: false });
         try {
-          await exportLog(format, s, { search, day });
+          await exportLog(format, s, { search, day, project });
           toast.dismiss();
           toast.showSuccess(xlsx ? s.logXlsxExported : s.logExported);
         } catch (error) {
@@ -279,6 +282,7 @@ export function CommissioningLogView() {
       }
     >
       <SearchField onSearch={setSearch} placeholder={s.logSearchHint} />
+      <ProjectFilter s={s} value={project} onChange={setProject} />
       {failure !== null ? (
         <View style={styles.notice} testID="log-unavailable">
           <AppText style={styles.noticeText}>{unavailableText(s, failure)}</AppText>

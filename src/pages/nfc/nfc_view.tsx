@@ -34,6 +34,7 @@ import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { readNfcInfo, writeNfcInfo } from '../common/procedure_presenter';
 import { ToggleTarget } from '../common/touch_target';
+import { LocationField, saveTypedLocation } from '../projects/location_field';
 import { routes } from '../routers/routes';
 import { saveTemplateFromOverview } from '../templates/template_actions';
 
@@ -129,6 +130,8 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
       toast.showError(s.tipSelectLimitMsg);
       return;
     }
+    const saving = saveTypedLocation();
+    if (saving) await saving;
     const preview = await previewWrite(notifier, selected, s);
     const confirmed = await showWriteDialog(s, preview);
     if (confirmed !== true) return;
@@ -204,6 +207,9 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
         <Card style={styles.notice} testID="nfc-menu-unreadable">
           <AppText style={styles.noticeText}>{s.tipMenuUnreadable}</AppText>
         </Card>
+      ) : null}
+      {nfcM && nfcUtils.tag?.id ? (
+        <LocationField s={s} uid={nfcUtils.tag.id} onError={(text) => toast.showError(text)} />
       ) : null}
       {readOnlyShown.map((f) => (
         <Card key={f.id}>

@@ -16,6 +16,8 @@ export const routes = {
   templates: '/templates',
   series: '/series',
   copyDriver: '/copy_driver',
+  projects: '/projects',
+  projectReport: '/project_report',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes] | Feature['route'];

@@ -28,6 +28,7 @@ import { playSystemFeedback } from '../common/procedure_presenter';
 import { useScreenContext } from '../common/screen_context';
 import { VirtualDriverPicker } from '../home/virtual_driver_picker';
 import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';
+import { inheritLocation } from '../projects/series_location';
 import { ResultCard, type ResultCardProps } from './result_card';
 import { TapStatus } from './tap_status';
 import { TapLoop } from './tap_loop';
@@ -101,6 +102,7 @@ export function CopyDriverView() {
           }
           return;
         }
+        await inheritLocation(old.uid, tag.id);
         const result = await trackWork(copyDriver(session, old));
         const serial = result.facts?.serialNumber ?? tag.id;
         const lines = [fill(texts.seriesSerial, { serial })];

@@ -1,6 +1,7 @@
 // The large card that tells the outcome of a tap at a glance: a green tick for a driver
 // commissioned, a red cross with the reason for one refused or failed, amber for a driver
 // already done; below it the driver's serial number and the short address it has.
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
@@ -20,6 +21,8 @@ export interface ResultCardProps {
   detail?: string | null;
   action?: { label: string; testID: string; onPress(): void };
   testID?: string;
+  /** Drawn at the foot of the card (the next driver's location in a series). */
+  footer?: ReactNode;
 }
 
 const TONES: Record<ResultTone, { colour: string; background: string }> = {
@@ -35,6 +38,7 @@ export function ResultCard({
   detail,
   action,
   testID = 'result-card',
+  footer,
 }: ResultCardProps) {
   const { colour, background } = TONES[tone];
   const Icon = tone === 'done' ? DoneIcon : tone === 'failed' ? FailedIcon : RepeatIcon;
@@ -69,6 +73,7 @@ export function ResultCard({
           style={styles.action}
         />
       ) : null}
+      {footer}
     </View>
   );
 }

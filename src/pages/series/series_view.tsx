@@ -37,6 +37,11 @@ import { FeatureCheck } from '../templates/save_template_dialog';
 import { subscribeTemplates } from '../templates/template_actions';
 import { addressText, featureTitles, fill, tapReasonText } from '../templates/template_texts';
 import { templateSummary } from '../templates/templates_view';
+import {
+  FirstLocationField,
+  NextLocationField,
+  useSeriesLocation,
+} from '../projects/series_location';
 import { ResultCard, type ResultCardProps } from './result_card';
 import { TapStatus } from './tap_status';
 import { TapLoop } from './tap_loop';
@@ -312,6 +317,7 @@ function SeriesSetup({ context, preselect, onStarted }: SetupProps) {
               </AppText>
             ) : null}
           </Card>
+          <FirstLocationField s={s} />
         </>
       ) : null}
     </ScreenFrame>
@@ -355,13 +361,16 @@ function SeriesRunning({
   const [working, setWorking] = useState(false);
   const [outcome, setOutcome] = useState<SeriesTapResult | null>(null);
   const plugin = virtualNfc();
+  const location = useSeriesLocation(runner);
 
   useEffect(() => {
     const session = sessionForSeries();
     const handle = async (tag: NfcTag, again: boolean) => {
       setWorking(true);
       try {
+        await location.assign(tag.id, again);
         const result = await trackWork(runner.tap(session, { again }));
+        location.after(result);
         setOutcome(result);
         const ok = result.kind === 'result' && result.result.kind === 'done';
         playSystemFeedback(ok);
@@ -469,7 +478,16 @@ function SeriesRunning({
         testID="series-status"
         textTestID={working ? 'series-working' : 'series-listening'}
       />
-      {card ? <ResultCard {...card} testID="series-result" /> : null}
+      {card ? (
+        <ResultCard
+          {...card}
+          lines={location.lines(card.lines, outcome, s)}
+          testID="series-result"
+          footer={<NextLocationField s={s} location={location} framed={false} />}
+        />
+      ) : (
+        <NextLocationField s={s} location={location} framed />
+      )}
       {plugin ? <VirtualDriverPicker plugin={plugin} /> : null}
     </ScreenFrame>
   );

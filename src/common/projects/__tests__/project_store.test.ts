@@ -20,8 +20,13 @@ import {
   SCHEMA_VERSION,
   type SqlDatabase,
 } from '../../log/log_store';
-import { chooseProject, currentProject, withTapLocation } from '../current_project';
+import { chooseProject, currentProject } from '../current_project';
+import { S } from '@/generated/l10n/l10n';
+
+import { CSV_COLUMNS } from '../../log/log_csv';
+import { csvTextsOf } from '../../log/log_texts';
 import { nextLocation } from '../project';
+import { buildProjectCsv } from '../project_csv';
 import { openProjectStore } from '../project_store';
 
 let databases = 0;
@@ -139,9 +144,9 @@ describe('entries in a project', () => {
     expect(currentProject()).toEqual({ id: hall.id, name: 'Hall A' });
     await projects.setLocation(hall.id, 'U1', '  2F / Room 204 / L3 ');
     await recordLogEntry(draft('U1', { operation: 'write', outcome: 'verified' }));
-    await withTapLocation('L4', () =>
-      recordLogEntry(draft('U2', { operation: 'series', outcome: 'verified' })),
-    );
+    // A series tap: the location typed for the next driver is given to the UID that answers.
+    await projects.setLocation(hall.id, 'U2', 'L4');
+    await recordLogEntry(draft('U2', { operation: 'series', outcome: 'verified' }));
     // A re-read of U2 in the same project shows where it sits; in another it does not.
     await recordLogEntry(draft('U2'));
     await chooseProject({ id: depot.id, name: depot.name });
@@ -159,9 +164,9 @@ describe('entries in a project', () => {
     expect((await log.all({ project: hall.id })).map((e) => e.uid)).toEqual(['U2', 'U2', 'U1']);
     expect((await log.all({ project: null })).map((e) => e.uid)).toEqual(['U1']);
     expect(await log.count({ project: depot.id })).toBe(1);
-    // The tap's location went with the tap only.
-    await recordLogEntry(draft('U3', { operation: 'series', outcome: 'verified' }));
-    expect((await log.all({ project: depot.id, search: 'U3' }))[0].location).toBe('');
+    // An entry that brings its own location keeps it and remembers it.
+    await recordLogEntry(draft('U3', { operation: 'copy', outcome: 'verified', location: 'L7' }));
+    expect(await projects.locationOf(depot.id, 'U3')).toBe('L7');
   });
 
   it('keep their project through a rename and fall back to none when it is deleted', async () => {
@@ -183,6 +188,25 @@ describe('entries in a project', () => {
     expect([entry.projectId, entry.projectName, entry.location]).toEqual([null, '', 'L9']);
     expect(await projects.list()).toEqual([]);
     expect(await projects.locationOf(p.id, 'U9')).toBe('');
+  });
+
+  it('export as CSV with the columns of the log, then the project and the location', async () => {
+    const projects = await openProjectStore();
+    const p = await projects.create({ name: 'Hall, "A"', customer: '', site: '', notes: '' });
+    await chooseProject({ id: p.id, name: p.name });
+    await projects.setLocation(p.id, 'U5', '=L5');
+    await recordLogEntry(draft('U5'));
+    await S.load('en');
+    const csv = buildProjectCsv(await projects.entries(p.id), {
+      ...csvTextsOf(S.current),
+      projectHeader: 'Project',
+      locationHeader: 'Location',
+    });
+    const [header, row] = csv.replace('\uFEFF', '').split('\r\n');
+    expect(header.split(',').slice(-3)).toEqual(['App version', 'Project', 'Location']);
+    expect(header.split(',')).toHaveLength(CSV_COLUMNS.length + 2);
+    // Quoted where it holds a comma or quote; a formula start guarded.
+    expect(row.endsWith(`,"Hall, ""A""",'=L5`)).toBe(true);
   });
 
   it('refuses a project without a name and stores nothing', async () => {

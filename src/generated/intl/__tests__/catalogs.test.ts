@@ -165,6 +165,8 @@ const ADDED_KEYS: readonly MessageKey[] = [
   'a11ySceneColour',
   // Templates, series commissioning and replacement copy
   ...(Object.keys(messagesZh) as MessageKey[]).filter((key) => /^(tpl|series|copy)[A-Z]/.test(key)),
+  // Projects and the handover report
+  ...(Object.keys(messagesZh) as MessageKey[]).filter((key) => /^prj[A-Z]/.test(key)),
   'virtualDriverSeries',
   'virtualDriverNext',
   'virtualDriverStackMember',

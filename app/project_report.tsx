@@ -1,0 +1,3 @@
+import { ReportView } from '@/pages/projects/report_view';
+
+export default ReportView;

@@ -1,0 +1,3 @@
+import { ProjectsView } from '@/pages/projects/projects_view';
+
+export default ProjectsView;
