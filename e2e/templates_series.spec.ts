@@ -267,6 +267,9 @@ test.describe('replacement copy', () => {
     await expect(copy.root.getByTestId('copy-source')).toHaveText(
       'Old driver: LD-40W-TW, SN 25110400170352; Address 12',
     );
+    // Step 1 is done; the prompt for the new driver is given once, by step 2.
+    await expect(copy.root.getByTestId('copy-step-old-title')).toHaveText('1. Old driver read ✓');
+    await expect(copy.root.getByText('2. Hold the phone to the new driver')).toHaveCount(1);
     await copy.root.getByTestId('virtual-driver-picker').click();
     await page.getByTestId('virtual-driver-option-series').click();
     const result = copy.root.getByTestId('copy-result');
@@ -332,7 +335,10 @@ test.describe('in Chinese', () => {
     await expect(copy.root.getByTestId('copy-source')).toContainText('旧驱动器：LD-25W-D');
     await copy.root.getByTestId('virtual-driver-next').click();
     await expect(copy.root.getByTestId('copy-result-title')).toHaveText('复制失败');
-    await expect(copy.root.getByTestId('copy-result-detail')).toContainText('设备类型为 8');
+    // The new driver is compared with the old one, not with a template.
+    await expect(copy.root.getByTestId('copy-result-detail')).toHaveText(
+      '设备类型为 8；旧驱动器为类型 6。',
+    );
     await copy.screenshot('refused-zh');
   });
 });

@@ -90,11 +90,19 @@ function featureTitles(s: S, ids: readonly string[]): string {
     .join(s.listSeparator);
 }
 
-/** Why a driver cannot take a template's features, in the active language. */
-export function incompatibilityText(s: S, reason: Incompatibility): string {
+/** What a driver was compared with: a template (series), or the old driver (copy). */
+export type CopiedFrom = 'template' | 'oldDriver';
+
+/** Why a driver cannot take a template's or an old driver's features, in the active language. */
+export function incompatibilityText(
+  s: S,
+  reason: Incompatibility,
+  from: CopiedFrom = 'template',
+): string {
+  const old = from === 'oldDriver';
   switch (reason.kind) {
     case 'family':
-      return formatMessage(s.seriesReasonFamily, {
+      return formatMessage(old ? s.copyReasonFamily : s.seriesReasonFamily, {
         driver: reason.driver,
         template: reason.template,
       });
@@ -104,12 +112,12 @@ export function incompatibilityText(s: S, reason: Incompatibility): string {
         type: reason.driverType,
       });
     case 'deviceType':
-      return formatMessage(s.seriesReasonDeviceType, {
+      return formatMessage(old ? s.copyReasonDeviceType : s.seriesReasonDeviceType, {
         driver: reason.driver,
         template: reason.template,
       });
     case 'current':
-      return formatMessage(s.seriesReasonCurrent, {
+      return formatMessage(old ? s.copyReasonCurrent : s.seriesReasonCurrent, {
         current: reason.current,
         min: reason.min,
         max: reason.max,
@@ -119,7 +127,7 @@ export function incompatibilityText(s: S, reason: Incompatibility): string {
         features: featureTitles(s, reason.missing),
       });
     case 'range':
-      return formatMessage(s.seriesReasonRange, {
+      return formatMessage(old ? s.copyReasonRange : s.seriesReasonRange, {
         feature: featureTitles(s, [reason.feature]),
         field: fieldLabelOf(reason.feature, reason.field, s),
         value: reason.value,

@@ -499,8 +499,17 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   copyStepOld: '1. Hold the phone to the old driver',
   copyStepNew: '2. Hold the phone to the new driver',
   copySource: 'Old driver: {model}, SN {serial}; {address}',
-  copySameDriver: 'This is the old driver. Hold the phone to the new one.',
   copyStartOver: 'Start over',
+  copyReasonFamily: 'Another device family ({driver}); the old driver is {template}.',
+  copyReasonDeviceType: 'Device type {driver}; the old driver is type {template}.',
+  copyReasonCurrent:
+    "The old driver's output current of {current} mA lies outside this driver's {min} to {max} mA.",
+  copyReasonRange:
+    "{feature}, {field}: the old driver's value {value} lies outside this driver's {min} to {max}.",
+  copyStepOldDone: '1. Old driver read ✓',
+  copyListening: 'Waiting for a driver…',
+  copySameDriverTitle: 'Still the old driver',
+  copySameDriverDetail: 'Its settings are read already. Take it away.',
   copyDone: 'Copied',
   copyFailed: 'Not copied',
   copyLogOperation: 'Copy',

@@ -77,9 +77,9 @@ export function CopyDriverView() {
       if (old && tag.id === old.uid && !again) {
         setCard({
           tone: 'repeat',
-          title: texts.copyStepNew,
+          title: texts.copySameDriverTitle,
           lines: [],
-          detail: texts.copySameDriver,
+          detail: texts.copySameDriverDetail,
         });
         return;
       }
@@ -95,7 +95,7 @@ export function CopyDriverView() {
           } else {
             const detail =
               read.kind === 'failed'
-                ? tapReasonText(texts, read.result)
+                ? tapReasonText(texts, read.result, 'oldDriver')
                 : fill(texts.seriesReasonFeatures, { features: '–' });
             setCard({ tone: 'failed', title: texts.copyFailed, lines: [], detail });
             playSystemFeedback(false);
@@ -121,7 +121,7 @@ export function CopyDriverView() {
             tone: 'failed',
             title: texts.copyFailed,
             lines,
-            detail: tapReasonText(texts, result),
+            detail: tapReasonText(texts, result, 'oldDriver'),
             action:
               result.kind === 'failed'
                 ? {
@@ -174,7 +174,9 @@ export function CopyDriverView() {
       }
     >
       <Card style={styles.step} testID="copy-step-old">
-        <AppText style={[styles.stepTitle, source && styles.stepDone]}>{s.copyStepOld}</AppText>
+        <AppText style={[styles.stepTitle, source && styles.stepDone]} testID="copy-step-old-title">
+          {source ? s.copyStepOldDone : s.copyStepOld}
+        </AppText>
         {source ? (
           <>
             <AppText style={styles.stepText} testID="copy-source">
@@ -188,7 +190,8 @@ export function CopyDriverView() {
         <AppText style={[styles.stepTitle, !source && styles.stepLater]}>{s.copyStepNew}</AppText>
       </Card>
       <TapStatus
-        text={working ? s.seriesWorking : source ? s.copyStepNew : s.copyStepOld}
+        // The steps above say which driver to hold; this line says only what happens.
+        text={working ? s.seriesWorking : s.copyListening}
         spinning={listening || working}
         textTestID={working ? 'copy-working' : 'copy-listening'}
       />

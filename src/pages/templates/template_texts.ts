@@ -3,7 +3,11 @@
 import { fieldLabelOf } from '@/common/change_texts';
 import type { RangeFault } from '@/common/feature_ranges';
 import { featureById } from '@/common/features';
-import { detailText, incompatibilityText as incompatibilityWords } from '@/common/log/log_detail';
+import {
+  detailText,
+  incompatibilityText as incompatibilityWords,
+  type CopiedFrom,
+} from '@/common/log/log_detail';
 import type { Incompatibility } from '@/common/series/series_plan';
 import type { ImportProblem } from '@/common/templates/template_file';
 import { MAX_TEMPLATE_NAME, type TemplateNameProblem } from '@/common/templates/template_store';
@@ -94,8 +98,12 @@ export function importProblemText(s: S, problem: ImportProblem): string {
 }
 
 /** Why a driver cannot take a template's features (the log words it the same way). */
-export function incompatibilityText(s: S, reason: Incompatibility): string {
-  return incompatibilityWords(s, reason);
+export function incompatibilityText(
+  s: S,
+  reason: Incompatibility,
+  from: CopiedFrom = 'template',
+): string {
+  return incompatibilityWords(s, reason, from);
 }
 
 /** "Address 12", or "Unaddressed" for 255. */
@@ -104,9 +112,13 @@ export function addressText(s: S, address: number): string {
 }
 
 /** Why a tap did not commission its driver; null when it did. */
-export function tapReasonText(s: S, result: TapResult): string | null {
+export function tapReasonText(
+  s: S,
+  result: TapResult,
+  from: CopiedFrom = 'template',
+): string | null {
   if (result.kind === 'done') return null;
-  if (result.kind === 'incompatible') return incompatibilityText(s, result.reason);
+  if (result.kind === 'incompatible') return incompatibilityText(s, result.reason, from);
   switch (result.failure) {
     case 'wrongTag':
       return s.seriesReasonWrongTag;
