@@ -38,9 +38,14 @@ export interface WritableFeatureRecord extends FeatureRecord {
   writeNfcData(): string[];
 }
 
-interface FeatureEntry<Field extends string, Flag extends string, R extends FeatureRecord> {
+interface FeatureEntry<
+  Id extends string,
+  Field extends string,
+  Flag extends string,
+  R extends FeatureRecord,
+> {
   /** The route name without its slash; also the prefix of the screen's test ids. */
-  readonly id: string;
+  readonly id: Id;
   /** The global state's member that holds the record. */
   readonly field: Field;
   /** Creates the record bound to a session (not yet decoded). */
@@ -60,11 +65,12 @@ interface FeatureEntry<Field extends string, Flag extends string, R extends Feat
 }
 
 function feature<
+  const Id extends string,
   const Field extends string,
   const Flag extends string,
   R extends FeatureRecord,
   const Extra extends { slot?: number },
->(entry: FeatureEntry<Field, Flag, R> & Extra): FeatureEntry<Field, Flag, R> & Extra {
+>(entry: FeatureEntry<Id, Field, Flag, R> & Extra): FeatureEntry<Id, Field, Flag, R> & Extra {
   return entry;
 }
 

@@ -182,14 +182,20 @@ describe('feature flags', () => {
     expect(FEATURE_SLOTS.some((s) => notifier.isSelected(s) || notifier.isModified(s))).toBe(false);
   });
 
-  it.each([0, 10, -1, 2.5])('slot %p changes nothing and does not notify', (slot) => {
-    const notifier = new GlobalNotifier();
-    const counter = counted(notifier);
-    notifier.setWriteNfcStatus(true, slot);
-    notifier.setWriteBoxStatus(true, slot);
-    expect(counter.calls).toBe(0);
-    expect(FEATURE_SLOTS.some((s) => notifier.isSelected(s) || notifier.isModified(s))).toBe(false);
-  });
+  // 0, the slot after the last, a negative and a fraction are no slots.
+  it.each([0, Math.max(...FEATURE_SLOTS) + 1, -1, 2.5])(
+    'slot %p changes nothing and does not notify',
+    (slot) => {
+      const notifier = new GlobalNotifier();
+      const counter = counted(notifier);
+      notifier.setWriteNfcStatus(true, slot);
+      notifier.setWriteBoxStatus(true, slot);
+      expect(counter.calls).toBe(0);
+      expect(FEATURE_SLOTS.some((s) => notifier.isSelected(s) || notifier.isModified(s))).toBe(
+        false,
+      );
+    },
+  );
 
   it('Select all selects only the features on the menu; its opposite clears every selection', () => {
     const notifier = new GlobalNotifier();

@@ -17,7 +17,7 @@ describe('NfcMenu', () => {
   });
 
   test('keeps the bytes in memory order and has only its one JSON entry', () => {
-    const menu = new NfcMenu(sessionOf(presetImage('dt8-full'))).analysis();
+    const menu = new NfcMenu(sessionOf(buildImage({ menu: 0x07fd }))).analysis();
     expect(menu.toJson()).toEqual({ menuEnable: menu.menuEnable });
     expect(menu.menuEnable.toJson()).toMatchObject({
       saveVal: 'FD070000',

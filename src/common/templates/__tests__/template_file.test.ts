@@ -2,6 +2,7 @@
 // fault it has; a good one (and a template's own export) becomes the same template.
 import { cbc } from '@noble/ciphers/aes.js';
 
+import { WRITABLE_FEATURES } from '@/common/features';
 import { getSettings } from '@/configs/settings';
 import { buildImage, menuOf, MENU_BIT } from '@/fixtures/memory_image';
 import { sessionOf } from '@/fixtures/session_fixture';
@@ -145,7 +146,8 @@ describe('importing a configuration file as a template', () => {
       '/files/LD-40W-TW_400800010_v1.4_20240131235959.json',
     );
     expect(template.name).toBe('LD-40W-TW_400800010_v1.4_20240131235959');
-    expect(template.features).toHaveLength(9);
+    // The image's menu offers every feature of the table.
+    expect(template.features).toEqual(WRITABLE_FEATURES.map((f) => f.id));
     expect(template).toMatchObject({ deviceType: 8, model: 'LD-40W-TW' });
     expect(template.deviceFamily).toBe(getSettings().deviceFamilySignature);
     expect([...template.blocks.keys()]).toEqual(blocksOfFeatures(template.features));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ExportJson } from '@/common/export_json';
-import { buildImage, menuOf, MENU_BIT } from '@/fixtures/memory_image';
+import { buildImage, FULL_MENU, menuOf, MENU_BIT } from '@/fixtures/memory_image';
 import { presetImage } from '@/platform/nfc/presets';
 import { FEATURE_SLOTS, type FeatureSlot } from '@/notifier/global_notifier';
 import type { ExportFiles } from '@/platform/files/types';
@@ -39,26 +39,25 @@ describe('NfcView rows', () => {
       menu: menuOf(MENU_BIT.outputSettings, MENU_BIT.fade),
       entries: false,
       slots: [1, 9],
-      dividers: [1],
     },
     {
       name: 'product, output settings and fade (0x0405)',
       menu: 0x0405,
       entries: true,
       slots: [1, 9],
-      dividers: [1],
     },
     {
       name: 'DALI address, scene and constant light output',
       menu: menuOf(MENU_BIT.daliAddress, MENU_BIT.daliScene, MENU_BIT.clo),
       entries: false,
       slots: [2, 4, 8],
-      dividers: [2, 4, 8],
     },
-  ])('$name', async ({ menu, entries, slots, dividers }) => {
+  ])('$name', async ({ menu, entries, slots }) => {
     await openEditor(<NfcView />, buildImage({ menu }));
     expect(shownSlots()).toEqual(slots);
-    expect(shownDividers()).toEqual(dividers);
+    // Every row but the table's last is followed by a divider, whether or not it is shown.
+    const last = FEATURE_SLOTS[FEATURE_SLOTS.length - 1];
+    expect(shownDividers()).toEqual(slots.filter((slot) => slot !== last));
     expect(screen.queryByTestId('nfc-entry-product') !== null).toBe(entries);
     expect(screen.queryByTestId('nfc-entry-factory-settings') !== null).toBe(entries);
   });
@@ -111,7 +110,7 @@ describe('NfcView rows', () => {
 
 describe('NfcView after a driver whose feature menu cannot be read', () => {
   test('a full-menu driver, then one with 05 04 01 00 in bytes 360-363: nothing listed, the reason shown', async () => {
-    const t = await openEditor(<NfcView />, buildImage({ menu: 0x07ff }));
+    const t = await openEditor(<NfcView />, buildImage({ menu: FULL_MENU }));
     expect(shownSlots()).toEqual([...FEATURE_SLOTS]);
     expect(screen.queryByTestId('nfc-menu-unreadable')).toBeNull();
 
