@@ -196,9 +196,16 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
         await back(page);
       }
 
-      // An edit, so that the write dialog lists a change.
+      // Edits, so that the write dialog lists changes: a level, an operating time, a scene.
       await overview.row(6).click();
       await page.getByTestId('em-level-field').fill('40');
+      await back(page);
+      const clo = await overview.openEditor(8);
+      await clo.commit('t2-time', '500');
+      await back(page);
+      const scenes = await overview.openEditor(4);
+      await scenes.commit('level-5', '3');
+      await scenes.commit('colour-5', '300');
       await back(page);
       await overview.selectAll();
       await overview.tapWrite();
@@ -238,11 +245,23 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('home-series').click();
       await expect(page.getByTestId('series-screen')).toBeVisible();
       await expectOneLanguage(page, locale, 'series setup');
+      await page.getByTestId('series-start').click();
+      const title = page.getByTestId('series-result-title');
+      await expect(title).toBeVisible();
+      await expectOneLanguage(page, locale, 'series, a driver commissioned');
+      await page.getByTestId('series-screen').getByTestId('virtual-driver-next').click();
+      await page.getByTestId('series-screen').getByTestId('virtual-driver-next').click();
+      await expect(page.getByTestId('series-result-detail')).toBeVisible();
+      await expectOneLanguage(page, locale, 'series, a driver refused');
 
       await page.goto('/');
       await page.getByTestId('home-copy').click();
       await expect(page.getByTestId('copy-screen')).toBeVisible();
-      await expectOneLanguage(page, locale, 'copy');
+      await expect(page.getByTestId('copy-source')).toBeVisible();
+      await expectOneLanguage(page, locale, 'copy, the old driver read');
+      await page.getByTestId('copy-screen').getByTestId('virtual-driver-next').click();
+      await expect(page.getByTestId('copy-result-title')).toBeVisible();
+      await expectOneLanguage(page, locale, 'copy, a new driver');
     });
   });
 }
