@@ -30,6 +30,12 @@ export const ImportIcon = strokeIcon(['M12 3v12', 'M7 10l5 5 5-5', 'M4 15v5h16v-
 /** Triangle: start. */
 export const StartIcon = strokeIcon(['M7 4l13 8-13 8V4z']);
 
+/** A new item (a project). */
+export const PlusIcon = strokeIcon(['M12 5v14', 'M5 12h14']);
+
+/** A printer: paper in, the printed sheet out below. */
+export const PrintIcon = strokeIcon(['M7 9V4h10v5', 'M7 17H4V9h16v8h-3', 'M7 14h10v6H7z']);
+
 /** Square: end. */
 export const EndIcon = strokeIcon(['M6 6h12v12H6z']);
 

@@ -28,7 +28,7 @@ import type { S } from '@/generated/l10n/l10n';
 import { AppText, AppTextInput } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { DialogBox, DialogButton, showDialog } from '../common/dialogs';
-import { StartIcon } from '../common/flow_icons';
+import { PlusIcon } from '../common/flow_icons';
 import { ScreenFrame } from '../common/screen_frame';
 import { useScreenContext, type AppScreenContext } from '../common/screen_context';
 import { routes } from '../routers/routes';
@@ -245,7 +245,7 @@ export function ProjectsView() {
       bottomBar={
         <BottomBar
           testID="projects-bottom-bar"
-          items={[{ label: s.prjNew, icon: StartIcon, testID: 'projects-new' }]}
+          items={[{ label: s.prjNew, icon: PlusIcon, testID: 'projects-new' }]}
           onPress={() => void create()}
         />
       }

@@ -12,7 +12,8 @@ import { ReportDocument, reportOutput } from '@/platform/report/report_document'
 
 import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
-import { ExportIcon, PenIcon } from '../common/icons';
+import { PrintIcon } from '../common/flow_icons';
+import { ExportIcon } from '../common/icons';
 import { ScreenFrame } from '../common/screen_frame';
 import { useScreenContext } from '../common/screen_context';
 import { fill } from '../templates/template_texts';
@@ -75,7 +76,7 @@ export function ReportView() {
         <BottomBar
           testID="report-bottom-bar"
           items={[
-            { label: s.prjReportPrint, icon: PenIcon, testID: 'report-print' },
+            { label: s.prjReportPrint, icon: PrintIcon, testID: 'report-print' },
             {
               label: reportOutput.makesPdfFile ? s.prjReportShare : s.prjReportPdf,
               icon: ExportIcon,
