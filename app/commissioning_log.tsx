@@ -1,3 +1,4 @@
-import { CommissioningLogView } from '@/pages/log/log_view';
+import { lazyScreen } from '@/pages/app/lazy_screen';
 
-export default CommissioningLogView;
+// Loaded at the first opening.
+export default lazyScreen(() => import('@/pages/log/log_view'), 'CommissioningLogView');

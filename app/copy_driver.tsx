@@ -1,3 +1,4 @@
-import { CopyDriverView } from '@/pages/series/copy_driver_view';
+import { lazyScreen } from '@/pages/app/lazy_screen';
 
-export default CopyDriverView;
+// Loaded at the first opening.
+export default lazyScreen(() => import('@/pages/series/copy_driver_view'), 'CopyDriverView');

@@ -1,5 +1,4 @@
-import { NFCHoldPage } from '@/pages/nfc_test/nfc_hold_page';
+import { lazyScreen } from '@/pages/app/lazy_screen';
 
-export default function NfcTestRoute() {
-  return <NFCHoldPage />;
-}
+// Loaded at the first opening.
+export default lazyScreen(() => import('@/pages/nfc_test/nfc_hold_page'), 'NFCHoldPage');

@@ -1,3 +1,4 @@
-import { SeriesView } from '@/pages/series/series_view';
+import { lazyScreen } from '@/pages/app/lazy_screen';
 
-export default SeriesView;
+// Loaded at the first opening.
+export default lazyScreen(() => import('@/pages/series/series_view'), 'SeriesView');

@@ -1,3 +1,4 @@
-import { TemplatesView } from '@/pages/templates/templates_view';
+import { lazyScreen } from '@/pages/app/lazy_screen';
 
-export default TemplatesView;
+// Loaded at the first opening.
+export default lazyScreen(() => import('@/pages/templates/templates_view'), 'TemplatesView');

@@ -1,12 +1,14 @@
 // A linear gradient filling its parent, drawn with react-native-svg (React Native has no
-// gradients of its own). Place it first in a view with `overflow: 'hidden'`.
+// gradients of its own), which loads at its first use. Place it first in a view with
+// `overflow: 'hidden'`.
 //
 //   <View style={styles.header}>
 //     <GradientFill id="about-header" colors={['#5B8DEF', '#2F6FED']} direction="horizontal" />
 //     …content…
 //   </View>
 import { StyleSheet, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useSvg } from '@/platform/svg/lazy_svg';
 
 export interface GradientFillProps {
   /** Unique on the screen: the gradient is referred to by it. */
@@ -17,6 +19,10 @@ export interface GradientFillProps {
 }
 
 export function GradientFill({ id, colors, direction }: GradientFillProps) {
+  const svg = useSvg();
+  // Until the drawing library has arrived the parent's own background shows.
+  if (!svg) return <View style={styles.fill} pointerEvents="none" />;
+  const { default: Svg, LinearGradient, Rect, Stop } = svg;
   return (
     <View style={styles.fill} pointerEvents="none">
       <Svg width="100%" height="100%" preserveAspectRatio="none">
