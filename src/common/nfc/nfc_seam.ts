@@ -26,4 +26,14 @@ export interface NfcPlugin {
   poll(options: NfcPollOptions): Promise<NfcTag>;
   /** Hex frame in, hex response out; rejects when the tag is lost or silent. */
   transceive(frame: string): Promise<string>;
+  /**
+   * Drivers follow one another (a series, a copy): the reader stays on between them, so
+   * a poll waits only for the next driver (iOS: one reader session whose polling restarts
+   * for each driver; Android: reader mode on throughout). Plug-ins without one ignore it.
+   */
+  beginSeries?(): void;
+  /** The drivers are done: the reader is released. */
+  endSeries?(): Promise<void>;
+  /** The message the system's reader sheet shows (iOS), such as the last driver's result. */
+  showMessage?(text: string): Promise<void>;
 }

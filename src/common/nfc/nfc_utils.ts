@@ -312,6 +312,21 @@ export class NfcUtils {
 
   // ---- Tag operations --------------------------------------------------------------
 
+  /** Keeps the reader on while drivers follow one another (see `NfcPlugin.beginSeries`). */
+  beginSeries(): void {
+    this.plugin.beginSeries?.();
+  }
+
+  /** Releases the reader kept on for a series. */
+  async endSeries(): Promise<void> {
+    await this.plugin.endSeries?.();
+  }
+
+  /** The reader sheet's message (iOS); nothing where the platform shows none. */
+  async showReaderMessage(text: string): Promise<void> {
+    await this.plugin.showMessage?.(text);
+  }
+
   /** Whether the phone's NFC is present and switched on. */
   async nfcStatus(): Promise<boolean> {
     return (await this.plugin.availability()) === 'available';

@@ -374,6 +374,9 @@ function SeriesRunning({
         setOutcome(result);
         const ok = result.kind === 'result' && result.result.kind === 'done';
         playSystemFeedback(ok);
+        // The phone's reader sheet (iOS) tells the last driver's result.
+        const card = seriesCardOf(s, result, () => {});
+        void session.showReaderMessage([card.title, ...card.lines].join('\n'));
       } catch (error) {
         // The store refused the tap (database closed, another tab): say so, go on listening.
         logE(error);

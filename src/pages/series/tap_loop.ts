@@ -42,9 +42,11 @@ export class TapLoop {
     this.last = null;
   }
 
+  /** Ends the loop; the reader kept on for the drivers is released at once. */
   stop(): void {
     this.stopped = true;
     this.wake?.();
+    void this.release();
   }
 
   get isStopped(): boolean {
@@ -52,6 +54,25 @@ export class TapLoop {
   }
 
   async run(): Promise<void> {
+    // The reader stays on from one driver to the next (one sheet on iOS, reader mode on
+    // Android) until the loop ends.
+    this.session.beginSeries();
+    try {
+      await this.listen();
+    } finally {
+      await this.release();
+    }
+  }
+
+  private async release(): Promise<void> {
+    try {
+      await this.session.endSeries();
+    } catch (error) {
+      logD(`reader release failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private async listen(): Promise<void> {
     while (!this.stopped) {
       this.onListening(true);
       let tag: NfcTag;

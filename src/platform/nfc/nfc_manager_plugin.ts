@@ -31,6 +31,13 @@
 // - a frame that finds no request held asks for the tag again (the same 15 s wait,
 //   the same prompt) and goes ahead only when the tag found has the polled UID;
 // - any failure of an exchange or of a poll releases the request.
+//
+// A series (drivers one after another) keeps the reader on: on iOS one reader session
+// serves every driver, its polling restarted for the next one and its sheet telling the
+// last result; on Android reader mode is registered once for the whole series, so that
+// no driver waits for reader mode to be switched off and on again (the library waits a
+// second before switching it off). A session that iOS ended (after a minute) is begun
+// anew at the next poll.
 import { Platform } from 'react-native';
 import NfcManager, { NfcAdapter, NfcError, NfcTech, type TagEvent } from 'react-native-nfc-manager';
 import {
@@ -122,6 +129,12 @@ export class NfcManagerPlugin implements NfcPlugin {
   private polled: NfcTag | null = null;
   private lastOptions: NfcPollOptions | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Drivers follow one another: the reader stays on between polls. */
+  private series = false;
+  /** iOS: a reader session is open (the sheet is up). */
+  private iosSession = false;
+  /** Android: reader mode registered by this plug-in for a series. */
+  private readerMode = false;
 
   constructor(options: NfcManagerPluginOptions = {}) {
     this.manager = options.manager ?? NfcManager;
@@ -141,12 +154,32 @@ export class NfcManagerPlugin implements NfcPlugin {
   }
 
   async poll(options: NfcPollOptions): Promise<NfcTag> {
-    await this.release();
     this.lastOptions = options;
-    const tag = await this.connect(options);
+    const tag =
+      this.series && this.ios && this.iosSession
+        ? await this.restartPolling(options)
+        : await this.release().then(() => this.connect(options));
     this.polled = tag;
     this.armIdleRelease();
     return tag;
+  }
+
+  beginSeries(): void {
+    this.series = true;
+  }
+
+  async endSeries(): Promise<void> {
+    this.series = false;
+    await this.release();
+    if (this.readerMode) {
+      this.readerMode = false;
+      await this.manager.unregisterTagEvent().catch(() => undefined);
+    }
+  }
+
+  async showMessage(text: string): Promise<void> {
+    if (!this.ios || !this.iosSession) return;
+    await this.manager.setAlertMessageIOS(text).catch(() => undefined);
   }
 
   async transceive(frame: string): Promise<string> {
@@ -185,14 +218,25 @@ export class NfcManagerPlugin implements NfcPlugin {
     if (options.readIso14443A) flags |= NfcAdapter.FLAG_READER_NFC_A;
     if (options.readIso14443B) flags |= NfcAdapter.FLAG_READER_NFC_B;
     if (!options.androidPlatformSound) flags |= NfcAdapter.FLAG_READER_NO_PLATFORM_SOUNDS;
+    const readerOptions = {
+      isReaderModeEnabled: true,
+      readerModeFlags: flags,
+      readerModeDelay: ANDROID_PRESENCE_CHECK_DELAY_MS,
+    };
+    if (this.series && !this.ios && !this.readerMode) {
+      // Registered here, reader mode outlives each request until the series ends.
+      await this.manager.registerTagEvent(readerOptions).catch((error: unknown) => {
+        throw nfcFailureOf(error);
+      });
+      this.readerMode = true;
+    }
     // CoreNFC connects to the first matching tag; the library offers no hook for the
     // several-tags message, so only the alert message reaches the iOS sheet.
     const request = this.manager.requestTechnology(techs, {
       alertMessage: options.iosAlertMessage,
-      isReaderModeEnabled: true,
-      readerModeFlags: flags,
-      readerModeDelay: ANDROID_PRESENCE_CHECK_DELAY_MS,
+      ...readerOptions,
     });
+    if (this.ios) this.iosSession = true;
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -214,6 +258,39 @@ export class NfcManagerPlugin implements NfcPlugin {
     }
   }
 
+  /**
+   * iOS, in a series: the open reader session polls again for the next driver (the sheet
+   * stays up). A session that has ended meanwhile is begun anew.
+   */
+  private async restartPolling(options: NfcPollOptions): Promise<NfcTag> {
+    this.clearIdleTimer();
+    this.held = null;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      void this.release();
+    }, options.timeout);
+    try {
+      await this.manager.restartTechnologyRequestIOS();
+      const event = await this.manager.getTag({ readNdef: false });
+      const tag = this.tagOf(event);
+      this.held = { tag, icManufacturerCode: event?.icManufacturerCode };
+      return tag;
+    } catch (error) {
+      if (timedOut) throw new NfcPluginError('noTagFound');
+      const failure = nfcFailureOf(error);
+      if (failure.failure === 'scanCancelled') {
+        await this.release();
+        throw failure;
+      }
+      // The session ended by itself (its time limit): a new one for this driver.
+      await this.release();
+      return this.connect(options);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** A frame after the request was released: the same tag must be presented again. */
   private async reconnect(): Promise<void> {
     if (!this.polled || !this.lastOptions) throw new NfcPluginError('tagLost');
@@ -224,11 +301,13 @@ export class NfcManagerPlugin implements NfcPlugin {
   private async release(): Promise<void> {
     this.clearIdleTimer();
     this.held = null;
+    this.iosSession = false;
     await this.manager.cancelTechnologyRequest().catch(() => undefined);
   }
 
   private armIdleRelease(): void {
-    if (!this.ios) return;
+    // In a series the session waits for the next driver; iOS ends it after a minute.
+    if (!this.ios || this.series) return;
     this.clearIdleTimer();
     this.idleTimer = setTimeout(() => void this.release(), this.idleMs);
   }

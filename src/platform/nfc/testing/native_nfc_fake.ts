@@ -36,6 +36,8 @@ export interface FakeTrace {
   calls: string[];
   /** Every frame that reached a tag, as upper-case hex. */
   air: string[];
+  /** iOS: the messages the reader sheet was given, in order. */
+  messages: string[];
 }
 
 export interface NativeNfcFakeOptions {
@@ -94,7 +96,7 @@ interface Connection {
 
 export class NativeNfcFake {
   readonly os: FakeOs;
-  readonly trace: FakeTrace = { calls: [], air: [] };
+  readonly trace: FakeTrace = { calls: [], air: [], messages: [] };
   supported: boolean;
   enabled: boolean;
   /** The object to install as the native module `NfcManager`. */
@@ -104,6 +106,8 @@ export class NativeNfcFake {
   private connection: Connection | null = null;
   // Android
   private registered = false;
+  /** Tags reader mode has discovered in their present stay (again only after a new stay). */
+  private readonly discovered = new Set<VirtualTag>();
   private readerFlags = 0;
   private request: { techs: string[]; callback: Callback | null } | null = null;
   // iOS
@@ -124,6 +128,7 @@ export class NativeNfcFake {
     this.unsubscribe = this.tags.map((tag) =>
       tag.subscribe((event) => {
         if (event === 'remove' && this.connection?.tag === tag) this.connection.lost = true;
+        if (event === 'remove') this.discovered.delete(tag);
         if (event === 'present') this.later(DISCOVERY_MS, () => this.discover());
       }),
     );
@@ -196,6 +201,8 @@ export class NativeNfcFake {
       registerTagEvent: (options, cb) => {
         const o = options as { isReaderModeEnabled?: boolean; readerModeFlags?: number };
         this.registered = true;
+        // Switched on, reader mode polls afresh and discovers what lies in the field.
+        this.discovered.clear();
         // Without reader mode, dispatch would go through NDEF intents, which the app
         // does not use; only reader mode discovers tags here.
         this.readerFlags = o.isReaderModeEnabled ? (o.readerModeFlags ?? 0) : 0;
@@ -238,8 +245,11 @@ export class NativeNfcFake {
     const request = this.request;
     // A tag is discovered once per stay; a request made after that waits for the next.
     if (!request?.callback || this.connection) return;
-    const tag = this.inField().find((t) => this.readerFlags & FLAG_READER[androidTech(t)]);
+    const tag = this.inField().find(
+      (t) => this.readerFlags & FLAG_READER[androidTech(t)] && !this.discovered.has(t),
+    );
     if (!tag) return;
+    this.discovered.add(tag);
     const callback = request.callback;
     request.callback = null;
     const tech = request.techs.find((t) => t === androidTech(tag));
@@ -278,6 +288,17 @@ export class NativeNfcFake {
         this.session = { techs: techs as string[], callback, onInvalidated: null, limit };
         this.later(DISCOVERY_MS, () => this.iosDetect());
       },
+      // The open session polls again (CoreNFC's restartPolling): the tag it had is let go
+      // and the first one detected next, the same or another, is connected.
+      restartTechnologyRequest: (cb) => {
+        const callback = cb as Callback;
+        const session = this.session;
+        if (!session) return callback('No active registration');
+        if (session.callback) return callback('Duplicated registration');
+        this.connection = null;
+        session.callback = callback;
+        this.later(DISCOVERY_MS, () => this.iosDetect());
+      },
       cancelTechnologyRequest: (cb) => {
         const callback = cb as Callback;
         if (!this.session) return callback('Not even registered');
@@ -291,8 +312,10 @@ export class NativeNfcFake {
         void this.iosCustomCommand(options as IosCustomOptions, cb as Callback),
       iso15693_sendRequest: (options, cb) =>
         void this.iosSendRequest(options as IosRequestOptions, cb as Callback),
-      setAlertMessage: (_message, cb) =>
-        (cb as Callback)(this.session ? undefined : 'Not even registered'),
+      setAlertMessage: (message, cb) => {
+        if (this.session) this.trace.messages.push(message as string);
+        (cb as Callback)(this.session ? undefined : 'Not even registered');
+      },
     });
   }
 
