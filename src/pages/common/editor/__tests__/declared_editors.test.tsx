@@ -6,7 +6,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WRITABLE_FEATURES, type WritableFeature } from '@/common/features';
+import { rangeOf } from '@/common/nfc/field_facts';
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
+import { valuesOf } from '@/common/nfc/record_fields';
 import { SaveNumber } from '@/common/save_number';
 import { buildImage, randomImage } from '@/fixtures/memory_image';
 import { sessionOf } from '@/fixtures/session_fixture';
@@ -208,6 +210,29 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
       expect([row.id, item.showVal]).toEqual([row.id, spec.fallback ?? spec.min]);
     }
     expect(t.notifier.isModified(feature.slot)).toBe(fields.length > 0);
+  });
+
+  test('each field accepts exactly the range its record declares, and its ends are written', async () => {
+    const t = await openEditor(<View />, buildImage({ deviceType: 8 }));
+    const ctx = contextOf(t.notifier, feature);
+    const record = ctx.record as Record<string, NfcDataItem<number>> & { writeNfcData(): string[] };
+    const values = valuesOf(feature.shape, record);
+    for (const row of rowsOf().filter((r) => r.kind.control === 'field')) {
+      const spec = row.kind.fieldSpec!(ctx);
+      const field = feature.shape.specs.find((f) => f.key === row.key)!;
+      const declared = rangeOf(field.declaration, values);
+      expect([row.id, declared && { min: declared.min, max: declared.max }]).toEqual([
+        row.id,
+        { min: spec.min, max: spec.max },
+      ]);
+      const item = record[row.key];
+      const kept = item.showVal;
+      for (const end of [spec.min, spec.max]) {
+        item.showVal = end;
+        expect(() => record.writeNfcData()).not.toThrow();
+      }
+      item.showVal = kept;
+    }
   });
 
   test('Read with an unwritten edit asks first; after Discard it shows what the tag holds now', async () => {
