@@ -234,3 +234,36 @@ test.describe('a read with no driver near the phone', () => {
     await expect(page.getByTestId('nfc-screen')).toHaveCount(0);
   });
 });
+
+test.describe('contradictions before a write', () => {
+  for (const { locale, title, warning } of [
+    {
+      locale: 'en' as const,
+      title: 'Check before writing:',
+      warning: '• The minimum level (254) is above the maximum level (86).',
+    },
+    {
+      locale: 'zh' as const,
+      title: '写入前请检查：',
+      warning: '• 最小亮度（254）高于最大亮度（86）。',
+    },
+  ]) {
+    test(`a minimum level above the maximum is named, and written as entered (${locale})`, async ({
+      page,
+    }) => {
+      const overview = await openOverview(page, locale);
+      const basic = await overview.openEditor(3, 'dali_basic');
+      await basic.commit('min-level', '254');
+      await basic.commit('max-level', '86');
+      await basic.writeButton.click();
+      const warnings = page.getByTestId('write-warnings');
+      await expect(warnings).toContainText(title);
+      await expect(page.getByTestId('write-warning-0')).toHaveText(warning);
+      await basic.screenshot(`warning-${locale}`);
+      await page.getByTestId('dialog-confirm').click();
+      await basic.waitIdle();
+      const memory = (await persistedMemory(page))!;
+      expect([memory[4], memory[5]]).toEqual([254, 86]);
+    });
+  }
+});

@@ -290,17 +290,20 @@ export interface WriteDialogMessages {
   btnCancel: string;
   alertWriteTips: string;
   previewNoChanges: string;
+  warnTitle: string;
 }
 
 /**
  * The write confirmation shared by the overview and every editor: true for Confirm,
  * false for Cancel, undefined when closed by an outside tap or the back action. With a
  * preview it lists what the write changes, per feature, in a list that scrolls while the
- * buttons stay in view.
+ * buttons stay in view. Warnings (values that contradict each other) come first; the
+ * installer may still confirm, and the values are written as entered.
  */
 export function showWriteDialog(
   s: WriteDialogMessages,
   preview?: readonly FeaturePreview[] | null,
+  warnings: readonly string[] = [],
 ): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
     <DialogBox
@@ -322,6 +325,16 @@ export function showWriteDialog(
       <AppParagraph style={styles.message} testID="write-dialog-text">
         {s.alertWriteTips}
       </AppParagraph>
+      {warnings.length > 0 ? (
+        <View style={styles.warnings} testID="write-warnings" accessibilityRole="alert">
+          <AppText style={styles.warningTitle}>{s.warnTitle}</AppText>
+          {warnings.map((text, index) => (
+            <AppText key={index} style={styles.warning} testID={`write-warning-${index}`}>
+              {`• ${text}`}
+            </AppText>
+          ))}
+        </View>
+      ) : null}
       {preview ? <ChangeList preview={preview} noChanges={s.previewNoChanges} /> : null}
     </DialogBox>
   ));
@@ -396,6 +409,13 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     paddingLeft: 8,
   },
+  warnings: { marginTop: 12, gap: 4 },
+  warningTitle: {
+    ...appTheme.textTheme.titleMedium,
+    fontWeight: '600',
+    color: appTheme.colors.notice,
+  },
+  warning: { ...appTheme.textTheme.bodyMedium, lineHeight: 20, color: appTheme.colors.notice },
   noChanges: {
     ...appTheme.textTheme.bodyMedium,
     color: appTheme.colors.textSecondary,

@@ -27,6 +27,8 @@ import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { showWriteDialog } from '../common/dialogs';
 import { confirmDiscard, useAskBeforeLeaving } from '../common/discard_prompt';
+import { warningTexts } from '../common/write_warning_texts';
+import { writeWarnings } from '@/common/write_warnings';
 import { previewWrite, type FeaturePreview } from '../common/write_preview';
 import { ChecklistIcon, ForwardIcon, PenIcon, ReadMoreIcon } from '../common/icons';
 import { EmptyListNotice, NoDeviceView } from '../common/no_device_view';
@@ -133,7 +135,8 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
     const saving = saveTypedLocation();
     if (saving) await saving;
     const preview = await previewWrite(notifier, selected, s);
-    const confirmed = await showWriteDialog(s, preview);
+    const warnings = warningTexts(writeWarnings(notifier, selected), s);
+    const confirmed = await showWriteDialog(s, preview, warnings);
     if (confirmed !== true) return;
     await batchWrite(preview);
   };

@@ -20,6 +20,8 @@ import { buildSlotWrites, NfcCommonUtil } from '@/procedures/nfc_common_util';
 import { BottomBar } from '../bottom_bar';
 import { showWriteDialog } from '../dialogs';
 import { confirmDiscard } from '../discard_prompt';
+import { warningTexts } from '../write_warning_texts';
+import { writeWarnings } from '@/common/write_warnings';
 import { previewWrite, type FeaturePreview } from '../write_preview';
 import { EditOutlinedIcon, ReadMoreIcon } from '../icons';
 import { LiveAnnouncement } from '../live_announcement';
@@ -160,7 +162,8 @@ function EditorBody<R extends EditorRecord>({
       return;
     }
     const preview = await previewWrite(notifier, [slot], s);
-    const confirmed = await showWriteDialog(s, preview);
+    const warnings = warningTexts(writeWarnings(notifier, [slot]), s);
+    const confirmed = await showWriteDialog(s, preview, warnings);
     if (confirmed !== true) return;
     // The feature's flags stay as they are: the write procedure clears them only when
     // the tag accepted every record of the feature.

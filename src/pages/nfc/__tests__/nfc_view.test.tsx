@@ -268,6 +268,40 @@ describe('NfcView bottom bar', () => {
   });
 });
 
+describe('NfcView write warnings', () => {
+  test('contradicting values are named in the confirmation and still written as entered', async () => {
+    const { notifier, writeFrames } = await openEditor(<NfcView />, buildImage());
+    act(() => {
+      notifier.nfcDaliBasic!.minLevel!.showVal = 254;
+      notifier.nfcDaliBasic!.maxLevel!.showVal = 86;
+      notifier.setWriteNfcStatus(true, 3);
+      notifier.nfcClo!.cloT1Time!.showVal = 50000;
+      notifier.nfcClo!.cloT2Time!.showVal = 100;
+      notifier.setWriteNfcStatus(true, 8);
+    });
+    await pressAndSettle('bottom-write');
+    expect(screen.getByTestId('write-warnings')).toHaveTextContent(/^Check before writing:/);
+    expect(screen.getByTestId('write-warning-0')).toHaveTextContent(
+      '• The minimum level (254) is above the maximum level (86).',
+    );
+    expect(screen.getByTestId('write-warning-1')).toHaveTextContent(
+      /^• T1 to T4 are not in rising order \(50000, 100, /,
+    );
+    const expected = buildSlotWrites(notifier, [3, 8]).flatMap((w) => w.records);
+    await pressAndSettle('dialog-confirm');
+    expect(records(writeFrames())).toEqual(expected);
+  });
+
+  test('values in order: no warning', async () => {
+    const { notifier } = await openEditor(<NfcView />, buildImage());
+    act(() => notifier.setWriteNfcStatus(true, 3));
+    await pressAndSettle('bottom-write');
+    expect(screen.getByTestId('write-dialog')).toBeTruthy();
+    expect(screen.queryByTestId('write-warnings')).toBeNull();
+    await pressAndSettle('dialog-cancel');
+  });
+});
+
 describe('NfcView with unwritten edits', () => {
   async function withEdit() {
     const t = await openEditor(<NfcView />, buildImage({ emLevel: 127 }));
