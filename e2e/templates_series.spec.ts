@@ -255,6 +255,52 @@ test.describe('series commissioning', () => {
   });
 });
 
+test.describe('series commissioning at the end of the address range', () => {
+  test('counting from 62: two drivers get addresses, the next are refused, named and counted', async ({
+    page,
+  }) => {
+    await saveDt8Template(page, 'Office TW');
+    await openFromHome(page, 'home-series', 'series');
+    const series = await new SeriesScreen(page).expectShown();
+    await series.root.getByTestId('series-address-start').fill('62');
+    await expect(series.root.getByTestId('series-addresses-left')).toHaveText(
+      '2 addresses: 62 to 63',
+    );
+    await series.root.getByTestId('series-addresses-left').scrollIntoViewIfNeeded();
+    await series.screenshot('setup-62');
+    await series.root.getByTestId('series-start').click();
+    const result = series.root.getByTestId('series-result');
+    const next = () => series.root.getByTestId('virtual-driver-next').click();
+    const expectResult = async (title: string, line: string) => {
+      await expect(result.getByTestId('series-result-title')).toHaveText(title);
+      await expect(result).toContainText(line);
+      await expect(series.root.getByTestId('series-listening')).toBeVisible();
+    };
+    await expectResult('Commissioned', 'Address 62');
+    await next();
+    await expectResult('Commissioned', 'Address 63');
+    // No address is left: each next driver is named by its serial number, nothing is
+    // written, and it counts as refused.
+    const stack = driverPresets().find((p) => p.id === 'series')!.stack!;
+    const serialOf = (member: number) =>
+      Buffer.from(stack[member].image().subarray(248, 256)).readBigUInt64LE().toString();
+    for (const member of [2, 3]) {
+      await next();
+      await expectResult('Not commissioned', 'No short address is left');
+      await expect(result).toContainText(`SN ${serialOf(member)}`);
+      expect(await persistedMemory(page, `series.${member}`)).toBeNull();
+    }
+    await series.screenshot('no-address-left');
+    await expect(series.root.getByTestId('series-count-done')).toHaveText('2');
+    await expect(series.root.getByTestId('series-count-failed')).toHaveText('0');
+    await expect(series.root.getByTestId('series-count-refused')).toHaveText('2');
+
+    await series.root.getByTestId('series-end').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expectToast(page, 'success', 'Series ended: 2 done, 0 failed, 2 refused');
+  });
+});
+
 test.describe('replacement copy', () => {
   test('the old driver read on the overview, copied to a new one, logged with both', async ({
     page,
