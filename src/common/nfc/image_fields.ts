@@ -5,7 +5,7 @@
 import { blocksOfBytes, IMAGE_BYTES } from './memory_image';
 import type { ShowVal } from './nfc_data_item';
 import { BIT_TEXT, describeValue, FORM_RANGES } from './record_codec';
-import type { DecodedOf, FieldForm } from './record_fields';
+import type { DecodedOf, FieldForm } from './record_types';
 
 /** The width of each form but text. */
 export const FORM_LENGTH: Record<Exclude<FieldForm, 'text'>, number> = {

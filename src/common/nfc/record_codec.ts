@@ -5,7 +5,7 @@ import { FuncUtil } from '../../base/func_util';
 import { FieldRangeError, rangeOf } from './field_facts';
 import { blockOfByte, BLOCK_BYTES } from './memory_image';
 import { NfcDataItem, type ShowVal } from './nfc_data_item';
-import type { FieldForm, FieldSpec, RecordSession, ShapeCore } from './record_fields';
+import type { FieldForm, FieldSpec, RecordSession, ShapeCore } from './record_types';
 
 const HEX = /^[0-9A-Fa-f]+$/;
 
