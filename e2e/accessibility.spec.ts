@@ -158,7 +158,7 @@ test.describe('accessible names', () => {
     await expect(overview.checkbox(8)).toHaveAccessibleName('Constant Light Output');
 
     let editor = await overview.openEditor(7, 'corridor_mode');
-    await expect(page.getByRole('textbox', { name: 'Hold-on time②(0-30000s)' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Hold-on time②(0-30000 s)' })).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Enabled' })).toBeChecked();
     await expect(page.getByRole('button', { name: 'Fade-in time①, 300 ms' })).toBeVisible();
     await editor.choose('fade-in', 15);
@@ -183,7 +183,9 @@ test.describe('accessible names', () => {
     await home.tapCard();
     await overview.expectIdle();
     editor = await overview.openEditor(8, 'clo');
-    await expect(page.getByRole('textbox', { name: '开始补偿时间[T2](1-1000000H)' })).toBeVisible();
+    await expect(
+      page.getByRole('textbox', { name: '开始补偿时间[T2](1-1000000 小时)' }),
+    ).toBeVisible();
     await expect(page.getByRole('switch', { name: '功能使能' })).toBeVisible();
     await expect(editor.control('app-bar-back')).toHaveAccessibleName('返回');
   });

@@ -46,9 +46,9 @@ test.describe('output settings screen', () => {
     page,
   }) => {
     const editor = await openEditor(page, 1, 'output_settings');
-    await expect(editor.row('current')).toContainText('Maximum output current(150-1050mA)');
+    await expect(editor.row('current')).toContainText('Maximum output current(150-1050 mA)');
     await expect(editor.row('correction')).toContainText(
-      'Maximum output current fine-tuning value(±150mA)',
+      'Maximum output current fine-tuning value(±150 mA)',
     );
     const before = await baseline(editor);
 

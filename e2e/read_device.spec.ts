@@ -25,7 +25,7 @@ test.describe('reading a driver', () => {
       ['serial-number', '25110400170352'],
       ['hardware-version', '2.1'],
       ['software-version', '1.4'],
-      ['run-time', '1287.6 Hours'],
+      ['run-time', '1287.6 h'],
       ['power-on-times', '342'],
     ];
     for (const [key, text] of productValues) await expect(product.value(key)).toHaveText(text);
@@ -59,7 +59,7 @@ test.describe('reading a driver', () => {
     await expect(product.value('device-type')).toHaveText('DT6');
     await expect(product.value('output-parameter')).toHaveText('CC 9-42V 100-700mA');
     await expect(product.value('power')).toHaveText('25W');
-    await expect(product.value('run-time')).toHaveText('18250.2 Hours');
+    await expect(product.value('run-time')).toHaveText('18250.2 h');
     await product.back();
 
     const factory = await overview.openFactory();

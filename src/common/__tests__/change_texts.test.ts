@@ -36,7 +36,7 @@ describe('a field is worded as its declaration says', () => {
     ['steps of 100 ms', 'fade', 'powerOnFadeTime', 16, {}, '1600 ms'],
     ['a step count beyond the range', 'fade', 'powerOnFadeTime', 40, {}, '40'],
     ['seconds', 'corridor_mode', 'holdOnTime', 60, {}, '60 s'],
-    ['operating hours', 'clo', 'cloT1Time', 20000, {}, '20000 Hours'],
+    ['operating hours', 'clo', 'cloT1Time', 20000, {}, '20000 h'],
     ['a percentage', 'clo', 'cloT2Level', 50, {}, '50 %'],
     ['a fade time code', 'dali_basic', 'fadeTime', 0, {}, 'Extended fade'],
     ['a code with no entry', 'dali_basic', 'fadeRate', 40, {}, '40'],

@@ -51,6 +51,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   tipWriteNotPrepared:
     'Nothing was written: the values could not be prepared for the driver. Read the driver again.',
   tipNothingToExport: 'There is nothing to export: no driver has been read successfully.',
+  tipSettingNotSaved: 'The setting could not be saved.',
   tipNothingToSave: 'There is nothing to save: no driver has been read successfully.',
   tipAttentionMessage: 'Encrypted configuration file exported',
   alertReadTips: 'Information read successfully',
@@ -171,6 +172,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   tipVerifyMismatch: '{features}: written, but the driver holds other values. Read it again.',
   tipVerifyReadBackFailed:
     '{features}: written, but the values could not be read back to check them. Read it again.',
+  labelValue: '{label}: {value}',
   listSeparator: ', ',
   previewNoChanges: 'Nothing differs from the values last read from the driver.',
   previewScene: 'Scene {n}',
@@ -346,7 +348,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   valueMask: 'MASK',
   valueYes: 'YES',
   valueNo: 'NO',
-  unitHours: 'Hours',
+  unitHours: 'h',
   unitMirek: 'mirek',
   unitStepsPerSecond: 'steps/s',
   fadeTimeExtended: 'Extended fade',
@@ -400,6 +402,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze({
   a11ySceneColour: 'Scene {n} colour temperature',
   // Templates, series commissioning and replacement copy
   tplTitle: 'Templates',
+  tplDefaultName: 'Template',
   tplSaveAsTemplate: 'Save as template',
   tplName: 'Name',
   tplFeatures: 'Features to keep',

@@ -42,6 +42,7 @@ export const messagesZh = Object.freeze({
   tipNothingToWrite: '所选功能没有需要写入的内容。',
   tipWriteNotPrepared: '未写入：无法为驱动器准备写入数据。请重新读取驱动器。',
   tipNothingToExport: '没有可导出的内容：尚未成功读取驱动器。',
+  tipSettingNotSaved: '设置未能保存。',
   tipNothingToSave: '没有可保存的内容：尚未成功读取驱动器。',
   tipAttention: '注意',
   tipAttentionMessage: '加密配置文件导出成功！',
@@ -160,6 +161,7 @@ export const messagesZh = Object.freeze({
   tipWriteVerifiedTips: '写入成功，已校验',
   tipVerifyMismatch: '{features}：已写入，但驱动器中保存的值与写入的不同。请重新读取。',
   tipVerifyReadBackFailed: '{features}：已写入，但无法读回校验。请重新读取。',
+  labelValue: '{label}：{value}',
   listSeparator: '、',
   previewNoChanges: '与上次从驱动器读取的值相比，没有任何变化。',
   previewScene: '场景 {n}',
@@ -383,6 +385,7 @@ export const messagesZh = Object.freeze({
   a11ySceneColour: '场景 {n} 色温',
   // Templates, series commissioning and replacement copy
   tplTitle: '配置模板',
+  tplDefaultName: '模板',
   tplSaveAsTemplate: '保存为模板',
   tplName: '名称',
   tplFeatures: '保留的功能',

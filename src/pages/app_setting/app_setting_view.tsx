@@ -17,6 +17,7 @@ import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { AppSwitch } from '../common/touch_target';
 import { InstallerNameField } from '../projects/installer_name_field';
 import { routes } from '../routers/routes';
+import { formatMessage } from '@/generated/l10n/message_format';
 
 function PreferenceSwitch({
   preference,
@@ -31,11 +32,12 @@ function PreferenceSwitch({
   onChange(value: boolean): Promise<void>;
 }) {
   const toast = useToast();
+  const s = useS();
   const value = SharedPreferencesUtil.getBool(preference);
   const change = (next: boolean) => {
     onChange(next).catch((error: unknown) => {
       logE(error);
-      toast.showError('Error: The setting could not be saved.');
+      toast.showError(formatMessage(s.tipErrorWithMessage, { message: s.tipSettingNotSaved }));
     });
   };
   return <AppSwitch value={value} onToggle={change} testID={testID} accessibilityLabel={label} />;

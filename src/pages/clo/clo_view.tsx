@@ -20,7 +20,11 @@ const point = (n: 1 | 2 | 3 | 4): EditorRowDeclaration<NfcClo>[] => [
     id: `t${n}-time`,
     key: `cloT${n}Time`,
     label: 'lightElapsedTime',
-    kind: hours({ min: 1, max: 1_000_000, suffix: ranged(`[T${n}]`, 'H') }),
+    kind: hours({
+      min: 1,
+      max: 1_000_000,
+      suffix: ranged(`[T${n}]`, (ctx) => ctx.s.unitHours),
+    }),
   },
   {
     id: `t${n}-level`,

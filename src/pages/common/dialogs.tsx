@@ -46,6 +46,7 @@ import { useMaybeS } from '@/generated/l10n/locale_provider';
 
 import { AppParagraph, AppText } from './app_text';
 import type { FeaturePreview } from './write_preview';
+import { formatMessage } from '@/generated/l10n/message_format';
 
 type Close<T> = (result?: T) => void;
 
@@ -291,6 +292,7 @@ export interface WriteDialogMessages {
   alertWriteTips: string;
   previewNoChanges: string;
   warnTitle: string;
+  logChangeLine: string;
 }
 
 /**
@@ -335,7 +337,9 @@ export function showWriteDialog(
           ))}
         </View>
       ) : null}
-      {preview ? <ChangeList preview={preview} noChanges={s.previewNoChanges} /> : null}
+      {preview ? (
+        <ChangeList preview={preview} noChanges={s.previewNoChanges} line={s.logChangeLine} />
+      ) : null}
     </DialogBox>
   ));
 }
@@ -343,9 +347,12 @@ export function showWriteDialog(
 function ChangeList({
   preview,
   noChanges,
+  line,
 }: {
   preview: readonly FeaturePreview[];
   noChanges: string;
+  /** "label: before → after" in the language's punctuation. */
+  line: string;
 }) {
   const changed = preview.filter((f) => f.changes.length > 0);
   if (changed.length === 0) {
@@ -370,7 +377,7 @@ function ChangeList({
               style={styles.previewChange}
               testID={`write-preview-${f.feature}-${c.field}`}
             >
-              {`${c.label}: ${c.before} → ${c.after}`}
+              {formatMessage(line, { label: c.label, before: c.before, after: c.after })}
             </AppText>
           ))}
         </View>

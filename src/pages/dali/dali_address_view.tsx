@@ -15,6 +15,7 @@ import {
   rangeEntries,
   type EditorContext,
 } from '../common/editor';
+import { formatMessage } from '@/generated/l10n/message_format';
 
 /** The short address that means "no short address". */
 const UNADDRESSED = 255;
@@ -47,7 +48,7 @@ export const DaliAddressView = declaredEditor({
         {
           id: 'address',
           key: 'shortAddress',
-          caption: (s) => `${s.daliShortAddress}: `,
+          caption: (s) => formatMessage(s.labelValue, { label: s.daliShortAddress, value: '' }),
           // While unaddressed every entry is disabled: no address can be picked.
           kind: choice(rangeEntries(0, 63), { width: 64, disabled: unaddressed }),
         },

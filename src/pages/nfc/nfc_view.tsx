@@ -170,7 +170,10 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
       },
       (error: unknown) => {
         toast.showError(
-          `${s.tipAttention}: ${error instanceof Error ? error.message : String(error)}`,
+          formatMessage(s.labelValue, {
+            label: s.tipAttention,
+            value: error instanceof Error ? error.message : String(error),
+          }),
         );
       },
     );

@@ -28,6 +28,7 @@ import { FEATURE_SLOTS } from '@/notifier/global_notifier';
 import type { AppScreenContext } from '../common/screen_context';
 import { showSaveTemplateDialog } from './save_template_dialog';
 import { fill, importRefusalText, rangeFaultWords } from './template_texts';
+import { formatMessage } from '@/generated/l10n/message_format';
 
 const listeners = new Set<() => void>();
 
@@ -50,9 +51,9 @@ function pad(n: number): string {
 }
 
 /** "LD-40W-TW 2024-01-31 23:59": the name offered for a new template. */
-export function defaultTemplateName(model: string, now: Date): string {
+export function defaultTemplateName(model: string, now: Date, fallback: string): string {
   const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  return `${model || 'Template'} ${day} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  return `${model || fallback} ${day} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
 /** The overview's "Save as template": features and name asked, then stored. */
@@ -82,7 +83,7 @@ export async function saveTemplateFromOverview(
   const choice = await showSaveTemplateDialog(
     s,
     offered,
-    defaultTemplateName(imageFacts(image).model, new Date()),
+    defaultTemplateName(imageFacts(image).model, new Date(), s.tplDefaultName),
     unwritten,
     taken,
   );
@@ -168,6 +169,8 @@ export async function exportTemplate(
     );
     toast.showSuccess(s.tplExported);
   } catch (error) {
-    toast.showError(`${s.tipAttention}: ${messageOf(error)}`);
+    toast.showError(
+      formatMessage(s.labelValue, { label: s.tipAttention, value: messageOf(error) }),
+    );
   }
 }

@@ -125,6 +125,8 @@ const ADDED_KEYS: readonly MessageKey[] = [
         'tipWriteNotPrepared',
         'tipNothingToExport',
         'tipNothingToSave',
+        'tipSettingNotSaved',
+        'labelValue',
       ].includes(key),
   ),
   ...DIAGNOSTICS_KEYS,

@@ -24,7 +24,7 @@ describe('CloView', () => {
     await openEditor(<CloView />, image());
     for (const n of [1, 2, 3, 4]) {
       expect(screen.getByTestId(`clo-t${n}-time-row`)).toHaveTextContent(
-        `Elapsed time[T${n}](1-1000000H)`,
+        `Elapsed time[T${n}](1-1000000 h)`,
         { exact: false },
       );
       expect(screen.getByTestId(`clo-t${n}-level-row`)).toHaveTextContent(
@@ -34,14 +34,14 @@ describe('CloView', () => {
       expect(field(`t${n}-time`).props.value).toBe(String(POINTS[n - 1].time));
       expect(field(`t${n}-level`).props.value).toBe(String(POINTS[n - 1].level));
     }
-    expect(screen.getByTestId('clo-t1-time-label')).toHaveTextContent('Hours');
+    expect(screen.getByTestId('clo-t1-time-label')).toHaveTextContent('h');
     expect(screen.getByTestId('clo-t1-level-label')).toHaveTextContent('%');
   });
 
   test('the labels in Chinese', async () => {
     await openEditor(<CloView />, image(), 'zh');
     expect(screen.getByText('光衰补偿')).toBeTruthy();
-    expect(screen.getByText('开始补偿时间[T3](1-1000000H)')).toBeTruthy();
+    expect(screen.getByText('开始补偿时间[T3](1-1000000 小时)')).toBeTruthy();
     expect(screen.getByText('输出比例[T3](0-100%)')).toBeTruthy();
   });
 

@@ -31,6 +31,7 @@ import { pointAt, useScreenContext } from '../screen_context';
 import { readNfcInfo, writeNfcInfo, type ScreenContext } from '../procedure_presenter';
 import { EditorScope, useEditor } from './editor_context';
 import type { EditorContext } from './value_kinds';
+import { formatMessage } from '@/generated/l10n/message_format';
 
 /** What an editor needs of its feature record. */
 export interface EditorRecord {
@@ -189,7 +190,9 @@ function EditorBody<R extends EditorRecord>({
       {ctx ? children(ctx.record, ctx) : null}
       {/* A screen reader hears when the first edit marks the feature modified. */}
       <LiveAnnouncement
-        text={modified ? `${title}: ${s.tipHasModified}` : ''}
+        text={
+          modified ? formatMessage(s.labelValue, { label: title, value: s.tipHasModified }) : ''
+        }
         testID="editor-modified-announcement"
       />
     </ScreenFrame>

@@ -339,14 +339,23 @@ export function fromRecord<R>(pick: (record: R) => number): (ctx: EditorContext)
 }
 
 /**
- * A label suffix from the field's own bounds: a mark, then "(min-max" and a unit and ")",
- * as in "②(0-30000s)" or "[T1](1-1000000H)".
+ * A number and its unit, spaced as every composed text spaces them ("100 ms", "350 mA"):
+ * a percent sign follows the number directly.
+ */
+export function withUnit(value: string | number, unit: string): string {
+  return unit === '' || unit === '%' ? `${value}${unit}` : `${value} ${unit}`;
+}
+
+/**
+ * A label suffix from the field's own bounds: a mark, then "(min-max unit)", as in
+ * "②(0-30000 s)" or "[T1](1-1000000 h)"; a unit may be a word of the active language.
  */
 export function ranged(
   mark = '',
-  unit = '',
+  unit: string | ((ctx: EditorContext) => string) = '',
 ): (ctx: EditorContext, range: { min: number; max: number }) => string {
-  return (_ctx, { min, max }) => `${mark}(${min}-${max}${unit})`;
+  return (ctx, { min, max }) =>
+    `${mark}(${min}-${withUnit(max, typeof unit === 'function' ? unit(ctx) : unit)})`;
 }
 
 /**
@@ -365,7 +374,7 @@ export function correction(
     min: lowest,
     max: magnitude,
     maxLength: options.maxLength,
-    suffix: (ctx) => `(±${boundOf(magnitude, ctx)}${unit})`,
+    suffix: (ctx) => `(±${withUnit(boundOf(magnitude, ctx), unit)})`,
     side: unit ? () => unit : undefined,
   });
 }

@@ -29,12 +29,12 @@ const field = (row: string) => screen.getByTestId(`corridor-mode-${row}-field`);
 describe('CorridorView', () => {
   test.each([
     { locale: 'en', row: 'fade-in', label: 'Fade-in time①' },
-    { locale: 'en', row: 'hold', label: 'Hold-on time②(0-30000s)' },
+    { locale: 'en', row: 'hold', label: 'Hold-on time②(0-30000 s)' },
     { locale: 'en', row: 'fade-out', label: 'Fade-out time③' },
-    { locale: 'en', row: 'off-delay', label: 'Switch-off delay④ (0-30000s)' },
+    { locale: 'en', row: 'off-delay', label: 'Switch-off delay④ (0-30000 s)' },
     { locale: 'en', row: 'presence', label: 'Presence level A(1-254)' },
     { locale: 'en', row: 'absence', label: 'Absence level B(1-254)' },
-    { locale: 'zh', row: 'off-delay', label: '关灯延时④ (0-30000s)' },
+    { locale: 'zh', row: 'off-delay', label: '关灯延时④ (0-30000 s)' },
     { locale: 'zh', row: 'presence', label: '感应守候亮度 A(1-254)' },
   ] as const)('$locale: row $row is labelled "$label"', async ({ locale, row, label }) => {
     await openEditor(<CorridorView />, image(), locale);

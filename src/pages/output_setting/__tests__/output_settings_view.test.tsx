@@ -31,11 +31,11 @@ describe('OutputSettingsView', () => {
   test('labels carry the range read from the device; the fields show the stored values', async () => {
     await openEditor(<OutputSettingsView />, image({ minOutputMa: 150, maxOutputMa: 1050 }));
     expect(screen.getByTestId('output-settings-current-row')).toHaveTextContent(
-      'Maximum output current(150-1050mA)',
+      'Maximum output current(150-1050 mA)',
       { exact: false },
     );
     expect(screen.getByTestId('output-settings-correction-row')).toHaveTextContent(
-      'Maximum output current fine-tuning value(±150mA)',
+      'Maximum output current fine-tuning value(±150 mA)',
       { exact: false },
     );
     expect(screen.getByTestId('output-settings-current-label')).toHaveTextContent('mA');
@@ -47,8 +47,8 @@ describe('OutputSettingsView', () => {
   test('the labels in Chinese', async () => {
     await openEditor(<OutputSettingsView />, image(), 'zh');
     expect(screen.getByText('输出设置')).toBeTruthy();
-    expect(screen.getByText('最大输出电流(350-1400mA)')).toBeTruthy();
-    expect(screen.getByText('最大输出电流微调值(±350mA)')).toBeTruthy();
+    expect(screen.getByText('最大输出电流(350-1400 mA)')).toBeTruthy();
+    expect(screen.getByText('最大输出电流微调值(±350 mA)')).toBeTruthy();
   });
 
   test('typing 2000 in the current field shows 1400 at once and stores nothing', async () => {
@@ -124,7 +124,7 @@ describe('OutputSettingsView', () => {
   test('a device whose lowest current is 0 allows only a correction of 0', async () => {
     const t = await openEditor(<OutputSettingsView />, image({ minOutputMa: 0 }));
     const record = t.notifier.nfcOutputSettings!;
-    expect(screen.getByTestId('output-settings-correction-row')).toHaveTextContent('(±0mA)', {
+    expect(screen.getByTestId('output-settings-correction-row')).toHaveTextContent('(±0 mA)', {
       exact: false,
     });
     fireEvent.changeText(correction(), '5');

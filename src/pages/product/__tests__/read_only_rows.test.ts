@@ -39,7 +39,7 @@ describe('product information rows', () => {
       ['Serial Number', '25110400170352'],
       ['Hardware Version', '2.1'],
       ['Software Version', '1.4'],
-      ['Run-time', '1287.6 Hours'],
+      ['Run-time', '1287.6 h'],
       ['Power on Times', '342'],
     ]);
   });
@@ -54,7 +54,7 @@ describe('product information rows', () => {
     ],
     [{ showOutput: 3, minOutputV: 9, maxOutputV: 42 }, 'output-parameter', ' 9-42V 150-1050mA'],
     [{ minHardVersion: 5, maxHardVersion: 3 }, 'hardware-version', '3.5'],
-    [{ runTime: 10000, runTimeFix: 7 }, 'run-time', '10000.7 Hours'],
+    [{ runTime: 10000, runTimeFix: 7 }, 'run-time', '10000.7 h'],
     // A 64-bit device code beyond 2^53 shows every digit.
     [{ code: 18446744073709551615n }, 'device-code', '18446744073709551615'],
   ] as [ImageOptions, string, string][])('%o: %s shows "%s"', (options, key, text) => {

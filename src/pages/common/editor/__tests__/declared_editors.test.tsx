@@ -185,7 +185,8 @@ describe.each(BUILT.map((f) => [f.id, f] as const))('declared editor %s', (_id, 
         exact: true,
       });
       expect(screen.getByTestId('editor-modified-announcement')).toHaveTextContent(
-        `${ctx.s[View.declaration.title ?? feature.title]}: ${ctx.s.tipHasModified}`,
+        // In the language's punctuation: a full-width colon in Chinese.
+        `${ctx.s[View.declaration.title ?? feature.title]}${locale === 'zh' ? '：' : ': '}${ctx.s.tipHasModified}`,
       );
     },
   );
