@@ -67,6 +67,20 @@ test.describe('numeric entry', () => {
   }
 });
 
+test('a scene tile has no room for a notice: it takes a line under its row of tiles', async ({
+  page,
+}) => {
+  const overview = await openOverview(page);
+  const scenes = await overview.openEditor(4, 'dali_scene');
+  await scenes.field('level-1').fill('300');
+  const notice = scenes.control('dali-scene-level-1-field-notice');
+  await expect(notice).toHaveText('255 is the highest');
+  const row = (await scenes.control('dali-scene-grid-row-0').boundingBox())!;
+  const line = (await notice.boundingBox())!;
+  expect(line.y).toBeGreaterThanOrEqual(row.y + row.height - 1);
+  await scenes.screenshot('tile-notice');
+});
+
 test.describe('one tap, one write', () => {
   test('a double tap on Write opens one confirmation, and one Confirm writes once', async ({
     page,

@@ -35,7 +35,14 @@ interface NoticeSlot {
 const NoticeSlotContext = createContext<NoticeSlot | null>(null);
 
 /** Gives the fields below it one notice line, drawn after them. */
-export function FieldNoticeScope({ children }: { children: ReactNode }) {
+export function FieldNoticeScope({
+  children,
+  lineStyle,
+}: {
+  children: ReactNode;
+  /** The line's look where it differs from a row's (under a row of grid tiles). */
+  lineStyle?: StyleProp<TextStyle>;
+}) {
   const [shown, setShown] = useState<{ owner: object; notice: FieldNotice } | null>(null);
   const slot = useMemo<NoticeSlot>(
     () => ({
@@ -49,7 +56,7 @@ export function FieldNoticeScope({ children }: { children: ReactNode }) {
   return (
     <NoticeSlotContext.Provider value={slot}>
       {children}
-      {shown ? <FieldNoticeText notice={shown.notice} style={styles.line} /> : null}
+      {shown ? <FieldNoticeText notice={shown.notice} style={[styles.line, lineStyle]} /> : null}
     </NoticeSlotContext.Provider>
   );
 }

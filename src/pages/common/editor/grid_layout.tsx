@@ -22,6 +22,7 @@ import {
   type LookValue,
   type ValueRow,
 } from './editor_declaration';
+import { FieldNoticeScope } from './field_notice';
 import { GroupRows, rowStyles, type ControlStyles } from './row_parts';
 import type { EditorContext, ValueKind } from './value_kinds';
 
@@ -228,12 +229,15 @@ export function DeclaredGrid<R>({
   return (
     <View style={gs.grid} testID={`${prefix}-grid`}>
       {pairs.map((pair, i) => (
-        <View key={pair[0].id} style={gs.gridRow} testID={`${prefix}-grid-row-${i}`}>
-          {pair.map((row) => (
-            <LiveGridTile key={row.id} row={row} ctx={ctx} prefix={prefix} look={look} gs={gs} />
-          ))}
-          {pair.length < 2 ? <View style={styles.gridCell} /> : null}
-        </View>
+        // A field's notice takes a line under its row of tiles, which have no room for it.
+        <FieldNoticeScope key={pair[0].id} lineStyle={styles.noticeLine}>
+          <View style={gs.gridRow} testID={`${prefix}-grid-row-${i}`}>
+            {pair.map((row) => (
+              <LiveGridTile key={row.id} row={row} ctx={ctx} prefix={prefix} look={look} gs={gs} />
+            ))}
+            {pair.length < 2 ? <View style={styles.gridCell} /> : null}
+          </View>
+        </FieldNoticeScope>
       ))}
     </View>
   );
@@ -243,6 +247,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   gridCell: { flex: 1 },
   tile: { flex: 1, minWidth: 0, marginBottom: 0 },
+  noticeLine: { textAlign: 'center', marginTop: 0, paddingBottom: 0 },
   tileCard: { paddingVertical: 8, paddingHorizontal: 10 },
   tileWithBox: { flexDirection: 'row', alignItems: 'center' },
   titleBox: {
