@@ -634,7 +634,7 @@ async function main() {
     }
     let blankDir = values.baseline;
     if (!blankDir && wanted('start')) {
-      blankDir = path.join(work, 'blank');
+      blankDir = path.join(work, 'baseline-export');
       const started = performance.now();
       exportBlankApp(work, blankDir);
       console.log(
