@@ -7,6 +7,7 @@ import { sessionOfImage } from '../feature_changes';
 import { WRITABLE_FEATURES, type FeatureId } from '../features';
 import type { FieldChangeText } from '../log/log_entry';
 import { labelText } from '../nfc/field_facts';
+import { blankImage, IMAGE_BYTES, type MemoryImage } from '../nfc/memory_image';
 import { NfcMenu } from '../nfc/nfc_menu';
 import { valuesOf } from '../nfc/record_fields';
 import { bitIsSet, groupNumbers } from '../value_formats';
@@ -31,10 +32,10 @@ export function reportLabel(label: string): string {
     .trim();
 }
 
-function bytesOfHex(hex: string): Uint8Array | null {
-  if (!/^[0-9A-Fa-f]{1024}$/.test(hex)) return null;
-  const bytes = new Uint8Array(512);
-  for (let i = 0; i < 512; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+function bytesOfHex(hex: string): MemoryImage | null {
+  if (hex.length !== 2 * IMAGE_BYTES || !/^[0-9A-Fa-f]*$/.test(hex)) return null;
+  const bytes = blankImage();
+  for (let i = 0; i < IMAGE_BYTES; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
   return bytes;
 }
 
