@@ -8,6 +8,7 @@ import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 import { MAX_PROJECT_NAME } from '@/common/projects/project';
 import { appTheme } from '@/configs/theme';
 import type { S } from '@/generated/l10n/l10n';
+import { formatMessage } from '@/generated/l10n/message_format';
 import { useToast } from '@/platform/toast/toast_host';
 
 import { AppText, AppTextInput } from '../common/app_text';
@@ -23,7 +24,7 @@ export function InstallerNameField({ s }: { s: S }) {
       () => setName(clean),
       (error: unknown) => {
         logE(error);
-        toast.showError('Error: The setting could not be saved.');
+        toast.showError(formatMessage(s.tipErrorWithMessage, { message: s.tipSettingNotSaved }));
       },
     );
   };
