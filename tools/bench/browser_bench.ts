@@ -46,8 +46,13 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
     throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
+/**
+ * The app's export with the bench's hooks. --clear: the hooks are switched on by a
+ * variable inlined when a file is transformed, and Metro's cache does not tell builds with
+ * and without it apart.
+ */
 function exportApp(out: string): void {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], ROOT, {
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], ROOT, {
     EXPO_PUBLIC_BENCH_HOOKS: '1',
   });
 }
@@ -85,9 +90,12 @@ function exportBlankApp(work: string, out: string): void {
       'export default function Home() {\n' +
       '  return (\n    <View testID="blank-home">\n      <Text>Blank</Text>\n    </View>\n  );\n}\n',
   );
+  // --clear: Metro's cache is shared with the app's builds, and a transform cached for an
+  // earlier blank project (another temporary folder) would carry that project's routes
+  // folder: the export then finds no routes.
   run(
     path.join(project, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', out],
+    ['export', '-p', 'web', '--clear', '--output-dir', out],
     project,
   );
 }
