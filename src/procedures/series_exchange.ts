@@ -5,7 +5,12 @@
 // opened; it is presented again only when the tag refuses a write with a security status.
 // This is not the editors' per-record procedure, whose frames stay as they are.
 import { encodeDetail } from '../common/log/log_detail';
-import { blankImage, setBlocksHex, type MemoryImage } from '../common/nfc/memory_image';
+import {
+  blankImage,
+  blocksOfBytes,
+  setBlocksHex,
+  type MemoryImage,
+} from '../common/nfc/memory_image';
 import { MENU_RECORD } from '../common/nfc/nfc_menu';
 import { DEVICE_FAMILY_SIGNATURE, PRODUCT_RECORD } from '../common/nfc/nfc_product';
 import {
@@ -24,6 +29,7 @@ import {
 import {
   blocksOfFeatures,
   imageFacts,
+  writableFeature,
   type ImageFacts,
   type TemplateDraft,
   type TemplateFeatureId,
@@ -122,11 +128,16 @@ const IDENTITY_FIELDS = [
 
 /**
  * The blocks a series reads of a driver: those of the template's features (to compare),
- * and the driver's identity (device family, device type, feature menu, current range)
- * with what the log and the card show (model, device code, serial number, firmware).
+ * with every field their records decode besides (the dimming curve that words a level,
+ * the LEDs' colour limits that bound a colour temperature), and the driver's identity
+ * (device family, device type, feature menu, current range) with what the log and the
+ * card show (model, device code, serial number, firmware).
  */
 export function seriesReadBlocks(features: readonly TemplateFeatureId[]): number[] {
   const blocks = new Set(blocksOfFeatures(features));
+  for (const id of features)
+    for (const spec of writableFeature(id)!.shape.specs)
+      for (const b of blocksOfBytes(spec.start, spec.length)) blocks.add(b);
   for (const field of IDENTITY_FIELDS) for (const b of blocksOfField(field)) blocks.add(b);
   return [...blocks].sort((a, b) => a - b);
 }

@@ -3,6 +3,8 @@
 // security, a series resumed after a restart, its summary, and a replacement copy.
 import * as SQLite from 'expo-sqlite';
 
+import { mirekOf, setDriverFields } from '@/fixtures/memory_image';
+
 import { WRITABLE_FEATURES } from '../../common/features';
 import { installCommissioningLog, openCommissioningLog } from '../../common/log/commissioning_log';
 import { detailText } from '../../common/log/log_detail';
@@ -329,5 +331,41 @@ describe('the changes a series or copy write logs', () => {
     expect(entry.changes).toContainEqual(
       expect.objectContaining({ feature: 'dali_address', after: expect.stringContaining('12') }),
     );
+  });
+});
+
+describe('a template of a few features', () => {
+  // The driver decodes its colour temperatures within its LEDs' limits and words its levels
+  // on its dimming curve: bytes that belong to other records and to its identity.
+  it.each([
+    [
+      "a colour temperature within the LEDs' limits goes to a colour driver",
+      ['dali_basic'] as TemplateFeatureId[],
+      { powerOnColourValue: mirekOf(5000) },
+      { feature: 'dali_basic', after: '5000K' },
+    ],
+    [
+      "a level is worded on the driver's dimming curve",
+      ['em'] as TemplateFeatureId[],
+      { emLevel: 127 },
+      { feature: 'em', after: '50.0%' },
+    ],
+  ])('%s', async (_what, features, templateFields, change) => {
+    await S.load('en');
+    installDatabase(`few-${++databases}.db`);
+    const plugin = new VirtualNfcPlugin({ initialPresetId: 'series' });
+    const tag = plugin.stackTag('series', 0);
+    tag.setMemory(setDriverFields(tag.memory(), { dimmingCurve: 1 }));
+    const session = new NfcUtils(plugin);
+    const source = setDriverFields(presetImage('dt8-full'), templateFields);
+    const template = { ...templateFromImage(source, features, 'Hall'), id: 1, createdEpochMs: 0 };
+    const runner = await SeriesRunner.start(await openTemplateStore(), template, features, {
+      mode: 'keep',
+    });
+    await session.readTag();
+    expect(await runner.tap(session)).toMatchObject({ result: { kind: 'done' } });
+    await whenIdle();
+    const [entry] = await (await openCommissioningLog()).page({}, 1);
+    expect(entry.changes).toContainEqual(expect.objectContaining(change));
   });
 });

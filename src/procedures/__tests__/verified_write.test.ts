@@ -217,7 +217,7 @@ describe('the first read of a series driver', () => {
     expect(seriesReadPlan(ALL)).toEqual([
       { first: 0x00, count: 32 }, // the DALI and scene records
       { first: 0x30, count: 17 }, // model, device code, serial number, firmware
-      { first: 0x4a, count: 1 }, // the output current range
+      { first: 0x4a, count: 4 }, // the output current range, the LEDs' colour limits
       { first: 0x58, count: 25 }, // family, type, menu and the records from block 0x60
     ]);
   });
