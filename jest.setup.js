@@ -18,6 +18,13 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // they start, so that icons draw on the first render as they do after the app's preload.
 require('./src/platform/svg/lazy_svg').loadSvg();
 
+// The app loads the catalog of its language before its first screen and another one
+// when the user switches; the tests load both before they start, so that a test may
+// switch languages at once, and the domain's texts before any `S.load` are Chinese.
+const catalogs = require('./src/generated/intl/messages_all');
+catalogs.loadCatalog('zh');
+catalogs.loadCatalog('en');
+
 // expo-sqlite runs its own JavaScript in the tests; only its native module is replaced,
 // by an adapter over sql.js (SQLite compiled to WebAssembly).
 jest.mock(require('path').join(__dirname, 'node_modules/expo-sqlite/build/ExpoSQLite.js'), () => ({

@@ -5,8 +5,8 @@
 import { getSettings } from '../../configs/settings';
 import type { NfcPlugin, NfcPollOptions, NfcTag } from './nfc_seam';
 import { logD, logI } from '../../base/logger_util';
-import { lookupMessage } from '../../generated/intl/messages_all';
-import { messagesZh, type MessageKey } from '../../generated/intl/messages_zh';
+import { activeText } from '../../generated/intl/messages_all';
+import type { MessageKey } from '../../generated/intl/messages_zh';
 import {
   areaRange,
   areasOfImage,
@@ -23,7 +23,7 @@ type StatusKey = Extract<MessageKey, `tagStatus${string}` | `tagPasswordStatus${
 
 /** The text of a status key in the active language. */
 function statusText(key: StatusKey): string {
-  return lookupMessage(key, messagesZh[key]);
+  return activeText(key);
 }
 
 /** Texts by code, in the language active when a text is looked up. */

@@ -1,7 +1,9 @@
 // The message accessor `S`: one property per message key of the catalogs, answering in
-// the active language with the Chinese source text as fallback, and the locale delegate
-// through which the application frame loads a language. The properties are derived from
-// the Chinese catalog, so a key exists here exactly when the catalogs hold it.
+// the active language (a locale without a catalog of its own reads the Chinese source
+// texts), and the locale delegate through which the application frame loads a language.
+// The properties are derived from the first catalog loaded (every catalog holds every
+// key, which the type check ensures), so a key exists here exactly when the catalogs
+// hold it.
 import { useContext } from 'react';
 
 import {
@@ -10,9 +12,15 @@ import {
   toAppLocale,
   type AppLocale,
 } from '../intl/locale_names';
-import { initializeMessages, lookupMessage, setActiveLocaleName } from '../intl/messages_all';
+import {
+  activeText,
+  loadCatalog,
+  loadedCatalog,
+  servingCatalogName,
+  setActiveLocaleName,
+  type Catalog,
+} from '../intl/messages_all';
 import type { MessageKey } from '../intl/messages_zh';
-import { messagesZh } from '../intl/messages_zh';
 import { SContext } from './s_context';
 
 /** The interface languages, in the order the frame offers them: Chinese first. */
@@ -22,6 +30,14 @@ export type SupportedLanguage = (typeof supportedLocales)[number];
 
 export function isSupportedLanguage(code: string): code is SupportedLanguage {
   return (supportedLocales as readonly string[]).includes(code);
+}
+
+/**
+ * Starts loading the catalog of every supported language, so that a switch about to be
+ * chosen (the language dialog is open) happens at once. A failure is left to the switch.
+ */
+export function preloadSupportedLanguages(): void {
+  for (const code of supportedLocales) void loadCatalog(code).catch(() => undefined);
 }
 
 type LocaleListener = () => void;
@@ -54,6 +70,9 @@ export class AppLocalizationDelegate {
 
 let currentS: S | undefined;
 
+/** The most recent `S.load`: an earlier one that finishes later does not switch back. */
+let latestLoad: Promise<S> | undefined;
+
 /** One read-only text property per catalog key. */
 type Messages = { readonly [K in MessageKey]: string };
 
@@ -77,18 +96,27 @@ export class S {
   }
 
   /**
-   * Makes a locale the active language and yields a fresh accessor. The switch happens
-   * before this returns; the promise is there for the delegate interface. A locale
-   * without a catalog is active too: its lookups give the Chinese texts.
+   * Makes a locale the active language and yields a fresh accessor. When the catalog it
+   * reads is loaded already, the switch happens before this returns; otherwise the
+   * catalog is loaded first and the language stays as it was until it has arrived (no
+   * screen ever shows keys or a mix of languages). Of loads that overlap, the last one
+   * asked for wins. A locale without a catalog is active too: its lookups give the
+   * Chinese texts. Rejects, with the language unchanged, when the catalog cannot be loaded.
    */
   static load(locale: AppLocale | string): Promise<S> {
     const name = localeNameOf(locale);
-    initializeMessages(name);
-    setActiveLocaleName(name);
-    const instance = new S();
-    currentS = instance;
-    for (const listener of [...localeListeners]) listener();
-    return Promise.resolve(instance);
+    const catalogName = servingCatalogName(name);
+    const catalog = loadedCatalog(catalogName);
+    let result: Promise<S>;
+    if (catalog !== undefined) {
+      result = Promise.resolve(activate(name, catalog));
+    } else {
+      result = loadCatalog(catalogName).then((loaded) =>
+        latestLoad === result ? activate(name, loaded) : latestLoad!,
+      );
+    }
+    latestLoad = result;
+    return result;
   }
 
   /** The accessor provided above the calling component; a hook. Throws when none is. */
@@ -108,16 +136,33 @@ export class S {
 
   /** The text of a key looked up by name, as the typed properties give it. */
   text(key: MessageKey): string {
-    return lookupMessage(key, messagesZh[key]);
+    return activeText(key);
   }
 }
 
-for (const key of Object.keys(messagesZh) as MessageKey[]) {
-  if (key in S.prototype) throw new Error(`Message key ${key} shadows a member of S.`);
-  Object.defineProperty(S.prototype, key, {
-    get(): string {
-      return lookupMessage(key, messagesZh[key]);
-    },
-    enumerable: true,
-  });
+let textPropertiesDefined = false;
+
+/** Defines the text properties on S's prototype, once, from the keys of a catalog. */
+function defineTextProperties(catalog: Catalog): void {
+  if (textPropertiesDefined) return;
+  textPropertiesDefined = true;
+  for (const key of Object.keys(catalog) as MessageKey[]) {
+    if (key in S.prototype) throw new Error(`Message key ${key} shadows a member of S.`);
+    Object.defineProperty(S.prototype, key, {
+      get(): string {
+        return activeText(key);
+      },
+      enumerable: true,
+    });
+  }
+}
+
+/** Makes a locale active with its loaded catalog and tells every listener. */
+function activate(localeName: string, catalog: Catalog): S {
+  defineTextProperties(catalog);
+  setActiveLocaleName(localeName);
+  const instance = new S();
+  currentS = instance;
+  for (const listener of [...localeListeners]) listener();
+  return instance;
 }

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { logE } from '../../base/logger_util';
 import type { AppLocale } from '../intl/locale_names';
 import { getActiveLocaleName } from '../intl/messages_all';
 import { S, subscribeLocale } from './l10n';
@@ -33,9 +34,9 @@ function currentAccessor(): S | undefined {
 const setLocale = (locale: AppLocale | string): Promise<S> => S.load(locale);
 
 /**
- * `initialLocale` is loaded when the provider mounts (start-up passes the result of
- * `initialLocale(prefs, deviceLocales)`); without it, a language must have been loaded
- * before the provider renders.
+ * `initialLocale` is loaded when the provider mounts; until its catalog has arrived (at
+ * once when it was loaded before) the provider draws nothing, so no screen shows keys.
+ * Without it, a language must have been loaded before the provider renders.
  */
 export function LocaleProvider({
   initialLocale,
@@ -44,16 +45,23 @@ export function LocaleProvider({
   initialLocale?: AppLocale | string;
   children?: ReactNode;
 }) {
-  useState(() => {
-    if (initialLocale !== undefined) void S.load(initialLocale);
+  const [loadsInitial] = useState(() => {
+    if (initialLocale === undefined) return false;
+    S.load(initialLocale).catch((error: unknown) =>
+      logE(`loading the language failed: ${String(error)}`),
+    );
     return true;
   });
   const s = useSyncExternalStore(subscribeLocale, currentAccessor, currentAccessor);
-  if (s === undefined) {
+  const localeName = getActiveLocaleName() ?? '';
+  const value = useMemo(
+    () => (s === undefined ? undefined : { s, localeName, setLocale }),
+    [s, localeName],
+  );
+  if (s === undefined || value === undefined) {
+    if (loadsInitial) return null;
     throw new Error('LocaleProvider needs an initialLocale or a language loaded before it.');
   }
-  const localeName = getActiveLocaleName() ?? '';
-  const value = useMemo(() => ({ s, localeName, setLocale }), [s, localeName]);
   return (
     <SContext.Provider value={s}>
       <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { changeLanguage } from '@/generated/l10n/language_choice';
-import type { S, SupportedLanguage } from '@/generated/l10n/l10n';
+import { preloadSupportedLanguages, type S, type SupportedLanguage } from '@/generated/l10n/l10n';
 import type { GlobalNotifier } from '@/notifier/global_notifier';
 import { logE } from '@/base/logger_util';
 
@@ -14,6 +14,7 @@ export async function showLanguageDialog(
   s: S,
   notifier: GlobalNotifier,
 ): Promise<SupportedLanguage | undefined> {
+  preloadSupportedLanguages();
   const choice = await showDialog<SupportedLanguage>((close) => (
     <DialogBox title={s.languageSelect} testID="language-dialog">
       <View style={styles.buttons}>

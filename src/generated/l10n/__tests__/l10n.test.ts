@@ -1,4 +1,4 @@
-import { getActiveLocaleName, initializeMessages, lookupMessage } from '../../intl/messages_all';
+import { activeText, getActiveLocaleName, hasCatalog } from '../../intl/messages_all';
 import { AppLocalizationDelegate, S, subscribeLocale } from '../l10n';
 
 describe('S.load', () => {
@@ -52,7 +52,7 @@ describe('S.load', () => {
   });
 });
 
-describe('initializeMessages', () => {
+describe('hasCatalog', () => {
   it.each([
     ['zh', true],
     ['en', true],
@@ -61,34 +61,108 @@ describe('initializeMessages', () => {
     ['fr', false],
     ['he_IL', false],
   ])('%s → %s', (name, exists) => {
-    expect(initializeMessages(name)).toBe(exists);
+    expect(hasCatalog(name)).toBe(exists);
   });
 });
 
-describe('direct lookups by key and Chinese source text', () => {
+describe('direct lookups by key', () => {
   it.each([
     ['en', 'Write failed'],
     ['zh', '写入失败'],
     ['fr_FR', '写入失败'],
   ])('tipWriteFailureTips under %s → %s', async (locale, text) => {
     await S.load(locale);
-    expect(lookupMessage('tipWriteFailureTips', '写入失败')).toBe(text);
+    expect(activeText('tipWriteFailureTips')).toBe(text);
     expect(S.current.text('tipWriteFailureTips')).toBe(text);
   });
 });
 
-describe('before any language is loaded', () => {
-  it('has no current accessor and answers lookups in Chinese', () => {
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module state */
-      const fresh = require('../l10n') as typeof import('../l10n');
-      const intl = require('../../intl/messages_all') as typeof import('../../intl/messages_all');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      expect(fresh.S.maybeCurrent).toBeUndefined();
-      expect(() => fresh.S.current).toThrow('No language has been loaded yet.');
-      expect(intl.getActiveLocaleName()).toBeUndefined();
-      expect(new fresh.S().btnSubmit).toBe('确定');
+/** The accessor and the catalog registry in a fresh module state: no catalog loaded. */
+function freshL10n() {
+  let modules!: {
+    l10n: typeof import('../l10n');
+    intl: typeof import('../../intl/messages_all');
+  };
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module state */
+    modules = {
+      l10n: require('../l10n'),
+      intl: require('../../intl/messages_all'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return modules;
+}
+
+describe('catalogs loaded on demand', () => {
+  it('before any load: no accessor, no catalog, and no text made up', () => {
+    const { l10n, intl } = freshL10n();
+    expect(l10n.S.maybeCurrent).toBeUndefined();
+    expect(() => l10n.S.current).toThrow('No language has been loaded yet.');
+    expect(intl.getActiveLocaleName()).toBeUndefined();
+    expect(intl.loadedCatalogNames()).toEqual([]);
+    expect(() => intl.activeText('btnSubmit')).toThrow('No language has been loaded yet.');
+  });
+
+  it.each([
+    ['en_US', ['en'], 'Confirm'],
+    ['zh_TW', ['zh'], '确定'],
+    // A locale without a catalog of its own shows the Chinese texts.
+    ['fr_FR', ['zh'], '确定'],
+  ])('%s loads the catalog %j alone', async (locale, names, text) => {
+    const { l10n, intl } = freshL10n();
+    const s = await l10n.S.load(locale);
+    expect(intl.loadedCatalogNames()).toEqual(names);
+    expect(s.btnSubmit).toBe(text);
+    expect(intl.activeText('btnSubmit')).toBe(text);
+  });
+
+  it('keeps the old language on every screen until the new catalog has arrived', async () => {
+    const { l10n } = freshL10n();
+    await l10n.S.load('zh');
+    const listener = jest.fn();
+    const unsubscribe = l10n.subscribeLocale(listener);
+    const loading = l10n.S.load('en');
+    expect(l10n.S.current.btnRead).toBe('读取');
+    expect(listener).not.toHaveBeenCalled();
+    const s = await loading;
+    expect(s.btnRead).toBe('Read');
+    expect(l10n.S.current).toBe(s);
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('lets the last of overlapping loads win', async () => {
+    const { l10n, intl } = freshL10n();
+    await l10n.S.load('zh');
+    const english = l10n.S.load('en');
+    // Chinese is loaded already: this switch happens at once, and English arriving
+    // afterwards must not switch back.
+    const chinese = l10n.S.load('zh_CN');
+    const afterEnglish = await english;
+    expect(afterEnglish.btnRead).toBe('读取');
+    expect(afterEnglish).toBe(await chinese);
+    expect(intl.getActiveLocaleName()).toBe('zh_CN');
+    expect(intl.loadedCatalogNames()).toEqual(['zh', 'en']);
+  });
+
+  it('leaves the language as it was when a catalog cannot be loaded, and tries again', async () => {
+    let attempts = 0;
+    jest.doMock('../../intl/messages_en', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Loading chunk failed.');
+      return jest.requireActual('../../intl/messages_en');
     });
+    try {
+      const { l10n } = freshL10n();
+      await l10n.S.load('zh');
+      await expect(l10n.S.load('en')).rejects.toThrow('Loading chunk failed.');
+      expect(l10n.S.current.btnRead).toBe('读取');
+      expect((await l10n.S.load('en')).btnRead).toBe('Read');
+      expect(attempts).toBe(2);
+    } finally {
+      jest.dontMock('../../intl/messages_en');
+    }
   });
 });
 

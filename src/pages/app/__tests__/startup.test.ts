@@ -13,6 +13,7 @@ function freshStartup() {
     prefs: typeof import('@/base/shared_preferences_util').SharedPreferencesUtil;
     NfcUtils: typeof import('@/common/nfc/nfc_utils').NfcUtils;
     virtualNfc: typeof import('@/platform/nfc/platform_plugin').virtualNfc;
+    loadedCatalogNames: typeof import('@/generated/intl/messages_all').loadedCatalogNames;
   };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -22,6 +23,7 @@ function freshStartup() {
       prefs: require('@/base/shared_preferences_util').SharedPreferencesUtil,
       NfcUtils: require('@/common/nfc/nfc_utils').NfcUtils,
       virtualNfc: require('@/platform/nfc/platform_plugin').virtualNfc,
+      loadedCatalogNames: require('@/generated/intl/messages_all').loadedCatalogNames,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -37,11 +39,13 @@ describe('start-up', () => {
   ])(
     'stored $stored on a $device device starts in "$language"',
     async ({ stored, device, language }) => {
-      const { startApp, S, prefs } = freshStartup();
+      const { startApp, S, prefs, loadedCatalogNames } = freshStartup();
       await expect(
         startApp({ store: new MemoryPreferenceStore(stored), deviceLocales: device }),
       ).resolves.toBe(language);
       expect(S.current.locale).toBe(language);
+      // Only the catalog of the language shown was loaded.
+      expect(loadedCatalogNames()).toEqual([language]);
       // The preferences were open before the language was chosen from them.
       expect(prefs.isInitialized).toBe(true);
     },
