@@ -1,6 +1,8 @@
 // A driver's key settings for the handover report, worded as the screens word them: its
-// memory as an entry kept it, decoded by the records, with what that entry wrote on top
-// (the log's after-texts, the same words the write preview showed).
+// memory as its entries kept it, decoded by the records, with what each entry wrote on top
+// (the log's after-texts, the same words the write preview showed). A series or a copy
+// reads only the blocks of the features it writes: the others are taken from an entry
+// that read them.
 import type { S } from '../../generated/l10n/l10n';
 import { wordValue } from '../change_texts';
 import { sessionOfImage } from '../feature_changes';
@@ -11,7 +13,7 @@ import { blankImage, IMAGE_BYTES, type MemoryImage } from '../nfc/memory_image';
 import { NfcMenu } from '../nfc/nfc_menu';
 import { valuesOf } from '../nfc/record_fields';
 import { bitIsSet, groupNumbers } from '../value_formats';
-import type { DescribeState, DriverState, SettingsGroup } from './handover';
+import type { DescribeState, DriverState, SettingsGroup, StateSource } from './handover';
 
 /** The settings a customer asks about, per feature, by record key. */
 const KEY_SETTINGS: Partial<Record<FeatureId, readonly string[]>> = {
@@ -55,36 +57,89 @@ function writtenText(
   return undefined;
 }
 
-/** The describer of driver states in a language. */
-export function stateDescriber(s: S): DescribeState {
-  return (image, written): DriverState => {
-    const none: DriverState = { shortAddress: '', groups: '', settings: [] };
-    const bytes = bytesOfHex(image);
-    if (!bytes) return none;
-    const session = sessionOfImage(bytes);
-    const menuBits = String(new NfcMenu(session).analysis().menuEnable.showVal)
+/** A source's records, decoded once and only for the features asked of it. */
+class DecodedSource {
+  private session: ReturnType<typeof sessionOfImage> | null | undefined;
+  private readonly values = new Map<FeatureId, Record<string, unknown>>();
+
+  constructor(readonly source: StateSource) {}
+
+  /** Whether the entry read every byte of the feature's record. */
+  reads(feature: FeatureId): boolean {
+    return this.source.read === null || this.source.read.has(feature);
+  }
+
+  private decoded(): ReturnType<typeof sessionOfImage> | null {
+    if (this.session === undefined) {
+      const bytes = bytesOfHex(this.source.image);
+      this.session = bytes ? sessionOfImage(bytes) : null;
+    }
+    return this.session;
+  }
+
+  get readable(): boolean {
+    return this.decoded() !== null;
+  }
+
+  menuBits(): string {
+    return String(new NfcMenu(this.decoded()!).analysis().menuEnable.showVal)
       .split('')
       .reverse()
       .join('');
-    const offered = (bit: number) => menuBits.charAt(bit) === '1';
-    const valuesOfFeature = new Map<FeatureId, Record<string, unknown>>();
-    for (const f of WRITABLE_FEATURES)
-      valuesOfFeature.set(f.id, valuesOf(f.shape, f.create(session).analysis()));
-    const basic = valuesOfFeature.get('dali_basic');
-    const deviceCurve = basic ? Number(basic.dimmingCurve) : undefined;
+  }
 
-    const address = valuesOfFeature.get('dali_address')!;
+  valuesOf(id: FeatureId): Record<string, unknown> {
+    let values = this.values.get(id);
+    if (!values) {
+      const f = WRITABLE_FEATURES.find((x) => x.id === id)!;
+      values = valuesOf(f.shape, f.create(this.decoded()!).analysis()) as Record<string, unknown>;
+      this.values.set(id, values);
+    }
+    return values;
+  }
+}
+
+/**
+ * The describer of driver states in a language. The sources are the driver's entries,
+ * latest first: the identity (feature menu, short address) is the latest one's, and each
+ * feature is worded from the latest entry that read it, never from bytes an entry did not
+ * read; a feature no entry read is said to be not read.
+ */
+export function stateDescriber(s: S): DescribeState {
+  return (sources): DriverState => {
+    const none: DriverState = { shortAddress: '', groups: '', settings: [] };
+    const decoded = sources.map((x) => new DecodedSource(x)).filter((x) => x.readable);
+    const latest = decoded[0];
+    if (!latest) return none;
+    const menuBits = latest.menuBits();
+    const offered = (bit: number) => menuBits.charAt(bit) === '1';
+    const sourceOf = (id: FeatureId) => decoded.find((x) => x.reads(id));
+    const basicSource = sourceOf('dali_basic');
+    const deviceCurve = basicSource
+      ? Number(basicSource.valuesOf('dali_basic').dimmingCurve)
+      : undefined;
+
+    // The short address is part of what every entry reads of a driver.
     const addressText =
-      writtenText(written, 'dali_address', 'shortAddress') ?? String(address.shortAddress);
-    const groupsText =
-      writtenText(written, 'dali_address', 'gearGroups') ??
-      groupNumbers(String(address.gearGroups));
+      writtenText(latest.source.written, 'dali_address', 'shortAddress') ??
+      String(latest.source.address ?? latest.valuesOf('dali_address').shortAddress);
+    const groupsSource = sourceOf('dali_address');
+    const groupsText = groupsSource
+      ? (writtenText(groupsSource.source.written, 'dali_address', 'gearGroups') ??
+        groupNumbers(String(groupsSource.valuesOf('dali_address').gearGroups)))
+      : null;
 
     const settings: SettingsGroup[] = [];
     for (const f of WRITABLE_FEATURES) {
       const keys = KEY_SETTINGS[f.id];
       if (!keys || !offered(f.menuBit)) continue;
-      const values = valuesOfFeature.get(f.id) as Record<string, never>;
+      const source = sourceOf(f.id);
+      if (!source) {
+        settings.push({ title: s[f.title], items: [], notRead: true });
+        continue;
+      }
+      const values = source.valuesOf(f.id) as Record<string, never>;
+      const written = source.source.written;
       const items: SettingsGroup['items'] = [];
       const lines = new Set<object>();
       for (const key of keys) {
@@ -130,7 +185,12 @@ export function stateDescriber(s: S): DescribeState {
     }
     return {
       shortAddress: addressText === '255' ? s.prjReportNoAddress : addressText,
-      groups: groupsText === '–' ? s.prjReportNoGroups : groupsText,
+      groups:
+        groupsText === null
+          ? s.prjReportNotRead
+          : groupsText === '–'
+            ? s.prjReportNoGroups
+            : groupsText,
       settings,
     };
   };

@@ -3,10 +3,18 @@
 // what it wrote), the changes made to it, the attempts that failed, and the counts of
 // the summary. The texts of the settings come from the caller, who knows the screens'
 // units; everything else is decided here.
+import type { FeatureId } from '../features';
+import { decodeDetail } from '../log/log_detail';
 import type { FieldChangeText, LogEntry, LogOperation, LogOutcome } from '../log/log_entry';
 
 /** The operations that write a driver. */
 const WRITES: ReadonlySet<LogOperation> = new Set(['write', 'batchWrite', 'series', 'copy']);
+
+/**
+ * Operations that read only the blocks of the features they write, with the driver's
+ * identity (its menu and short address among it); every other byte of their image is 0.
+ */
+const PARTIAL_READS: ReadonlySet<LogOperation> = new Set(['series', 'copy']);
 
 /** A write that reached the driver. */
 const SUCCEEDED: ReadonlySet<LogOutcome> = new Set(['verified', 'written']);
@@ -18,6 +26,8 @@ const REFUSED: ReadonlySet<LogOutcome> = new Set(['refused', 'rejected', 'wrongT
 export interface SettingsGroup {
   title: string;
   items: { label: string; value: string }[];
+  /** The driver offers the feature, but no entry read its settings (no items then). */
+  notRead?: true;
 }
 
 /** What the caller reads from a driver's memory (with the changes an entry wrote on top). */
@@ -27,7 +37,20 @@ export interface DriverState {
   settings: SettingsGroup[];
 }
 
-export type DescribeState = (image: string, written: readonly FieldChangeText[]) => DriverState;
+/** A successful entry's memory of the driver, as the caller decodes it. */
+export interface StateSource {
+  /** The image the entry kept (hex). */
+  image: string;
+  /** What the entry wrote on top of the image. */
+  written: readonly FieldChangeText[];
+  /** The features whose bytes the entry read; null: the whole memory. */
+  read: ReadonlySet<FeatureId> | null;
+  /** The short address the entry left the driver with, as its detail says. */
+  address?: number;
+}
+
+/** Describes a driver from its successful entries with an image, latest first. */
+export type DescribeState = (sources: readonly StateSource[]) => DriverState;
 
 export interface HandoverChange extends FieldChangeText {
   time: string;
@@ -89,12 +112,30 @@ function chronological(a: LogEntry, b: LogEntry): number {
   return a.epochMs - b.epochMs || a.id - b.id;
 }
 
+/** The short address a series tap (or the copy carrying one) gave the driver. */
+function addressOf(detail: string): number | undefined {
+  const code = decodeDetail(detail);
+  if (code?.code === 'seriesTap') return code.address;
+  if (code?.code === 'copyFrom') return addressOf(code.detail);
+  return undefined;
+}
+
+function sourceOf(e: LogEntry): StateSource {
+  return {
+    image: e.image ?? '',
+    written: WRITES.has(e.operation) ? e.changes : [],
+    read: PARTIAL_READS.has(e.operation) ? new Set(e.features.map((f) => f.feature)) : null,
+    address: addressOf(e.detail),
+  };
+}
+
 function driverOf(
   uid: string,
   entries: readonly LogEntry[],
   describe: DescribeState,
 ): HandoverDriver {
   let seen: LogEntry | undefined;
+  const sources: StateSource[] = [];
   let latestWrite: LogEntry | undefined;
   const changes: HandoverChange[] = [];
   const failures: HandoverFailure[] = [];
@@ -102,7 +143,10 @@ function driverOf(
     const write = WRITES.has(e.operation);
     if (write) latestWrite = e;
     const ok = write ? SUCCEEDED.has(e.outcome) : e.outcome === 'ok';
-    if (ok && e.image) seen = e;
+    if (ok && e.image) {
+      seen = e;
+      sources.unshift(sourceOf(e));
+    }
     if (write && SUCCEEDED.has(e.outcome)) {
       // Bytes two records share are logged by both: the same words once.
       const said = new Set<string>();
@@ -120,14 +164,13 @@ function driverOf(
   const named = [...entries].reverse().find((e) => e.serialNumber || e.model) ?? latest;
   const placed = [...entries].reverse().find((e) => e.location);
   const resultEntry = latestWrite ?? latest;
-  const written = seen && WRITES.has(seen.operation) ? seen.changes : [];
   return {
     uid,
     location: placed?.location ?? '',
     serialNumber: named.serialNumber,
     model: named.model,
     deviceType: named.deviceType,
-    state: seen ? describe(seen.image ?? '', written) : null,
+    state: seen ? describe(sources) : null,
     result: resultEntry.outcome,
     resultOperation: resultEntry.operation,
     time: (seen && (!latestWrite || seen.epochMs >= latestWrite.epochMs) ? seen : resultEntry).time,

@@ -1,13 +1,20 @@
 // The handover report's content from a seeded project log: one row per driver with its
 // latest successful state and what was written on top of it, the drivers in the order of
 // their locations, the failures listed, the summary's counts, and the document's text.
-import { buildImage, groupsOf, menuOf, MENU_BIT } from '@/fixtures/memory_image';
+import { buildImage, groupsOf, menuOf, MENU_BIT, setDriverFields } from '@/fixtures/memory_image';
 import { S } from '@/generated/l10n/l10n';
 import { reportHtml } from '@/pages/projects/report/report_html';
+import { seriesReadBlocks } from '@/procedures/series_exchange';
 
+import { describeImageChanges } from '../../change_texts';
+import { encodeDetail } from '../../log/log_detail';
 import type { LogEntry } from '../../log/log_entry';
+import { writeField } from '../../nfc/image_fields';
+import { blankImage, blocksHex, setBlocksHex } from '../../nfc/memory_image';
+import { DALI_ADDRESS_RECORD } from '../../nfc/nfc_dali_address';
+import { blocksOfFeatures } from '../../templates/config_template';
 import { stateDescriber } from '../driver_state';
-import { buildHandover } from '../handover';
+import { buildHandover, type DriverState } from '../handover';
 
 function hex(image: Uint8Array): string {
   return Array.from(image, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
@@ -61,6 +68,7 @@ function seededLog(): LogEntry[] {
       outcome: 'verified',
       image: a,
       location: 'L10',
+      features: [{ feature: 'em', outcome: 'verified', detail: '' }],
       changes: [emLevelChange],
     }),
     // L2 refused first, then verified: its failure is listed, its result is the success.
@@ -70,7 +78,13 @@ function seededLog(): LogEntry[] {
       detail: 'block locked',
       location: 'L2',
     }),
-    entry('E0B', 4, { operation: 'series', outcome: 'verified', image: b, location: 'L2' }),
+    entry('E0B', 4, {
+      operation: 'series',
+      outcome: 'verified',
+      image: b,
+      location: 'L2',
+      features: [{ feature: 'dali_address', outcome: 'verified', detail: '' }],
+    }),
     // L3 read, then a write that broke off: the state is the read's, the result a failure.
     entry('E0C', 5, { image: c, location: 'L3' }),
     entry('E0C', 6, {
@@ -169,5 +183,88 @@ describe('the handover of a project', () => {
     expect(html).toMatch(/@page\s*{\s*size: A4/);
     expect(html).toContain('counter(page)');
     expect(html).toContain('thead { display: table-header-group; }');
+  });
+});
+
+describe('a driver commissioned by a series that read only its template', () => {
+  // The series reads the template's features and the driver's identity; every other byte of
+  // the image it keeps is 0. The driver's menu offers more than the template holds.
+  const driver = buildImage({
+    shortAddress: 255,
+    gearGroups: groupsOf(1, 2),
+    maxOutputCurrent: 500,
+    emEnable: 0,
+    emLevel: 170,
+    fadeTime: 3,
+  });
+  const template = setDriverFields(driver.slice(), { emEnable: 1, emLevel: 254 });
+  const readBySeries = blankImage();
+  for (const b of seriesReadBlocks(['em'])) setBlocksHex(readBySeries, b, blocksHex(driver, b));
+  const after = readBySeries.slice();
+  for (const b of blocksOfFeatures(['em'])) setBlocksHex(after, b, blocksHex(template, b));
+  writeField(after, DALI_ADDRESS_RECORD.fields.shortAddress, 5);
+
+  const seriesTap = (minute: number) =>
+    entry('E0F', minute, {
+      operation: 'series',
+      outcome: 'verified',
+      detail: encodeDetail({ code: 'seriesTap', address: 5, blocks: 2, frames: 2 }),
+      features: [{ feature: 'em', outcome: 'verified', detail: '' }],
+      image: hex(readBySeries),
+      changes: describeImageChanges(readBySeries, after, ['em'], S.current),
+    });
+  const titled = (state: DriverState | null, title: string) =>
+    state?.settings.find((g) => g.title === title);
+
+  it('words none of the features it did not read, and names the address the series gave', () => {
+    const [d] = buildHandover([seriesTap(2)], stateDescriber(S.current)).drivers;
+    expect(d.state?.shortAddress).toBe('5');
+    expect(d.state?.groups).toBe(S.current.prjReportNotRead);
+    const s = S.current;
+    expect(titled(d.state, s.titleEmergencyMode)?.items.map((i) => i.value)).toEqual([
+      'On',
+      '100%',
+    ]);
+    for (const title of [s.titleOutputSettings, s.titleDaliParameters, s.titleCorridorMode])
+      expect(titled(d.state, title)).toEqual({ title, items: [], notRead: true });
+    const html = reportHtml(s, buildHandover([seriesTap(2)], stateDescriber(s)), {
+      project: { id: 1, name: 'P', customer: '', site: '', notes: '', createdEpochMs: 0 },
+      installer: '',
+      issued: '',
+      appName: 'App',
+      appVersion: '1',
+      language: 'en',
+    });
+    expect(html).toContain(`<b>${s.titleOutputSettings}</b> <span class="muted">not read</span>`);
+    expect(html).not.toContain('0 mA');
+  });
+
+  it("takes the features it did not read from the same driver's latest earlier entry that read them", () => {
+    const earlier = [
+      entry('E0F', 1, { image: hex(driver) }),
+      // Another driver's read, and a failed read, are never the driver's state.
+      entry('E0E', 2, { image: hex(buildImage({ maxOutputCurrent: 700 })) }),
+      entry('E0F', 3, { outcome: 'stopped', detail: 'Tag was lost.' }),
+    ];
+    const handover = buildHandover([...earlier, seriesTap(4)], stateDescriber(S.current));
+    const d = handover.drivers.find((x) => x.uid === 'E0F')!;
+    const s = S.current;
+    expect([d.state?.shortAddress, d.state?.groups]).toEqual(['5', '1, 2']);
+    expect(titled(d.state, s.titleOutputSettings)?.items.map((i) => i.value)).toEqual(['500 mA']);
+    expect(titled(d.state, s.titleEmergencyMode)?.items.map((i) => i.value)).toEqual([
+      'On',
+      '100%',
+    ]);
+    expect(d.state?.settings.some((g) => g.notRead)).toBe(false);
+    // A later read of the whole memory is the driver's state as a whole.
+    const now = setDriverFields(template.slice(), { shortAddress: 6, maxOutputCurrent: 350 });
+    const reread = buildHandover(
+      [...earlier, seriesTap(4), entry('E0F', 5, { image: hex(now) })],
+      stateDescriber(S.current),
+    ).drivers.find((x) => x.uid === 'E0F')!;
+    expect(reread.state?.shortAddress).toBe('6');
+    expect(titled(reread.state, s.titleOutputSettings)?.items.map((i) => i.value)).toEqual([
+      '350 mA',
+    ]);
   });
 });

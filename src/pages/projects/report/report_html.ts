@@ -87,7 +87,10 @@ function driverRows(s: S, d: HandoverDriver, index: number): string {
       ? state.settings
           .map(
             (g) =>
-              `<b>${e(g.title)}</b> ${g.items.map((i) => `${e(i.label)} ${e(i.value)}`).join(' · ')}`,
+              `<b>${e(g.title)}</b> ` +
+              (g.notRead
+                ? `<span class="muted">${e(s.prjReportNotRead)}</span>`
+                : g.items.map((i) => `${e(i.label)} ${e(i.value)}`).join(' · ')),
           )
           .join('<span class="gap"></span>')
       : `<span class="muted">${e(state ? '–' : s.prjReportNotRead)}</span>`;
