@@ -58,8 +58,8 @@ export interface EditorScreenProps<R extends EditorRecord> {
   scroll?: boolean;
   /**
    * true: the body follows the global state by itself (each part selects what it shows),
-   * so the screen renders again only for a new record, device type or modified flag;
-   * otherwise it renders at every notification.
+   * so the screen renders again only for a new record or device type; otherwise it
+   * renders at every notification.
    */
   sliced?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
@@ -136,7 +136,6 @@ function EditorBody<R extends EditorRecord>({
   // initData: the record of this build, logged as the controls are refilled from it.
   const record = useNotifierSelector(pick);
   const deviceType = useNotifierSelector((n) => n.nfcProduct?.type.showVal ?? 6);
-  const modified = useNotifierSelector((n) => n.isModified(slot));
   // A new context at every build that follows a notification (the rows refill from it),
   // the same one otherwise.
   const ctx = useMemo<EditorContext<R> | undefined>(
@@ -188,13 +187,22 @@ function EditorBody<R extends EditorRecord>({
       }
     >
       {ctx ? children(ctx.record, ctx) : null}
-      {/* A screen reader hears when the first edit marks the feature modified. */}
-      <LiveAnnouncement
-        text={
-          modified ? formatMessage(s.labelValue, { label: title, value: s.tipHasModified }) : ''
-        }
-        testID="editor-modified-announcement"
-      />
+      <ModifiedAnnouncement slot={slot} title={title} />
     </ScreenFrame>
+  );
+}
+
+/**
+ * A screen reader hears when the first edit marks the feature modified. It follows the
+ * flag itself, so that the edit which sets it draws no more of the screen than this.
+ */
+function ModifiedAnnouncement({ slot, title }: { slot: FeatureSlot; title: string }) {
+  const s = useS();
+  const modified = useNotifierSelector((n) => n.isModified(slot));
+  return (
+    <LiveAnnouncement
+      text={modified ? formatMessage(s.labelValue, { label: title, value: s.tipHasModified }) : ''}
+      testID="editor-modified-announcement"
+    />
   );
 }

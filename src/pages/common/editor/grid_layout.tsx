@@ -23,12 +23,19 @@ import {
   type ValueRow,
 } from './editor_declaration';
 import { FieldNoticeScope } from './field_notice';
-import { GroupRows, rowStyles, type ControlStyles } from './row_parts';
+import {
+  GroupRows,
+  GroupValueRow,
+  rowStyles,
+  type ControlStyles,
+  type GroupValueRowProps,
+} from './row_parts';
 import type { EditorContext, ValueKind } from './value_kinds';
 
 // ---- The grid layout -----------------------------------------------------------------
-// Each tile follows what it shows through a selector of the global state: a commit draws
-// its own tile again (its field and side texts), no other. The styles of the look are
+// Each tile and each of its field rows follow what they show through selectors of the
+// global state: a commit draws the committed field's row again (its field and side
+// texts), no other row and not its tile. The styles of the look are
 // made once per declaration (a measure that depends on the device once per value). A
 // tile with other controls than fields, or custom rows, draws again at every
 // notification.
@@ -100,7 +107,10 @@ interface TileProps<R> {
   prefix: string;
   look: GridLook<R>;
   gs: GridStyles;
-  /** What the tile shows, when it is made of fields only; null: draw it at every build. */
+  /**
+   * What the tile itself shows (measures, title, which rows), when it is made of fields
+   * only, whose rows then follow their own values; null: draw it all at every build.
+   */
   signature: readonly unknown[] | null;
 }
 
@@ -109,9 +119,9 @@ function asGroup<R>(row: EditorRowDeclaration<R>): GroupRow<R> {
 }
 
 /**
- * Everything a tile of fields shows: its measures and title, and per row whether it is
- * shown, its item and value, its texts and its field scheme. A field's control depends
- * on nothing else. Tiles with other controls or custom rows get no signature.
+ * What a tile of fields shows around its rows: its measures and title, and which rows
+ * are shown; and the editor's context, which its rows follow (a new one comes with a new
+ * record, language or device). Tiles with other controls or custom rows get no signature.
  */
 function tileSignature<R>(
   row: EditorRowDeclaration<R>,
@@ -120,39 +130,65 @@ function tileSignature<R>(
 ): readonly unknown[] | null {
   const group = asGroup(row);
   const signature: unknown[] = [
-    ctx.s,
+    ctx,
     look.aspectRatio === undefined ? undefined : lookValue(look.aspectRatio, ctx),
     look.titleBox ? lookValue(look.titleBox.height, ctx) : undefined,
     group.title?.(ctx.s, ctx),
   ];
   for (const r of group.rows) {
     if (isCustom(r)) return null;
-    const kind = r.kind as unknown as ValueKind<ShowVal>;
-    if (kind.control !== 'field') return null;
-    const visible = shown(r, ctx);
-    signature.push(visible);
-    if (!visible) continue;
-    const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
-    signature.push(
-      item,
-      item.showVal,
-      labelText(r.label, ctx) + (kind.labelSuffix?.(ctx) ?? ''),
-      kind.side?.(item, ctx),
-      kind.below?.(item, ctx),
-      JSON.stringify(kind.fieldSpec?.(ctx)),
-      JSON.stringify(kind.sidePicture?.(item, ctx)),
-    );
+    if ((r.kind as unknown as ValueKind<ShowVal>).control !== 'field') return null;
+    signature.push(shown(r, ctx));
   }
   return signature;
 }
 
-function sameTile<R>(a: TileProps<R>, b: TileProps<R>): boolean {
-  if (!a.signature || !b.signature || a.signature.length !== b.signature.length) return false;
-  return a.signature.every((value, i) => Object.is(value, b.signature![i]));
+/**
+ * Everything a field's row shows: its item and value, its texts and its field scheme.
+ * The field's control depends on nothing else.
+ */
+function rowSignature<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknown[] {
+  const kind = r.kind as unknown as ValueKind<ShowVal>;
+  const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
+  return [
+    ctx.s,
+    item,
+    item.showVal,
+    labelText(r.label, ctx) + (kind.labelSuffix?.(ctx) ?? ''),
+    r.name === undefined ? undefined : labelText(r.name, ctx),
+    kind.side?.(item, ctx),
+    kind.below?.(item, ctx),
+    JSON.stringify(kind.fieldSpec?.(ctx)),
+    JSON.stringify(kind.sidePicture?.(item, ctx)),
+  ];
 }
 
+function sameSignature(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((value, i) => Object.is(value, b[i]));
+}
+
+type RowProps<R> = GroupValueRowProps<R> & { signature: readonly unknown[] };
+
+function GridRowView<R>({ signature: _signature, ...props }: RowProps<R>) {
+  return <GroupValueRow {...props} />;
+}
+
+const sameRow = (a: { signature: readonly unknown[] }, b: { signature: readonly unknown[] }) =>
+  sameSignature(a.signature, b.signature);
+
+const GridRow = memo(GridRowView, sameRow) as unknown as typeof GridRowView;
+
+/** A field's row in a tile, drawn again when what it shows changes, and only then. */
+function LiveGridRowView<R>(props: GroupValueRowProps<R>) {
+  const signature = useNotifierSelector(() => rowSignature(props.row, props.ctx), sameItems);
+  return <GridRow {...props} signature={signature} />;
+}
+
+const LiveGridRow = memo(LiveGridRowView) as typeof LiveGridRowView;
+
 /** One tile of the grid: a group's rows, with its title in a box beside them or above. */
-function GridTileView<R>({ row, ctx, prefix, look, gs }: TileProps<R>) {
+function GridTileView<R>({ row, ctx, prefix, look, gs, signature }: TileProps<R>) {
   const group = asGroup(row);
   const box = look.titleBox;
   const style = [
@@ -168,6 +204,7 @@ function GridTileView<R>({ row, ctx, prefix, look, gs }: TileProps<R>) {
       labels={look.rowLabels ?? true}
       lineStyle={gs.line}
       controls={gs.controls}
+      valueRow={signature ? LiveGridRow : undefined}
     />
   );
   const body = box ? (
@@ -197,7 +234,9 @@ function GridTileView<R>({ row, ctx, prefix, look, gs }: TileProps<R>) {
   );
 }
 
-const GridTile = memo(GridTileView, sameTile) as typeof GridTileView;
+const GridTile = memo(GridTileView, (a, b) =>
+  sameSignature(a.signature, b.signature),
+) as typeof GridTileView;
 
 /** A tile that follows its signature in the global state (all of it, without one). */
 function LiveGridTileView<R>(props: Omit<TileProps<R>, 'signature'>) {
@@ -205,7 +244,9 @@ function LiveGridTileView<R>(props: Omit<TileProps<R>, 'signature'>) {
     (n) => tileSignature(props.row, props.ctx, props.look) ?? [n.version],
     sameItems,
   );
-  return <GridTile {...props} signature={signature} />;
+  // A tile's own signature has its measures and title; the version alone stands for none.
+  const fieldsOnly = signature.length > 1;
+  return <GridTile {...props} signature={fieldsOnly ? signature : null} />;
 }
 
 const LiveGridTile = memo(LiveGridTileView) as typeof LiveGridTileView;

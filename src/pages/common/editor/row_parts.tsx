@@ -1,7 +1,7 @@
 // The parts of a value row, drawn alike in a list card and in a grid tile: the label
 // with its range suffix, the control, the side text with its small picture, the line
 // below, and the rows of a group under its title.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -124,6 +124,7 @@ export function GroupRows<R>({
   labels = true,
   lineStyle = rowStyles.groupControls,
   controls,
+  valueRow: ValueRowView = GroupValueRow,
 }: {
   group: GroupRow<R>;
   ctx: EditorContext<R>;
@@ -132,6 +133,8 @@ export function GroupRows<R>({
   labels?: boolean;
   lineStyle?: StyleProp<ViewStyle>;
   controls?: ControlStyles;
+  /** Draws each value row (a grid draws rows that follow their own values). */
+  valueRow?: ComponentType<GroupValueRowProps<R>>;
 }) {
   return (
     <>
@@ -142,25 +145,57 @@ export function GroupRows<R>({
       ) : null}
       {group.rows
         .filter((row) => shown(row, ctx))
-        .map((row) => {
-          if (isCustom(row)) return <Fragment key={row.id}>{row.custom(ctx)}</Fragment>;
-          const parts = valueParts(row, ctx, prefix, controls);
-          const testID = `${prefix}-${row.id}-row`;
-          if (!labels && parts.below === undefined)
-            return (
-              <View key={row.id} style={lineStyle} testID={testID}>
-                {parts.controls}
-              </View>
-            );
-          return (
-            <View key={row.id} style={rowStyles.groupRow} testID={testID}>
-              {labels ? <AppText style={rowStyles.groupLabel}>{parts.label}</AppText> : null}
-              <View style={lineStyle}>{parts.controls}</View>
-              {parts.below}
-            </View>
-          );
-        })}
+        .map((row) =>
+          isCustom(row) ? (
+            <Fragment key={row.id}>{row.custom(ctx)}</Fragment>
+          ) : (
+            <ValueRowView
+              key={row.id}
+              row={row}
+              ctx={ctx}
+              prefix={prefix}
+              labels={labels}
+              lineStyle={lineStyle}
+              controls={controls}
+            />
+          ),
+        )}
     </>
+  );
+}
+
+export interface GroupValueRowProps<R> {
+  row: ValueRow<R>;
+  ctx: EditorContext<R>;
+  prefix: string;
+  labels: boolean;
+  lineStyle: StyleProp<ViewStyle>;
+  controls?: ControlStyles;
+}
+
+/** One value row of a group: its label (unless hidden), its controls and its line below. */
+export function GroupValueRow<R>({
+  row,
+  ctx,
+  prefix,
+  labels,
+  lineStyle,
+  controls,
+}: GroupValueRowProps<R>) {
+  const parts = valueParts(row, ctx, prefix, controls);
+  const testID = `${prefix}-${row.id}-row`;
+  if (!labels && parts.below === undefined)
+    return (
+      <View style={lineStyle} testID={testID}>
+        {parts.controls}
+      </View>
+    );
+  return (
+    <View style={rowStyles.groupRow} testID={testID}>
+      {labels ? <AppText style={rowStyles.groupLabel}>{parts.label}</AppText> : null}
+      <View style={lineStyle}>{parts.controls}</View>
+      {parts.below}
+    </View>
   );
 }
 

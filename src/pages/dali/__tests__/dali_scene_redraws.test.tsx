@@ -1,5 +1,7 @@
-// What a commit on the scene grid redraws: the tile of the committed field (its fields,
-// their side texts), no other; a keystroke the field typed in alone.
+// What a commit on the scene grid redraws: the committed field's row (its field, its side
+// texts), not the other field of its tile, no other tile and nothing of the screen
+// around the grid, also at the first edit that marks the feature modified; a keystroke
+// the field typed in alone.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { buildImage } from '@/fixtures/memory_image';
@@ -7,7 +9,8 @@ import { buildImage } from '@/fixtures/memory_image';
 import { clearToasts, openEditor } from '../../common/editor/testing/editor_harness';
 import { DaliSceneView } from '../dali_scene_view';
 
-// Every numeric field counts its renders by its test id; so does every tile's rows.
+// Every numeric field counts its renders by its test id; so do every tile's rows, every
+// row's side text, and the screen's bottom bar.
 const mockRenders = new Map<string, number>();
 const count = (id: string) => mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1);
 jest.mock('../../common/editor/numeric_field', () => {
@@ -30,6 +33,26 @@ jest.mock('../../common/editor/row_parts', () => {
     },
   };
 });
+jest.mock('../../common/editor/editor_row', () => {
+  const actual = jest.requireActual('../../common/editor/editor_row');
+  return {
+    ...actual,
+    SideText: (props: { testID?: string }) => {
+      count(`${(props.testID ?? '').replace('dali-scene-', '')}`);
+      return actual.SideText(props);
+    },
+  };
+});
+jest.mock('../../common/bottom_bar', () => {
+  const actual = jest.requireActual('../../common/bottom_bar');
+  return {
+    ...actual,
+    BottomBar: (props: object) => {
+      count('bottom-bar');
+      return actual.BottomBar(props);
+    },
+  };
+});
 
 afterEach(() => {
   clearToasts();
@@ -43,28 +66,37 @@ describe('scene grid redraws', () => {
   it.each([
     { id: 'level-3', tile: '3', typed: '120' },
     { id: 'colour-12', tile: '12', typed: '250', label: '4000K' },
-  ])('committing $id redraws its tile alone', async ({ id, tile, typed, label }) => {
+  ])('committing $id redraws its row alone', async ({ id, typed, label }) => {
     const t = await openEditor(
       <DaliSceneView />,
       buildImage({ sceneLevels: new Array(16).fill(200), deviceType: 8 }),
     );
-    expect(redrawn()).toHaveLength(16 * 3);
+    // 16 tiles, each with two fields and their two side texts.
+    expect(redrawn()).toHaveLength(16 * 5 + 1);
     mockRenders.clear();
 
     // A keystroke: the field alone.
     fireEvent.changeText(field(id), typed);
     expect(redrawn()).toEqual([`${id}-field`]);
 
+    // The first commit marks the feature modified: the announcement says so, and the
+    // screen around the grid is not drawn again for it.
     mockRenders.clear();
     fireEvent(field(id), 'submitEditing');
     expect(t.notifier.daliSceneModified).toBe(true);
-    expect(redrawn()).toEqual([`colour-${tile}-field`, `level-${tile}-field`, `tile-${tile}`]);
+    expect(screen.getByTestId('editor-modified-announcement')).toHaveTextContent(
+      'DALI Scene: Modified',
+    );
+    expect(redrawn()).toEqual([`${id}-field`, `${id}-label`]);
     if (label) expect(screen.getByTestId(`dali-scene-${id}-label`)).toHaveTextContent(label);
 
-    // A second commit, with the feature already marked, again draws only its tile.
+    // A second commit, with the feature already marked, again draws only its row.
+    const side7 = screen.getByTestId('dali-scene-level-7-label');
+    const before = side7.props.children;
     mockRenders.clear();
     fireEvent.changeText(field('level-7'), '30');
     fireEvent(field('level-7'), 'submitEditing');
-    expect(redrawn()).toEqual(['colour-7-field', 'level-7-field', 'tile-7']);
+    expect(redrawn()).toEqual(['level-7-field', 'level-7-label']);
+    expect(screen.getByTestId('dali-scene-level-7-label')).not.toHaveTextContent(before);
   });
 });
