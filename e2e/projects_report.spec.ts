@@ -254,3 +254,64 @@ for (const language of ['en', 'zh'] as const) {
     });
   });
 }
+
+test.describe('the handover report of a series of one feature', () => {
+  test.use({ locale: 'en-US' });
+
+  test('says what the series did not read, until a read of the driver tells it', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await saveTemplate(page, 'Template "Hall TW" saved');
+    await createProject(page, 'Hall B', 'Kim Lee');
+
+    // The series writes emergency mode alone, and gives the driver an address.
+    await page.goto('/');
+    const home = new HomeScreen(page);
+    await expect(home.root).toBeVisible();
+    await home.holdDriver('series');
+    await page.getByTestId('home-series').click();
+    const series = await new SeriesScreen(page).expectShown();
+    await expect(series.root.getByTestId('series-feature-em')).toBeVisible();
+    const checks = series.root.getByTestId(/^series-feature-\w+$/);
+    const ids = await checks.evaluateAll((all) => all.map((c) => c.dataset.testid ?? ''));
+    for (const id of ids) if (id !== 'series-feature-em') await series.root.getByTestId(id).click();
+    await series.root.getByTestId('series-address-start').fill('30');
+    await series.root.getByTestId('series-first-location').fill('L1');
+    await series.root.getByTestId('series-start').click();
+    await expect(series.root.getByTestId('series-count-done')).toHaveText('1');
+    await series.root.getByTestId('series-end').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect(series.root.getByTestId('series-start')).toBeVisible();
+
+    const uid = reversedHex(driverPresets().find((p) => p.id === 'series')!.stack![0].uid);
+    const driverRow = async () => {
+      await openReport(page, 'Hall B');
+      const frame = page.getByTestId('report-screen').frameLocator('iframe');
+      const row = frame.locator('table.drivers tbody.driver', { hasText: uid.toUpperCase() });
+      await expect(row).toHaveCount(1);
+      return row;
+    };
+    let row = await driverRow();
+    await expect(row.locator('tr.main td').nth(4)).toHaveText('30');
+    await expect(row.locator('tr.main td').nth(5)).toHaveText('not read');
+    const settings = row.locator('tr.settings');
+    await expect(settings).toContainText('Emergency Mode Enabled On · Fixed output level 10.1%');
+    await expect(settings).toContainText('Output Setting not read');
+    await expect(settings).not.toContainText('0 mA');
+    await row.scrollIntoViewIfNeeded();
+    await new ReportScreen(page).screenshot('series-one-feature');
+
+    // A read of the same driver words every feature it offers.
+    await page.goto('/');
+    await new HomeScreen(page).readDriver();
+    await expect(page.getByTestId('location-field')).toHaveValue('L1');
+    row = await driverRow();
+    await expect(row.locator('tr.main td').nth(4)).toHaveText('30');
+    await expect(row.locator('tr.main td').nth(5)).toHaveText('none');
+    await expect(row.locator('tr.settings')).toContainText(
+      'Output Setting Maximum output current 350 mA',
+    );
+    await expect(row.locator('tr.settings')).not.toContainText('not read');
+  });
+});

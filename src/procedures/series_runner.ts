@@ -22,7 +22,7 @@ import type { MemoryImage } from '../common/nfc/memory_image';
 import { PRODUCT_RECORD } from '../common/nfc/nfc_product';
 import type { NfcUtils } from '../common/nfc/nfc_utils';
 import { readField } from '../common/nfc/record_fields';
-import type { AddressSetting } from '../common/series/series_plan';
+import { SHORT_ADDRESS, type AddressSetting } from '../common/series/series_plan';
 import {
   addressFor,
   doneTapOf,
@@ -159,8 +159,17 @@ async function changesOf(
   features: readonly TemplateFeatureId[],
 ): Promise<FieldChangeText[]> {
   if (result.kind !== 'done' || result.blocks === 0) return [];
+  // A series gives its address also when the DALI address is not among the features: the
+  // change is logged with theirs (the rest of that record is neither read nor written, so
+  // the address is all it shows).
+  const addressed =
+    !features.includes('dali_address') &&
+    readField(result.before, SHORT_ADDRESS) !== readField(result.after, SHORT_ADDRESS);
+  const described: readonly TemplateFeatureId[] = addressed
+    ? [...features, 'dali_address']
+    : features;
   try {
-    return describeImageChanges(result.before, result.after, features, S.current);
+    return describeImageChanges(result.before, result.after, described, S.current);
   } catch (error) {
     logE(`series changes: ${error instanceof Error ? error.message : String(error)}`);
     return [];

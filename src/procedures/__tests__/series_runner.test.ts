@@ -332,6 +332,29 @@ describe('the changes a series or copy write logs', () => {
       expect.objectContaining({ feature: 'dali_address', after: expect.stringContaining('12') }),
     );
   });
+
+  it('the address a series gives, also when the DALI address is not among its features', async () => {
+    await S.load('en');
+    installDatabase(`address-change-${++databases}.db`);
+    const plugin = new VirtualNfcPlugin({ initialPresetId: 'series' });
+    const session = new NfcUtils(plugin);
+    const features: TemplateFeatureId[] = ['em'];
+    const source = setDriverFields(presetImage('dt8-full'), { emLevel: 127 });
+    const template = { ...templateFromImage(source, features, 'Hall'), id: 1, createdEpochMs: 0 };
+    const runner = await SeriesRunner.start(await openTemplateStore(), template, features, {
+      mode: 'count',
+      start: 20,
+    });
+    await session.readTag();
+    expect(await runner.tap(session)).toMatchObject({ result: { kind: 'done', address: 20 } });
+    await whenIdle();
+    const [entry] = await (await openCommissioningLog()).page({}, 1);
+    // The address alone of its record: the rest of it was neither read nor written.
+    expect(
+      entry.changes.filter((c) => c.feature === 'dali_address').map((c) => [c.field, c.after]),
+    ).toEqual([['shortAddress', '20']]);
+    expect(entry.changes.some((c) => c.feature === 'em')).toBe(true);
+  });
 });
 
 describe('a template of a few features', () => {
