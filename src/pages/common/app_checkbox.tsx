@@ -14,10 +14,11 @@ export interface AppCheckboxProps extends CheckboxProps {
 
 function WebCheckbox({ label, ...props }: AppCheckboxProps) {
   const holder = useRef<View>(null);
+  // Once per name: the library keeps its input, and a tap draws the box again.
   useLayoutEffect(() => {
     const element = holder.current as unknown as HTMLElement | null;
     element?.querySelector('input')?.setAttribute('aria-label', label);
-  });
+  }, [label]);
   return (
     <View ref={holder}>
       <Checkbox {...props} />

@@ -275,54 +275,75 @@ interface FeatureRowProps {
 }
 
 // The check box sits beside the tappable part of the row, not inside it, so that
-// ticking it never also opens the feature. A row renders again only when its own
-// flags change.
+// ticking it never also opens the feature. Each part follows its own flag: a tap on the
+// check box draws the box again, and the title, the marker and the arrow are drawn again
+// only when the marker comes or goes.
 const FeatureRow = memo(function FeatureRow({ slot, title, route, modifiedText }: FeatureRowProps) {
-  const router = useRouter();
+  return (
+    <View style={styles.featureRow}>
+      <FeatureCheckbox slot={slot} title={title} />
+      <FeatureOpen slot={slot} title={title} route={route} modifiedText={modifiedText} />
+    </View>
+  );
+});
+
+const FeatureCheckbox = memo(function FeatureCheckbox({
+  slot,
+  title,
+}: Pick<FeatureRowProps, 'slot' | 'title'>) {
   const notifier = useNotifier();
   const selected = useNotifierSelector((n) => n.isSelected(slot));
-  const modified = useNotifierSelector((n) => n.isModified(slot));
-  const onOpen = () => router.push(route);
   const onSelect = (value: boolean) => {
     logD(`值为：${value}`);
     notifier.setWriteBoxStatus(value, slot);
   };
   return (
-    <View style={styles.featureRow}>
-      <ToggleTarget
-        value={selected}
-        onToggle={onSelect}
-        testID={`nfc-row-${slot}-checkbox-target`}
-        style={styles.checkboxArea}
-      >
-        {(onValueChange) => (
-          <AppCheckbox
-            label={title}
-            testID={`nfc-row-${slot}-checkbox`}
-            value={selected}
-            color={selected ? appTheme.colors.primary : appTheme.colors.disabled}
-            style={styles.checkbox}
-            onValueChange={onValueChange}
-          />
-        )}
-      </ToggleTarget>
-      <Pressable
-        testID={`nfc-row-${slot}`}
-        accessibilityRole="button"
-        // The marker is part of what a screen reader says for the row.
-        accessibilityLabel={modified ? `${title}, ${modifiedText}` : title}
-        onPress={onOpen}
-        style={({ pressed }) => [styles.featureOpen, pressed && styles.pressed]}
-      >
-        <AppText style={styles.featureTitle}>{title}</AppText>
-        {modified ? (
-          <AppText style={styles.modified} testID={`nfc-row-${slot}-modified`}>
-            {modifiedText}
-          </AppText>
-        ) : null}
-        <ForwardIcon size={20} color={appTheme.colors.textSecondary} />
-      </Pressable>
-    </View>
+    <ToggleTarget
+      value={selected}
+      onToggle={onSelect}
+      testID={`nfc-row-${slot}-checkbox-target`}
+      style={styles.checkboxArea}
+    >
+      {(onValueChange) => (
+        <AppCheckbox
+          label={title}
+          testID={`nfc-row-${slot}-checkbox`}
+          value={selected}
+          color={selected ? appTheme.colors.primary : appTheme.colors.disabled}
+          style={styles.checkbox}
+          onValueChange={onValueChange}
+        />
+      )}
+    </ToggleTarget>
+  );
+});
+
+const FeatureOpen = memo(function FeatureOpen({
+  slot,
+  title,
+  route,
+  modifiedText,
+}: FeatureRowProps) {
+  const router = useRouter();
+  const modified = useNotifierSelector((n) => n.isModified(slot));
+  const onOpen = () => router.push(route);
+  return (
+    <Pressable
+      testID={`nfc-row-${slot}`}
+      accessibilityRole="button"
+      // The marker is part of what a screen reader says for the row.
+      accessibilityLabel={modified ? `${title}, ${modifiedText}` : title}
+      onPress={onOpen}
+      style={({ pressed }) => [styles.featureOpen, pressed && styles.pressed]}
+    >
+      <AppText style={styles.featureTitle}>{title}</AppText>
+      {modified ? (
+        <AppText style={styles.modified} testID={`nfc-row-${slot}-modified`}>
+          {modifiedText}
+        </AppText>
+      ) : null}
+      <ForwardIcon size={20} color={appTheme.colors.textSecondary} />
+    </Pressable>
   );
 });
 

@@ -24,23 +24,42 @@ jest.mock('../../common/app_checkbox', () => {
   };
 });
 
+// The arrow of a row's opening part counts its renders.
+let mockArrowRenders = 0;
+jest.mock('../../common/icons', () => {
+  const actual = jest.requireActual('../../common/icons');
+  return {
+    ...actual,
+    ForwardIcon: (props: object) => {
+      mockArrowRenders += 1;
+      return actual.ForwardIcon(props);
+    },
+  };
+});
+
 afterEach(() => {
   clearToasts();
   mockCheckboxRenders.clear();
+  mockArrowRenders = 0;
 });
 
 describe('overview redraws', () => {
-  it('a tapped check box redraws its own row, no other', async () => {
+  it('a tapped check box redraws its own box, nothing else', async () => {
     const t = await openEditor(<NfcView />, buildImage());
     mockCheckboxRenders.clear();
+    mockArrowRenders = 0;
     fireEvent.press(screen.getByTestId('nfc-row-4-checkbox'));
     expect(t.notifier.isSelected(4)).toBe(true);
     expect([...mockCheckboxRenders]).toEqual([['nfc-row-4-checkbox', 1]]);
+    // The title, marker and arrow beside the box are not drawn again.
+    expect(mockArrowRenders).toBe(0);
 
-    // An edit elsewhere marks and selects its feature: that row alone follows.
+    // An edit elsewhere marks and selects its feature: that row alone follows, its
+    // opening part for the marker.
     mockCheckboxRenders.clear();
     act(() => t.notifier.setWriteNfcStatus(true, 7));
     expect([...mockCheckboxRenders]).toEqual([['nfc-row-7-checkbox', 1]]);
+    expect(mockArrowRenders).toBe(1);
     expect(screen.getByTestId('nfc-row-7-modified')).toHaveTextContent('Modified');
   });
 
