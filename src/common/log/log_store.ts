@@ -378,6 +378,10 @@ export class LogStore {
     entry: NewLogEntry,
     alongside?: (db: SqlDatabase) => Promise<void>,
   ): Promise<number> {
+    // An entry that is a single statement (a read: no features, changes or location of
+    // its own) is atomic by itself; BEGIN and COMMIT would add two trips to the browser's
+    // database worker while the user waits for the read's outcome.
+    if (!alongside && isOneStatement(entry)) return this.exclusive(() => this.insert(entry));
     let id = 0;
     await this.transaction(async () => {
       if (alongside) await alongside(this.db);
@@ -402,7 +406,7 @@ export class LogStore {
     const result = await this.db.runAsync(
       'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
         'firmware, device_type, operation, outcome, detail, app_version, project_id, ' +
-        'location, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        `location, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${location.sql}, ?)`,
       [
         entry.time,
         entry.epochMs,
@@ -418,7 +422,7 @@ export class LogStore {
         entry.detail,
         entry.appVersion,
         projectId,
-        location,
+        ...location.params,
         entry.image ?? '',
       ],
     );
@@ -448,17 +452,24 @@ export class LogStore {
   }
 
   /**
-   * The location an entry records: the one it brings (remembered then for its driver in
-   * its project), else the one remembered for its driver.
+   * The location an entry records, as the value of the INSERT: the one it brings
+   * (remembered then for its driver in its project), else the one remembered for its
+   * driver, looked up by the INSERT itself.
    */
-  private async locationForEntry(entry: NewLogEntry, projectId: number | null): Promise<string> {
+  private async locationForEntry(
+    entry: NewLogEntry,
+    projectId: number | null,
+  ): Promise<{ sql: string; params: SqlValue[] }> {
     const given = entry.location?.trim();
-    if (!entry.uid) return given ?? '';
-    if (given) {
-      await rememberLocation(this.db, projectId, entry.uid, given, entry.epochMs);
-      return given;
+    if (!entry.uid || given) {
+      if (entry.uid && given)
+        await rememberLocation(this.db, projectId, entry.uid, given, entry.epochMs);
+      return { sql: '?', params: [given ?? ''] };
     }
-    return (await rememberedLocation(this.db, projectId, entry.uid)) ?? '';
+    return {
+      sql: `COALESCE((${REMEMBERED_LOCATION}), '')`,
+      params: [projectId ?? NO_PROJECT, entry.uid],
+    };
   }
 
   /** Up to `limit` entries, newest first, after the cursor (from the newest without one). */
@@ -545,7 +556,15 @@ export class LogStore {
 /** Key of "no project" in the remembered locations. */
 const NO_PROJECT = 0;
 
-/** The location remembered for a driver in a project (null: none). */
+/** The location remembered for a driver in a project; parameters: project key, UID. */
+const REMEMBERED_LOCATION =
+  'SELECT location FROM driver_locations WHERE project_id = ? AND uid = ?';
+
+/** Whether an entry is stored by its INSERT alone (no other row goes with it). */
+function isOneStatement(entry: NewLogEntry): boolean {
+  return entry.features.length === 0 && entry.changes.length === 0 && !entry.location?.trim();
+}
+
 /** Rows of one table in one INSERT (in chunks that keep under SQLite's 999 parameters). */
 async function insertRows(
   db: SqlDatabase,
@@ -562,15 +581,16 @@ async function insertRows(
   }
 }
 
+/** The location remembered for a driver in a project (null: none). */
 export async function rememberedLocation(
   db: SqlDatabase,
   projectId: number | null,
   uid: string,
 ): Promise<string | null> {
-  const row = await db.getFirstAsync<{ location: string }>(
-    'SELECT location FROM driver_locations WHERE project_id = ? AND uid = ?',
-    [projectId ?? NO_PROJECT, uid],
-  );
+  const row = await db.getFirstAsync<{ location: string }>(REMEMBERED_LOCATION, [
+    projectId ?? NO_PROJECT,
+    uid,
+  ]);
   return row?.location ?? null;
 }
 

@@ -86,6 +86,63 @@ describe('the log store on SQLite', () => {
     expect(await store.count()).toBe(4);
   });
 
+  it('stores a read in one statement, and an entry with rows beside it in one transaction', async () => {
+    // In the browser every statement is a trip to the database's worker, and the user
+    // waits for the read's entry before its outcome shows.
+    const { db } = await openLog();
+    const calls: string[] = [];
+    const counted = new Proxy(db as unknown as SqlDatabase, {
+      get(target, key: keyof SqlDatabase) {
+        const value = target[key];
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          calls.push(
+            key === 'withTransactionAsync'
+              ? 'transaction'
+              : String(args[0]).split(' ', 3).join(' '),
+          );
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const store = new LogStore(counted);
+    const uid = entry(0).uid;
+    await db.runAsync(
+      'INSERT INTO driver_locations (project_id, uid, location, epoch_ms) VALUES (0, ?, ?, 0)',
+      [uid, 'Hall 2'],
+    );
+
+    const cases: [string, NewLogEntry, string[]][] = [
+      ['a read', entry(0), ['INSERT INTO entries']],
+      [
+        'a write',
+        entry(1),
+        [
+          'transaction',
+          'INSERT INTO entries',
+          'INSERT INTO entry_features',
+          'INSERT INTO entry_changes',
+        ],
+      ],
+      [
+        'a read that brings its location',
+        entry(3, { location: ' Hall 3 ' }),
+        ['transaction', 'INSERT INTO driver_locations', 'INSERT INTO entries'],
+      ],
+    ];
+    for (const [what, given, statements] of cases) {
+      calls.length = 0;
+      await store.append(given);
+      expect([what, calls]).toEqual([what, statements]);
+    }
+    // The read took the location remembered for its driver; the other one its own.
+    expect((await store.page({}, 10)).map((e) => [e.serialNumber, e.location])).toEqual([
+      [entry(3).serialNumber, 'Hall 3'],
+      [entry(1).serialNumber, ''],
+      [entry(0).serialNumber, 'Hall 2'],
+    ]);
+  });
+
   it('appends many entries in one transaction: all of them, or none when one is refused', async () => {
     const { store } = await openLog();
     expect(await store.appendAll([0, 1, 2].map((n) => entry(n)))).toHaveLength(3);
