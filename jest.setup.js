@@ -25,6 +25,11 @@ const catalogs = require('./src/generated/intl/messages_all');
 catalogs.loadCatalog('zh');
 catalogs.loadCatalog('en');
 
+// The phone's web view is native: under Jest it draws nothing (a test that looks at what
+// a screen gives it mocks it itself). Loading any later screen loads every one, the help
+// page and the report among them.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
 // expo-sqlite runs its own JavaScript in the tests; only its native module is replaced,
 // by an adapter over sql.js (SQLite compiled to WebAssembly).
 jest.mock(require('path').join(__dirname, 'node_modules/expo-sqlite/build/ExpoSQLite.js'), () => ({

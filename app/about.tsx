@@ -1,5 +1,4 @@
-import { AboutView } from '@/pages/about/about_view';
+import { LazyAboutView } from '@/pages/app/lazy_screens';
 
-export default function AboutRoute() {
-  return <AboutView />;
-}
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyAboutView;

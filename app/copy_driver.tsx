@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/pages/app/lazy_screen';
+import { LazyCopyDriverView } from '@/pages/app/lazy_screens';
 
-// Loaded at the first opening.
-export default lazyScreen(() => import('@/pages/series/copy_driver_view'), 'CopyDriverView');
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyCopyDriverView;

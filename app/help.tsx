@@ -1,5 +1,4 @@
-import { HelpView } from '@/pages/app_setting/help_view';
+import { LazyHelpView } from '@/pages/app/lazy_screens';
 
-export default function HelpRoute() {
-  return <HelpView />;
-}
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyHelpView;

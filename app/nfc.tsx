@@ -1,5 +1,4 @@
-import { NfcView } from '@/pages/nfc/nfc_view';
+import { LazyNfcView } from '@/pages/app/lazy_screens';
 
-export default function NfcRoute() {
-  return <NfcView />;
-}
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyNfcView;

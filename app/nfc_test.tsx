@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/pages/app/lazy_screen';
+import { LazyNfcHoldPage } from '@/pages/app/lazy_screens';
 
-// Loaded at the first opening.
-export default lazyScreen(() => import('@/pages/nfc_test/nfc_hold_page'), 'NFCHoldPage');
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyNfcHoldPage;

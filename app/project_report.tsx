@@ -1,3 +1,4 @@
-import { ReportView } from '@/pages/projects/report_view';
+import { LazyReportView } from '@/pages/app/lazy_screens';
 
-export default ReportView;
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyReportView;

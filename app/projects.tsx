@@ -1,3 +1,4 @@
-import { ProjectsView } from '@/pages/projects/projects_view';
+import { LazyProjectsView } from '@/pages/app/lazy_screens';
 
-export default ProjectsView;
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyProjectsView;

@@ -1,5 +1,4 @@
-import { AppSettingView } from '@/pages/app_setting/app_setting_view';
+import { LazyAppSettingView } from '@/pages/app/lazy_screens';
 
-export default function SettingRoute() {
-  return <AppSettingView />;
-}
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyAppSettingView;

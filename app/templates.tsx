@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/pages/app/lazy_screen';
+import { LazyTemplatesView } from '@/pages/app/lazy_screens';
 
-// Loaded at the first opening.
-export default lazyScreen(() => import('@/pages/templates/templates_view'), 'TemplatesView');
+// Loaded apart from the start-up file: at the first opening, or earlier by the preload.
+export default LazyTemplatesView;

@@ -7,6 +7,7 @@
 import { useContext } from 'react';
 
 import {
+  canonicalizedLocaleName,
   localeNameOf,
   normalizeLanguageCode,
   toAppLocale,
@@ -14,6 +15,7 @@ import {
 } from '../intl/locale_names';
 import {
   activeText,
+  getActiveLocaleName,
   loadCatalog,
   loadedCatalog,
   servingCatalogName,
@@ -100,15 +102,20 @@ export class S {
    * reads is loaded already, the switch happens before this returns; otherwise the
    * catalog is loaded first and the language stays as it was until it has arrived (no
    * screen ever shows keys or a mix of languages). Of loads that overlap, the last one
-   * asked for wins. A locale without a catalog is active too: its lookups give the
-   * Chinese texts. Rejects, with the language unchanged, when the catalog cannot be loaded.
+   * asked for wins; loading the active locale again changes nothing and yields its
+   * accessor. A locale without a catalog is active too: its lookups give the Chinese
+   * texts. Rejects, with the language unchanged, when the catalog cannot be loaded.
    */
   static load(locale: AppLocale | string): Promise<S> {
     const name = localeNameOf(locale);
     const catalogName = servingCatalogName(name);
     const catalog = loadedCatalog(catalogName);
     let result: Promise<S>;
-    if (catalog !== undefined) {
+    if (catalog !== undefined && currentS !== undefined && isActiveLocale(name)) {
+      // The language shown already (the first-use choice at start-up, say): nothing
+      // changes, so no screen draws again.
+      result = Promise.resolve(currentS);
+    } else if (catalog !== undefined) {
       result = Promise.resolve(activate(name, catalog));
     } else {
       result = loadCatalog(catalogName).then((loaded) =>
@@ -138,6 +145,11 @@ export class S {
   text(key: MessageKey): string {
     return activeText(key);
   }
+}
+
+/** Whether a locale name, canonicalized, is the active one. */
+function isActiveLocale(localeName: string): boolean {
+  return getActiveLocaleName() === canonicalizedLocaleName(localeName);
 }
 
 let textPropertiesDefined = false;

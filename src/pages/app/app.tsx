@@ -18,6 +18,7 @@ import { logE } from '@/base/logger_util';
 import { AppText } from '../common/app_text';
 import { installBrowserBack } from '../common/browser_back';
 import { DialogHost } from '../common/dialogs';
+import { loadLaterScreens } from './lazy_screens';
 import { ScreenUtilProvider } from './screen_util';
 import { startApp } from './startup';
 
@@ -31,22 +32,43 @@ function DocumentLanguage() {
   return null;
 }
 
+/** Runs `work` when the thread is next idle (within 2 s); returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 500);
+  return () => clearTimeout(timer);
+}
+
 /**
- * Loads what later screens draw with once the first screen is up and the thread is idle,
- * so that the first icons and toasts seldom wait for it.
+ * Loads what later screens draw with, and the later screens themselves, once the first
+ * screen is up: one piece each time the thread is idle, so that the first icons, toasts
+ * and screens seldom wait for their code and the first screen's taps never do.
  */
 function usePreloadAfterStart() {
   useEffect(() => {
-    const preload = () =>
-      void loadSvg().catch((error: unknown) =>
-        logE(`preloading the drawing library failed: ${String(error)}`),
-      );
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preload, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(preload, 500);
-    return () => clearTimeout(timer);
+    const pieces: [string, () => Promise<unknown>][] = [
+      ['the drawing library', loadSvg],
+      ['the later screens', loadLaterScreens],
+    ];
+    let stopped = false;
+    let cancel = () => {};
+    const preload = (index: number) => {
+      if (stopped || index >= pieces.length) return;
+      cancel = whenIdle(() => {
+        const [what, load] = pieces[index];
+        load()
+          .catch((error: unknown) => logE(`preloading ${what} failed: ${String(error)}`))
+          .finally(() => preload(index + 1));
+      });
+    };
+    preload(0);
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }, []);
 }
 

@@ -1,25 +1,55 @@
-// A screen whose code loads at its first opening, not with the start-up file: the route
-// shows the theme's background until it has arrived (a moment, from the app's own files).
+// A screen whose code loads at its first opening, or earlier when the app preloads it
+// once the first screen is up, not with the start-up file. A screen whose code has
+// arrived draws at once; one opened before shows the theme's background until it has
+// arrived (a moment, from the app's own files).
 //
 //   export default lazyScreen(() => import('@/pages/log/log_view'), 'CommissioningLogView');
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 
-export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M & string>(
-  load: () => Promise<M>,
-  name: K,
-): ComponentType {
-  const Screen = lazy<ComponentType>(async () => ({ default: (await load())[name] }));
-  function LazyScreen() {
+export interface LazyScreen<P extends object = object> {
+  (props: P): React.ReactNode;
+  displayName?: string;
+  /** Loads the screen's code (once; a failed load is tried again by the next call). */
+  preload(): Promise<void>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component's props
+type AnyComponent = ComponentType<any>;
+
+export function lazyScreen<
+  M extends Record<K, AnyComponent>,
+  K extends keyof M & string,
+  P extends object = ComponentProps<M[K]>,
+>(load: () => Promise<M>, name: K): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadScreen = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module[name]),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Pending = lazy(async () => ({ default: await loadScreen() }));
+  function LazyScreen(props: P) {
+    // Decided once per opening, so that the screen is never mounted twice.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Screen = ready;
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
-        <Screen />
+        <Pending {...props} />
       </Suspense>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () => loadScreen().then(() => undefined);
   return LazyScreen;
 }
 

@@ -2,30 +2,31 @@
 // route (app/[feature].tsx) draws the screen of its id; the overview links to the
 // features' routes. A feature without a screen fails the type check here.
 //
-// The screens are loaded on first use, so the start-up bundle carries none of them.
-import { lazy, Suspense, type ComponentType } from 'react';
+// The screens are loaded with the other later screens (one chunk), so the start-up
+// bundle carries none of them.
+import { Suspense, type ComponentType } from 'react';
 
 import { FEATURES, featureById, type FeatureId } from '@/common/features';
 
+import { lazyScreen } from '../app/lazy_screen';
+import { loadLaterScreens } from '../app/lazy_screens';
 import { NotBuiltView } from '../app/not_built_view';
 
 type Loader = () => Promise<ComponentType>;
 
 /** The module of each feature's screen, loaded when the screen is first opened. */
 const SCREENS: Readonly<Record<FeatureId, Loader | null>> = {
-  product: () => import('../product/product_view').then((m) => m.ProductView),
-  factory_settings: () =>
-    import('../factory_default/factory_defalut_view').then((m) => m.FactoryDefalutView),
-  output_settings: () =>
-    import('../output_setting/output_settings_view').then((m) => m.OutputSettingsView),
-  dali_address: () => import('../dali/dali_address_view').then((m) => m.DaliAddressView),
-  dali_basic: () => import('../dali/dali_basic_view').then((m) => m.DaliBasicView),
-  dali_scene: () => import('../dali/dali_scene_view').then((m) => m.DaliSceneView),
-  push_dimming: () => import('../push/push_view').then((m) => m.PushView),
-  em: () => import('../em/em_view').then((m) => m.EmView),
-  corridor_mode: () => import('../corridor/corridor_view').then((m) => m.CorridorView),
-  clo: () => import('../clo/clo_view').then((m) => m.CloView),
-  fade: () => import('../fade/fade_view').then((m) => m.FadeView),
+  product: () => loadLaterScreens().then((m) => m.ProductView),
+  factory_settings: () => loadLaterScreens().then((m) => m.FactoryDefalutView),
+  output_settings: () => loadLaterScreens().then((m) => m.OutputSettingsView),
+  dali_address: () => loadLaterScreens().then((m) => m.DaliAddressView),
+  dali_basic: () => loadLaterScreens().then((m) => m.DaliBasicView),
+  dali_scene: () => loadLaterScreens().then((m) => m.DaliSceneView),
+  push_dimming: () => loadLaterScreens().then((m) => m.PushView),
+  em: () => loadLaterScreens().then((m) => m.EmView),
+  corridor_mode: () => loadLaterScreens().then((m) => m.CorridorView),
+  clo: () => loadLaterScreens().then((m) => m.CloView),
+  fade: () => loadLaterScreens().then((m) => m.FadeView),
 };
 
 /** The loader of a feature's screen module; null while the screen is not built yet. */
@@ -36,7 +37,8 @@ export function featureScreenLoader(id: FeatureId): Loader | null {
 function screenComponent(id: FeatureId): ComponentType {
   const load = SCREENS[id];
   const feature = featureById(id)!;
-  if (load) return lazy(async () => ({ default: await load() }));
+  // Drawn at once when the later screens have arrived (the app preloads them).
+  if (load) return lazyScreen(async () => ({ Screen: await load() }), 'Screen');
   return function NotBuiltFeatureView() {
     return <NotBuiltView title={(s) => s[feature.title]} />;
   };

@@ -132,6 +132,19 @@ describe('catalogs loaded on demand', () => {
     unsubscribe();
   });
 
+  it('loading the language shown again redraws nothing', async () => {
+    const { l10n } = freshL10n();
+    const shown = await l10n.S.load('en_US');
+    const listener = jest.fn();
+    const unsubscribe = l10n.subscribeLocale(listener);
+    await expect(l10n.S.load('EN-us')).resolves.toBe(shown);
+    expect(listener).not.toHaveBeenCalled();
+    // Another locale of the same catalog is a change of the locale name: it is told.
+    expect((await l10n.S.load('en_GB')).btnRead).toBe('Read');
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
   it('lets the last of overlapping loads win', async () => {
     const { l10n, intl } = freshL10n();
     await l10n.S.load('zh');

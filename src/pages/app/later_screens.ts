@@ -1,0 +1,26 @@
+// Every screen but the first, in one chunk loaded apart from the start-up file. One chunk,
+// not one per screen: the screens share the editor engine, the drawings and the stores,
+// and code that two lazily loaded chunks share would go back into what start-up loads.
+export { AboutView } from '@/pages/about/about_view';
+export { TextView } from '@/pages/about/text_view';
+export { AppSettingView } from '@/pages/app_setting/app_setting_view';
+export { HelpView } from '@/pages/app_setting/help_view';
+export { CloView } from '@/pages/clo/clo_view';
+export { CorridorView } from '@/pages/corridor/corridor_view';
+export { DaliAddressView } from '@/pages/dali/dali_address_view';
+export { DaliBasicView } from '@/pages/dali/dali_basic_view';
+export { DaliSceneView } from '@/pages/dali/dali_scene_view';
+export { EmView } from '@/pages/em/em_view';
+export { FactoryDefalutView } from '@/pages/factory_default/factory_defalut_view';
+export { FadeView } from '@/pages/fade/fade_view';
+export { CommissioningLogView } from '@/pages/log/log_view';
+export { NfcView } from '@/pages/nfc/nfc_view';
+export { NFCHoldPage } from '@/pages/nfc_test/nfc_hold_page';
+export { OutputSettingsView } from '@/pages/output_setting/output_settings_view';
+export { ProductView } from '@/pages/product/product_view';
+export { ProjectsView } from '@/pages/projects/projects_view';
+export { ReportView } from '@/pages/projects/report_view';
+export { PushView } from '@/pages/push/push_view';
+export { CopyDriverView } from '@/pages/series/copy_driver_view';
+export { SeriesView } from '@/pages/series/series_view';
+export { TemplatesView } from '@/pages/templates/templates_view';
