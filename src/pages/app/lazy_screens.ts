@@ -1,28 +1,52 @@
 // The screens that the first screen does not draw: their code loads apart from the
 // start-up file (./later_screens), at the first opening of one of them or, sooner, when
 // the app preloads it once the first screen is up, so that opening one seldom waits.
-import { lazyScreen } from './lazy_screen';
+import type { ComponentProps } from 'react';
 
-let laterScreens: Promise<typeof import('./later_screens')> | undefined;
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+
+export type LaterScreens = typeof import('./later_screens');
+
+let laterScreens: Promise<LaterScreens> | undefined;
+let arrived: LaterScreens | undefined;
 
 /** The chunk of every later screen, loaded once (a failed load is tried again). */
-export function loadLaterScreens(): Promise<typeof import('./later_screens')> {
-  laterScreens ??= import('./later_screens').catch((error: unknown) => {
-    laterScreens = undefined;
-    throw error;
-  });
+export function loadLaterScreens(): Promise<LaterScreens> {
+  laterScreens ??= import('./later_screens').then(
+    (module) => (arrived = module),
+    (error: unknown) => {
+      laterScreens = undefined;
+      throw error;
+    },
+  );
   return laterScreens;
 }
 
-export const LazyNfcView = lazyScreen(loadLaterScreens, 'NfcView');
-export const LazyAppSettingView = lazyScreen(loadLaterScreens, 'AppSettingView');
-export const LazyAboutView = lazyScreen(loadLaterScreens, 'AboutView');
-export const LazyTextView = lazyScreen(loadLaterScreens, 'TextView');
-export const LazyHelpView = lazyScreen(loadLaterScreens, 'HelpView');
-export const LazyProjectsView = lazyScreen(loadLaterScreens, 'ProjectsView');
-export const LazyReportView = lazyScreen(loadLaterScreens, 'ReportView');
-export const LazyLogView = lazyScreen(loadLaterScreens, 'CommissioningLogView');
-export const LazyTemplatesView = lazyScreen(loadLaterScreens, 'TemplatesView');
-export const LazySeriesView = lazyScreen(loadLaterScreens, 'SeriesView');
-export const LazyCopyDriverView = lazyScreen(loadLaterScreens, 'CopyDriverView');
-export const LazyNfcHoldPage = lazyScreen(loadLaterScreens, 'NFCHoldPage');
+/** The chunk of every later screen once it has arrived, else undefined. */
+export function laterScreensLoaded(): LaterScreens | undefined {
+  return arrived;
+}
+
+/** A later screen by its name in the chunk. */
+export function laterScreen<K extends keyof LaterScreens>(
+  name: K,
+): LazyScreen<ComponentProps<LaterScreens[K]>> {
+  return lazyScreen<LaterScreens, K, ComponentProps<LaterScreens[K]>>(
+    loadLaterScreens,
+    name,
+    laterScreensLoaded,
+  );
+}
+
+export const LazyNfcView = laterScreen('NfcView');
+export const LazyAppSettingView = laterScreen('AppSettingView');
+export const LazyAboutView = laterScreen('AboutView');
+export const LazyTextView = laterScreen('TextView');
+export const LazyHelpView = laterScreen('HelpView');
+export const LazyProjectsView = laterScreen('ProjectsView');
+export const LazyReportView = laterScreen('ReportView');
+export const LazyLogView = laterScreen('CommissioningLogView');
+export const LazyTemplatesView = laterScreen('TemplatesView');
+export const LazySeriesView = laterScreen('SeriesView');
+export const LazyCopyDriverView = laterScreen('CopyDriverView');
+export const LazyNfcHoldPage = laterScreen('NFCHoldPage');

@@ -8,37 +8,38 @@ import { Suspense, type ComponentType } from 'react';
 
 import { FEATURES, featureById, type FeatureId } from '@/common/features';
 
-import { lazyScreen } from '../app/lazy_screen';
-import { loadLaterScreens } from '../app/lazy_screens';
+import { laterScreen, loadLaterScreens, type LaterScreens } from '../app/lazy_screens';
 import { NotBuiltView } from '../app/not_built_view';
 
 type Loader = () => Promise<ComponentType>;
 
-/** The module of each feature's screen, loaded when the screen is first opened. */
-const SCREENS: Readonly<Record<FeatureId, Loader | null>> = {
-  product: () => loadLaterScreens().then((m) => m.ProductView),
-  factory_settings: () => loadLaterScreens().then((m) => m.FactoryDefalutView),
-  output_settings: () => loadLaterScreens().then((m) => m.OutputSettingsView),
-  dali_address: () => loadLaterScreens().then((m) => m.DaliAddressView),
-  dali_basic: () => loadLaterScreens().then((m) => m.DaliBasicView),
-  dali_scene: () => loadLaterScreens().then((m) => m.DaliSceneView),
-  push_dimming: () => loadLaterScreens().then((m) => m.PushView),
-  em: () => loadLaterScreens().then((m) => m.EmView),
-  corridor_mode: () => loadLaterScreens().then((m) => m.CorridorView),
-  clo: () => loadLaterScreens().then((m) => m.CloView),
-  fade: () => loadLaterScreens().then((m) => m.FadeView),
+/** Each feature's screen, by its name in the chunk of the later screens. */
+const SCREENS: Readonly<Record<FeatureId, keyof LaterScreens | null>> = {
+  product: 'ProductView',
+  factory_settings: 'FactoryDefalutView',
+  output_settings: 'OutputSettingsView',
+  dali_address: 'DaliAddressView',
+  dali_basic: 'DaliBasicView',
+  dali_scene: 'DaliSceneView',
+  push_dimming: 'PushView',
+  em: 'EmView',
+  corridor_mode: 'CorridorView',
+  clo: 'CloView',
+  fade: 'FadeView',
 };
 
 /** The loader of a feature's screen module; null while the screen is not built yet. */
 export function featureScreenLoader(id: FeatureId): Loader | null {
-  return SCREENS[id];
+  const name = SCREENS[id];
+  if (name === null) return null;
+  return () => loadLaterScreens().then((screens) => screens[name] as ComponentType);
 }
 
 function screenComponent(id: FeatureId): ComponentType {
-  const load = SCREENS[id];
+  const name = SCREENS[id];
   const feature = featureById(id)!;
   // Drawn at once when the later screens have arrived (the app preloads them).
-  if (load) return lazyScreen(async () => ({ Screen: await load() }), 'Screen');
+  if (name !== null) return laterScreen(name) as ComponentType;
   return function NotBuiltFeatureView() {
     return <NotBuiltView title={(s) => s[feature.title]} />;
   };

@@ -59,3 +59,15 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Cy');
   });
 });
+
+describe('a screen of a chunk that has arrived for another screen', () => {
+  it('draws at once', () => {
+    const module = controlledModule();
+    const arrived = { Greeting };
+    const Lazy = lazyScreen(module.load, 'Greeting', () => arrived);
+    render(<Lazy name="Di" />);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Di');
+    expect(module.attempts).toBe(0);
+  });
+});
