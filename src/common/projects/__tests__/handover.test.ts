@@ -204,11 +204,16 @@ describe('a driver commissioned by a series that read only its template', () => 
   for (const b of blocksOfFeatures(['em'])) setBlocksHex(after, b, blocksHex(template, b));
   writeField(after, DALI_ADDRESS_RECORD.fields.shortAddress, 5);
 
-  const seriesTap = (minute: number) =>
+  const tapDetail = encodeDetail({ code: 'seriesTap', address: 5, blocks: 2, frames: 2 });
+  // A copy is the same exchange: the features of the old driver, its detail inside the copy's.
+  const seriesTap = (minute: number, operation: 'series' | 'copy' = 'series') =>
     entry('E0F', minute, {
-      operation: 'series',
+      operation,
       outcome: 'verified',
-      detail: encodeDetail({ code: 'seriesTap', address: 5, blocks: 2, frames: 2 }),
+      detail:
+        operation === 'copy'
+          ? encodeDetail({ code: 'copyFrom', serial: '1', uid: 'E0A', detail: tapDetail })
+          : tapDetail,
       features: [{ feature: 'em', outcome: 'verified', detail: '' }],
       image: hex(readBySeries),
       changes: describeImageChanges(readBySeries, after, ['em'], S.current),
@@ -216,28 +221,31 @@ describe('a driver commissioned by a series that read only its template', () => 
   const titled = (state: DriverState | null, title: string) =>
     state?.settings.find((g) => g.title === title);
 
-  it('words none of the features it did not read, and names the address the series gave', () => {
-    const [d] = buildHandover([seriesTap(2)], stateDescriber(S.current)).drivers;
-    expect(d.state?.shortAddress).toBe('5');
-    expect(d.state?.groups).toBe(S.current.prjReportNotRead);
-    const s = S.current;
-    expect(titled(d.state, s.titleEmergencyMode)?.items.map((i) => i.value)).toEqual([
-      'On',
-      '100%',
-    ]);
-    for (const title of [s.titleOutputSettings, s.titleDaliParameters, s.titleCorridorMode])
-      expect(titled(d.state, title)).toEqual({ title, items: [], notRead: true });
-    const html = reportHtml(s, buildHandover([seriesTap(2)], stateDescriber(s)), {
-      project: { id: 1, name: 'P', customer: '', site: '', notes: '', createdEpochMs: 0 },
-      installer: '',
-      issued: '',
-      appName: 'App',
-      appVersion: '1',
-      language: 'en',
-    });
-    expect(html).toContain(`<b>${s.titleOutputSettings}</b> <span class="muted">not read</span>`);
-    expect(html).not.toContain('0 mA');
-  });
+  it.each(['series', 'copy'] as const)(
+    'words none of the features a %s did not read, and names the address it gave',
+    (operation) => {
+      const [d] = buildHandover([seriesTap(2, operation)], stateDescriber(S.current)).drivers;
+      expect(d.state?.shortAddress).toBe('5');
+      expect(d.state?.groups).toBe(S.current.prjReportNotRead);
+      const s = S.current;
+      expect(titled(d.state, s.titleEmergencyMode)?.items.map((i) => i.value)).toEqual([
+        'On',
+        '100%',
+      ]);
+      for (const title of [s.titleOutputSettings, s.titleDaliParameters, s.titleCorridorMode])
+        expect(titled(d.state, title)).toEqual({ title, items: [], notRead: true });
+      const html = reportHtml(s, buildHandover([seriesTap(2)], stateDescriber(s)), {
+        project: { id: 1, name: 'P', customer: '', site: '', notes: '', createdEpochMs: 0 },
+        installer: '',
+        issued: '',
+        appName: 'App',
+        appVersion: '1',
+        language: 'en',
+      });
+      expect(html).toContain(`<b>${s.titleOutputSettings}</b> <span class="muted">not read</span>`);
+      expect(html).not.toContain('0 mA');
+    },
+  );
 
   it("takes the features it did not read from the same driver's latest earlier entry that read them", () => {
     const earlier = [
