@@ -6,10 +6,12 @@
 // says beside itself until the field is edited again.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInput,
   type TextStyle,
 } from 'react-native';
 
@@ -58,6 +60,17 @@ function widthFor(maxLength: number): number {
 /** What the refill selector gives while the field shows the stored value. */
 const CLEAN = -1;
 
+// In a browser the input keeps the text typed itself (it is not a controlled input): a
+// keystroke the field takes as typed draws nothing again, and the field writes into the
+// input only a text other than the one it holds (a refused character taken out, a
+// refill from the record, a commit's result).
+const INPUT_HOLDS_TEXT = Platform.OS === 'web';
+
+function writeInput(input: TextInput | null, text: string): void {
+  const element = input as unknown as HTMLInputElement | null;
+  if (element && element.value !== text) element.value = text;
+}
+
 function storedText(item: NfcDataItem<number>): string {
   return String(item.showVal);
 }
@@ -75,11 +88,16 @@ export function NumericField({
   const s = useS();
   const fitted = useMemo(() => fit && fittedStyles(fit), [fit]);
   const [text, setText] = useState(() => storedText(item));
-  // Handlers read the text of the last render, also when called from another control.
+  const [initialText] = useState(text);
+  // The text the field holds now, which handlers read, also when called from another
+  // control. In a browser it runs ahead of `text` while the user types.
   const textRef = useRef(text);
-  useLayoutEffect(() => {
-    textRef.current = text;
-  });
+  const input = useRef<TextInput>(null);
+  const showText = (next: string) => {
+    textRef.current = next;
+    setText(next);
+    if (INPUT_HOLDS_TEXT) writeInput(input.current, next);
+  };
   // The field refills from the record at every notification, as a redraw of the whole
   // screen would; a field that shows what the record holds has nothing to refill and is
   // not drawn again. `cleanAt` is the last notification the field showed the record at;
@@ -107,11 +125,16 @@ export function NumericField({
     // Another record (a read replaced it): what was said about the old one is void.
     if (synced.item !== item) setNotice(null);
   }
+  // A refill shows the stored value: the handlers and the input take it, also where the
+  // text of the last render was that value already (a browser's input ran ahead of it).
+  useLayoutEffect(() => {
+    textRef.current = text;
+    if (INPUT_HOLDS_TEXT) writeInput(input.current, text);
+  }, [synced, text]);
 
   const commit = (kind: CommitKind) => {
     const result = committedValue(textRef.current, spec, kind, item.showVal);
-    textRef.current = result.text;
-    setText(result.text);
+    showText(result.text);
     // A commit that changes nothing leaves what the typing said.
     if (result.notice) setNotice(result.notice);
     if (result.value !== undefined) editor.store(item, result.value);
@@ -134,8 +157,10 @@ export function NumericField({
   const handlers = {
     onChangeText: (raw: string) => {
       const next = typedText(raw, spec, textRef.current);
-      textRef.current = next.text;
-      setText(next.text);
+      if (INPUT_HOLDS_TEXT) {
+        textRef.current = next.text;
+        if (next.text !== raw) writeInput(input.current, next.text);
+      } else showText(next.text);
       setNotice(next.notice ?? null);
     },
     onFocus: () => {
@@ -168,24 +193,33 @@ export function NumericField({
   const width = fitted ? undefined : widthFor(spec.maxLength);
   const ownNotice = inRowLine ? null : shownNotice;
   const ownText = ownNotice?.text;
+  // The input apart from its underline: a change of focus draws the underline alone.
+  const field = useMemo(
+    () => (
+      <AppTextInput
+        ref={input}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={INPUT_HOLDS_TEXT ? undefined : text}
+        defaultValue={INPUT_HOLDS_TEXT ? initialText : undefined}
+        onChangeText={stable.onChangeText}
+        onFocus={stable.onFocus}
+        onSubmitEditing={stable.onSubmitEditing}
+        onBlur={stable.onBlur}
+        // No maxLength here: the platform would cut a pasted text before its characters
+        // are filtered (" 200 " would become " 20"). The scheme filters, then cuts.
+        keyboardType={keyboardType ?? 'number-pad'}
+        returnKeyType="done"
+        style={[styles.input, fitted?.input, style]}
+      />
+    ),
+    [testID, accessibilityLabel, text, initialText, stable, keyboardType, fitted, style],
+  );
   return useMemo(
     () => (
       <View style={fitted ? fitted.outer : { width }}>
         <View style={[styles.field, fitted?.field]}>
-          <AppTextInput
-            testID={testID}
-            accessibilityLabel={accessibilityLabel}
-            value={text}
-            onChangeText={stable.onChangeText}
-            onFocus={stable.onFocus}
-            onSubmitEditing={stable.onSubmitEditing}
-            onBlur={stable.onBlur}
-            // No maxLength here: the platform would cut a pasted text before its characters
-            // are filtered (" 200 " would become " 20"). The scheme filters, then cuts.
-            keyboardType={keyboardType ?? 'number-pad'}
-            returnKeyType="done"
-            style={[styles.input, fitted?.input, style]}
-          />
+          {field}
           <View
             pointerEvents="none"
             style={[styles.underline, fitted && styles.underlineFitted, focused && styles.focused]}
@@ -196,18 +230,7 @@ export function NumericField({
         ) : null}
       </View>
     ),
-    [
-      fitted,
-      width,
-      testID,
-      accessibilityLabel,
-      text,
-      stable,
-      keyboardType,
-      style,
-      focused,
-      ownText,
-    ],
+    [fitted, width, field, focused, ownText, testID],
   );
 }
 
