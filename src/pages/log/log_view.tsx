@@ -20,7 +20,7 @@ import {
   subscribeLog,
 } from '@/common/log/commissioning_log';
 import { withDetail } from '@/common/log/log_detail';
-import type { LogEntry, LogOutcome } from '@/common/log/log_entry';
+import type { LogEntry, LogFeature, LogOutcome } from '@/common/log/log_entry';
 import type { LogCursor, LogQuery } from '@/common/log/log_store';
 import { featureTitle, operationText, outcomeText } from '@/common/log/log_texts';
 import { printedUid } from '@/common/nfc/tag_uid';
@@ -454,6 +454,18 @@ function readableTime(time: string): string {
   return time.replace('T', ' ').replace(/([+-]\d\d:\d\d|Z)$/, ' $1');
 }
 
+/**
+ * The entry's features with their changes, and after them a feature it changed without
+ * writing it as such (the address a series gives), under the entry's outcome.
+ */
+function detailFeatures(entry: LogEntry): LogFeature[] {
+  const features = [...entry.features];
+  for (const c of entry.changes)
+    if (!features.some((f) => f.feature === c.feature))
+      features.push({ feature: c.feature, outcome: entry.outcome, detail: '' });
+  return features;
+}
+
 /** An entry in full: the driver, the operation, each feature's outcome and every change. */
 function showEntry(s: S, entry: LogEntry): Promise<unknown> {
   const rows: [string, string][] = [
@@ -484,7 +496,7 @@ function showEntry(s: S, entry: LogEntry): Promise<unknown> {
             </AppText>
           </View>
         ))}
-        {entry.features.map((f) => (
+        {detailFeatures(entry).map((f) => (
           <View key={f.feature} style={styles.detailFeature} testID={`log-detail-${f.feature}`}>
             <AppText style={styles.detailFeatureTitle}>
               {formatMessage(s.logFeatureOutcome, {

@@ -137,6 +137,36 @@ describe('CommissioningLogView', () => {
     expect(screen.getByTestId('log-empty')).toHaveTextContent('No entry matches.');
   });
 
+  it("shows a change of a feature the entry did not write as such: a series tap's address", async () => {
+    await record(1, '2024-01-31T10:00:00', {
+      operation: 'series',
+      detail: '{"code":"seriesTap","address":20,"blocks":2,"frames":2}',
+      changes: [
+        {
+          feature: 'dali_address',
+          field: 'shortAddress',
+          label: 'Short Address',
+          before: 'Unaddressed',
+          after: '20',
+        },
+        ...draft(1).changes,
+      ],
+    });
+    await openEditor(<CommissioningLogView />, buildImage());
+    await settle();
+    fireEvent.press(shownEntries()[0]);
+    await settle();
+    expect(screen.getByTestId('log-detail-em-emLevel')).toHaveTextContent(
+      'Fixed output level: 50.0% → 100%',
+    );
+    expect(screen.getByTestId('log-detail-dali_address')).toHaveTextContent(
+      /DALI Address — Verified/,
+    );
+    expect(screen.getByTestId('log-detail-dali_address-shortAddress')).toHaveTextContent(
+      'Short Address: Unaddressed → 20',
+    );
+  });
+
   it('exports one day as CSV through the save dialog', async () => {
     await record(1, '2024-01-30T09:00:00');
     await record(2, '2024-01-31T10:00:00');
