@@ -1,12 +1,16 @@
 // Line icons of the templates, series and copy screens, drawn like the shared ones.
-import Svg, { Path } from 'react-native-svg';
+import { View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
+import { useSvg } from '@/platform/svg/lazy_svg';
 
 import type { IconProps } from './icons';
 
 function strokeIcon(paths: string[]) {
   return function Icon({ size = 24, color = appTheme.colors.icon }: IconProps) {
+    const svg = useSvg();
+    if (!svg) return <View style={{ width: size, height: size }} />;
+    const { default: Svg, Path } = svg;
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
         {paths.map((d) => (

@@ -12,7 +12,8 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
+
+import { useSvg, type SvgModule } from '@/platform/svg/lazy_svg';
 
 /** 0x6600BFFF: deep sky blue at 40 % opacity. */
 export const DEFAULT_LIQUID_COLOR = 'rgba(0,191,255,0.4)';
@@ -37,7 +38,17 @@ export function wavePath(width: number, height: number, fraction: number, phase:
   return `${d}L${width + 2} ${height} L-2 ${height} Z`;
 }
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
+let animatedPath: { of: SvgModule; Path: ReturnType<typeof animated> } | undefined;
+
+function animated(svg: SvgModule) {
+  return Animated.createAnimatedComponent(svg.Path);
+}
+
+/** The drawing library's path made animatable, once. */
+function animatedPathOf(svg: SvgModule) {
+  if (animatedPath?.of !== svg) animatedPath = { of: svg, Path: animated(svg) };
+  return animatedPath.Path;
+}
 
 export interface LiquidProgressProps {
   /** 0 to 1. */
@@ -54,6 +65,8 @@ export function LiquidProgress({
   testID,
 }: LiquidProgressProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  // Until the drawing library has arrived the box shows no wave.
+  const svg = useSvg();
   const phase = useSharedValue(0);
   const fraction = useSharedValue(progress);
 
@@ -91,13 +104,27 @@ export function LiquidProgress({
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}
     >
-      {width > 0 && height > 0 ? (
-        <Svg width={width} height={height}>
-          <AnimatedPath animatedProps={animatedProps} fill={color} />
-        </Svg>
+      {svg && width > 0 && height > 0 ? (
+        <svg.default width={width} height={height}>
+          <Wave svg={svg} animatedProps={animatedProps} color={color} />
+        </svg.default>
       ) : null}
     </View>
   );
+}
+
+function Wave({
+  svg,
+  animatedProps,
+  color,
+}: {
+  svg: SvgModule;
+  animatedProps: Partial<{ d: string }>;
+  color: string;
+}) {
+  const AnimatedPath = animatedPathOf(svg);
+  // eslint-disable-next-line react-hooks/static-components -- made once, by animatedPathOf
+  return <AnimatedPath animatedProps={animatedProps} fill={color} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,9 +6,8 @@
 //   <ChartPicture model={cloChart(record, product, s)} testID="clo-profile-picture" />
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Line, Polyline, Text as SvgText } from 'react-native-svg';
-
 import { appTheme } from '@/configs/theme';
+import { useSvg, type SvgModule } from '@/platform/svg/lazy_svg';
 
 import { Card } from '../screen_frame';
 import { layoutChart, SPAN_ROW, type ChartMark, type ChartModel } from './chart_model';
@@ -31,10 +30,12 @@ export const CHART_COLOURS = {
 } as const;
 
 function Mark({
+  svg: { G, Circle, Line, Text: SvgText },
   mark,
   layout,
   testID,
 }: {
+  svg: SvgModule;
   mark: ChartMark;
   layout: ReturnType<typeof layoutChart>;
   testID: string;
@@ -147,7 +148,8 @@ export function ChartPicture({
 }) {
   const [width, setWidth] = useState(FIRST_WIDTH);
   const layout = layoutChart(model, width, height);
-  const { box, toX, toY } = layout;
+  // Until the drawing library has arrived the card keeps the drawing's height, empty.
+  const svg = useSvg();
   return (
     <Card style={styles.card}>
       <View
@@ -155,69 +157,22 @@ export function ChartPicture({
         accessible
         accessibilityRole="image"
         accessibilityLabel={model.description}
+        style={{ minHeight: height }}
         onLayout={(event) => {
           const measured = Math.round(event.nativeEvent.layout.width);
           if (measured > 0 && measured !== width) setWidth(measured);
         }}
       >
-        <Svg width={width} height={height} fontFamily={FONT}>
-          {/* Axes, ticks and titles. */}
-          <Line x1={box.left} y1={box.bottom} x2={box.right} y2={box.bottom} stroke={INK} />
-          <Line x1={box.left} y1={box.top} x2={box.left} y2={box.bottom} stroke={INK} />
-          {model.x.ticks.map((tick, i) => (
-            <SvgText
-              key={`x${tick.value}`}
-              x={toX(tick.value)}
-              y={box.bottom + 11}
-              fontSize={9}
-              fill={INK}
-              textAnchor={i === 0 ? 'start' : i === model.x.ticks.length - 1 ? 'end' : 'middle'}
-            >
-              {tick.label}
-            </SvgText>
-          ))}
-          {model.y.ticks.map((tick) => (
-            <SvgText
-              key={`y${tick.value}`}
-              x={box.left - 4}
-              y={toY(tick.value) + 3}
-              fontSize={9}
-              fill={INK}
-              textAnchor="end"
-            >
-              {tick.label}
-            </SvgText>
-          ))}
-          <SvgText x={2} y={11} fontSize={10} fill={INK}>
-            {model.y.title}
-          </SvgText>
-          <SvgText x={box.right} y={height - 3} fontSize={10} fill={INK} textAnchor="end">
-            {model.x.title}
-          </SvgText>
-          {model.marks
-            .filter((mark) => mark.kind === 'hline' || mark.kind === 'span')
-            .map((mark) => (
-              <Mark key={mark.id} mark={mark} layout={layout} testID={testID} />
-            ))}
-          {layout.polylines.map((line) => (
-            <Polyline
-              key={line.id}
-              testID={`${testID}-series-${line.id}`}
-              points={line.points}
-              fill="none"
-              stroke={line.faded ? CHART_COLOURS.faded : CHART_COLOURS.line}
-              strokeWidth={line.faded ? 1.5 : 2.5}
-              strokeDasharray={line.faded ? '5 4' : undefined}
-              strokeLinejoin="round"
-              strokeLinecap="round"
-            />
-          ))}
-          {model.marks
-            .filter((mark) => mark.kind === 'point' || mark.kind === 'vline')
-            .map((mark) => (
-              <Mark key={mark.id} mark={mark} layout={layout} testID={testID} />
-            ))}
-        </Svg>
+        {svg ? (
+          <Drawing
+            svg={svg}
+            model={model}
+            layout={layout}
+            width={width}
+            height={height}
+            testID={testID}
+          />
+        ) : null}
       </View>
     </Card>
   );
@@ -226,3 +181,82 @@ export function ChartPicture({
 const styles = StyleSheet.create({
   card: { paddingVertical: 8, paddingHorizontal: 8 },
 });
+
+function Drawing({
+  svg,
+  model,
+  layout,
+  width,
+  height,
+  testID,
+}: {
+  svg: SvgModule;
+  model: ChartModel;
+  layout: ReturnType<typeof layoutChart>;
+  width: number;
+  height: number;
+  testID: string;
+}) {
+  const { default: Svg, Line, Polyline, Text: SvgText } = svg;
+  const { box, toX, toY } = layout;
+  return (
+    <Svg width={width} height={height} fontFamily={FONT}>
+      {/* Axes, ticks and titles. */}
+      <Line x1={box.left} y1={box.bottom} x2={box.right} y2={box.bottom} stroke={INK} />
+      <Line x1={box.left} y1={box.top} x2={box.left} y2={box.bottom} stroke={INK} />
+      {model.x.ticks.map((tick, i) => (
+        <SvgText
+          key={`x${tick.value}`}
+          x={toX(tick.value)}
+          y={box.bottom + 11}
+          fontSize={9}
+          fill={INK}
+          textAnchor={i === 0 ? 'start' : i === model.x.ticks.length - 1 ? 'end' : 'middle'}
+        >
+          {tick.label}
+        </SvgText>
+      ))}
+      {model.y.ticks.map((tick) => (
+        <SvgText
+          key={`y${tick.value}`}
+          x={box.left - 4}
+          y={toY(tick.value) + 3}
+          fontSize={9}
+          fill={INK}
+          textAnchor="end"
+        >
+          {tick.label}
+        </SvgText>
+      ))}
+      <SvgText x={2} y={11} fontSize={10} fill={INK}>
+        {model.y.title}
+      </SvgText>
+      <SvgText x={box.right} y={height - 3} fontSize={10} fill={INK} textAnchor="end">
+        {model.x.title}
+      </SvgText>
+      {model.marks
+        .filter((mark) => mark.kind === 'hline' || mark.kind === 'span')
+        .map((mark) => (
+          <Mark key={mark.id} svg={svg} mark={mark} layout={layout} testID={testID} />
+        ))}
+      {layout.polylines.map((line) => (
+        <Polyline
+          key={line.id}
+          testID={`${testID}-series-${line.id}`}
+          points={line.points}
+          fill="none"
+          stroke={line.faded ? CHART_COLOURS.faded : CHART_COLOURS.line}
+          strokeWidth={line.faded ? 1.5 : 2.5}
+          strokeDasharray={line.faded ? '5 4' : undefined}
+          strokeLinejoin="round"
+          strokeLinecap="round"
+        />
+      ))}
+      {model.marks
+        .filter((mark) => mark.kind === 'point' || mark.kind === 'vline')
+        .map((mark) => (
+          <Mark key={mark.id} svg={svg} mark={mark} layout={layout} testID={testID} />
+        ))}
+    </Svg>
+  );
+}

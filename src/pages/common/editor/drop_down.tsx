@@ -5,11 +5,11 @@
 // as a group of radio buttons with the chosen one checked.
 import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
 import { useMaybeS } from '@/generated/l10n/locale_provider';
+import { useSvg } from '@/platform/svg/lazy_svg';
 import { logD } from '@/base/logger_util';
 import { useNotifierSelector } from '@/notifier/global_context';
 
@@ -62,6 +62,9 @@ export interface DropDownProps {
 const ENTRY_HEIGHT = appTheme.touchTarget;
 
 function Chevron({ color }: { color: string }) {
+  const svg = useSvg();
+  if (!svg) return <View style={{ width: 14, height: 14 }} />;
+  const { default: Svg, Path } = svg;
   return (
     <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
       <Path d="M6 9l6 6 6-6" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
