@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { FeatureScreen, isFeatureRoute } from '@/pages/routers/feature_screens';
+import { FeatureScreen, isFeatureRoute } from '@/pages/routers/feature_route';
 
 /** Every feature's route ("/em", "/dali_scene", …); another name leads home. */
 export default function FeatureRoute() {

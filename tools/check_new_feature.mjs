@@ -91,8 +91,12 @@ export const StandbyView = declaredEditor({
   'src/pages/routers/feature_screens.tsx': {
     edit: [
       {
-        after: /^  fade: \(\) => .*\n/m,
-        insert: "  standby: () => import('../standby/standby_view').then((m) => m.StandbyView),\n",
+        after: /^import \{ PushView \} from '\.\.\/push\/push_view';\n/m,
+        insert: "import { StandbyView } from '../standby/standby_view';\n",
+      },
+      {
+        after: /^  fade: FadeView,\n/m,
+        insert: '  standby: StandbyView,\n',
       },
     ],
   },

@@ -27,11 +27,12 @@ export function laterScreensLoaded(): LaterScreens | undefined {
   return arrived;
 }
 
+type ScreenName = Exclude<keyof LaterScreens, 'FEATURE_SCREENS'>;
+type Screens = Pick<LaterScreens, ScreenName>;
+
 /** A later screen by its name in the chunk. */
-export function laterScreen<K extends keyof LaterScreens>(
-  name: K,
-): LazyScreen<ComponentProps<LaterScreens[K]>> {
-  return lazyScreen<LaterScreens, K, ComponentProps<LaterScreens[K]>>(
+export function laterScreen<K extends ScreenName>(name: K): LazyScreen<ComponentProps<Screens[K]>> {
+  return lazyScreen<Screens, K, ComponentProps<Screens[K]>>(
     loadLaterScreens,
     name,
     laterScreensLoaded,

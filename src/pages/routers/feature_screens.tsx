@@ -2,65 +2,41 @@
 // route (app/[feature].tsx) draws the screen of its id; the overview links to the
 // features' routes. A feature without a screen fails the type check here.
 //
-// The screens are loaded with the other later screens (one chunk), so the start-up
-// bundle carries none of them.
-import { Suspense, type ComponentType } from 'react';
+// This table is loaded with the other later screens (one chunk), so the start-up bundle
+// carries none of the screens.
+import type { ComponentType } from 'react';
 
-import { FEATURES, featureById, type FeatureId } from '@/common/features';
+import type { FeatureId } from '@/common/features';
 
-import { laterScreen, loadLaterScreens, type LaterScreens } from '../app/lazy_screens';
-import { NotBuiltView } from '../app/not_built_view';
+import { CloView } from '../clo/clo_view';
+import { CorridorView } from '../corridor/corridor_view';
+import { DaliAddressView } from '../dali/dali_address_view';
+import { DaliBasicView } from '../dali/dali_basic_view';
+import { DaliSceneView } from '../dali/dali_scene_view';
+import { EmView } from '../em/em_view';
+import { FactoryDefalutView } from '../factory_default/factory_defalut_view';
+import { FadeView } from '../fade/fade_view';
+import { OutputSettingsView } from '../output_setting/output_settings_view';
+import { ProductView } from '../product/product_view';
+import { PushView } from '../push/push_view';
 
-type Loader = () => Promise<ComponentType>;
-
-/** Each feature's screen, by its name in the chunk of the later screens. */
-const SCREENS: Readonly<Record<FeatureId, keyof LaterScreens | null>> = {
-  product: 'ProductView',
-  factory_settings: 'FactoryDefalutView',
-  output_settings: 'OutputSettingsView',
-  dali_address: 'DaliAddressView',
-  dali_basic: 'DaliBasicView',
-  dali_scene: 'DaliSceneView',
-  push_dimming: 'PushView',
-  em: 'EmView',
-  corridor_mode: 'CorridorView',
-  clo: 'CloView',
-  fade: 'FadeView',
+/** Each feature's screen; null while the screen is not built yet. */
+export const FEATURE_SCREENS: Readonly<Record<FeatureId, ComponentType | null>> = {
+  product: ProductView,
+  factory_settings: FactoryDefalutView,
+  output_settings: OutputSettingsView,
+  dali_address: DaliAddressView,
+  dali_basic: DaliBasicView,
+  dali_scene: DaliSceneView,
+  push_dimming: PushView,
+  em: EmView,
+  corridor_mode: CorridorView,
+  clo: CloView,
+  fade: FadeView,
 };
 
-/** The loader of a feature's screen module; null while the screen is not built yet. */
-export function featureScreenLoader(id: FeatureId): Loader | null {
-  const name = SCREENS[id];
-  if (name === null) return null;
-  return () => loadLaterScreens().then((screens) => screens[name] as ComponentType);
-}
-
-function screenComponent(id: FeatureId): ComponentType {
-  const name = SCREENS[id];
-  const feature = featureById(id)!;
-  // Drawn at once when the later screens have arrived (the app preloads them).
-  if (name !== null) return laterScreen(name) as ComponentType;
-  return function NotBuiltFeatureView() {
-    return <NotBuiltView title={(s) => s[feature.title]} />;
-  };
-}
-
-// Made once, so that a screen keeps its state across the route's renders.
-const FEATURE_SCREENS = Object.fromEntries(
-  FEATURES.map((f) => [f.id, screenComponent(f.id)]),
-) as Record<FeatureId, ComponentType>;
-
-/** Whether a route name (without its slash) is a feature's. */
-export function isFeatureRoute(id: string | undefined): id is FeatureId {
-  return id !== undefined && featureById(id) !== undefined;
-}
-
-/** The screen of a feature; nothing is drawn while its module loads. */
-export function FeatureScreen({ id }: { id: FeatureId }) {
-  const Screen = FEATURE_SCREENS[id];
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+/** The loader of a feature's screen; null while the screen is not built yet. */
+export function featureScreenLoader(id: FeatureId): (() => Promise<ComponentType>) | null {
+  const screen = FEATURE_SCREENS[id];
+  return screen === null ? null : () => Promise.resolve(screen);
 }
