@@ -193,14 +193,16 @@ export function NumericField({
   const width = fitted ? undefined : widthFor(spec.maxLength);
   const ownNotice = inRowLine ? null : shownNotice;
   const ownText = ownNotice?.text;
-  // The input apart from its underline: a change of focus draws the underline alone.
+  // The input apart from its underline: a change of focus draws the underline alone. In a
+  // browser the input holds its text, so a new text does not draw it again either.
+  const value = INPUT_HOLDS_TEXT ? undefined : text;
   const field = useMemo(
     () => (
       <AppTextInput
         ref={input}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        value={INPUT_HOLDS_TEXT ? undefined : text}
+        value={value}
         defaultValue={INPUT_HOLDS_TEXT ? initialText : undefined}
         onChangeText={stable.onChangeText}
         onFocus={stable.onFocus}
@@ -213,7 +215,7 @@ export function NumericField({
         style={[styles.input, fitted?.input, style]}
       />
     ),
-    [testID, accessibilityLabel, text, initialText, stable, keyboardType, fitted, style],
+    [testID, accessibilityLabel, value, initialText, stable, keyboardType, fitted, style],
   );
   return useMemo(
     () => (
