@@ -8,13 +8,17 @@
 // On a phone the control takes the touches on itself and the target those beside it. In
 // a browser the control is a native input inside the target, and its click reaches the
 // target as well: there the target alone toggles (the control gets no handler of its
-// own), so that one click is one change.
+// own), so that one click is one change. There the target is a touchable of the same
+// element, focus stop and press handling as a Pressable, without the hover and press
+// states it would draw again at every pointer movement over it and every press.
 import type { ReactNode } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   Switch,
+  TouchableWithoutFeedback,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -43,6 +47,24 @@ export function ToggleTarget({
   disabled = false,
   style,
 }: ToggleTargetProps) {
+  if (Platform.OS === 'web')
+    return (
+      <TouchableWithoutFeedback
+        disabled={disabled}
+        focusable={false}
+        onPress={() => onToggle(!value)}
+      >
+        <View
+          testID={testID}
+          accessible={false}
+          tabIndex={disabled ? -1 : 0}
+          style={[disabled ? webStyles.disabled : webStyles.active, styles.target, style]}
+        >
+          {children(undefined)}
+          {label}
+        </View>
+      </TouchableWithoutFeedback>
+    );
   return (
     <Pressable
       testID={testID}
@@ -53,7 +75,7 @@ export function ToggleTarget({
       onPress={() => onToggle(!value)}
       style={[styles.target, style]}
     >
-      {children(Platform.OS === 'web' ? undefined : onToggle)}
+      {children(onToggle)}
       {label}
     </Pressable>
   );
@@ -98,6 +120,12 @@ export function AppSwitch({
     </ToggleTarget>
   );
 }
+
+// What a Pressable gives its element in a browser, enabled and disabled.
+const webStyles = StyleSheet.create({
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  disabled: { pointerEvents: 'box-none' },
+});
 
 const styles = StyleSheet.create({
   target: {
