@@ -18,23 +18,10 @@ function isHeldElsewhere(error: unknown): boolean {
   return /NoModificationAllowed|InvalidState|access handle|createSyncAccessHandle|lock/i.test(text);
 }
 
-/**
- * Set before the first statement reads the file. The site's file system offers no memory
- * shared between connections, and this one connection holds the file alone (a second tab
- * cannot open it): so a write-ahead log, which then needs none. A commit appends to that
- * log and flushes it once, where the rollback journal took a file from the pool, flushed
- * it and the database several times and gave the file back, at every entry the user
- * waits for. FULL keeps every commit as durable as before.
- */
-const OPEN_PRAGMAS =
-  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;';
-
 async function open(): Promise<SqlDatabase> {
   const SQLite = await import('expo-sqlite');
   try {
-    const db = await SQLite.openDatabaseAsync(LOG_DATABASE_NAME);
-    await db.execAsync(OPEN_PRAGMAS);
-    return db as unknown as SqlDatabase;
+    return (await SQLite.openDatabaseAsync(LOG_DATABASE_NAME)) as unknown as SqlDatabase;
   } catch (error) {
     logE(error);
     if (isHeldElsewhere(error)) throw new LogInUseError();
