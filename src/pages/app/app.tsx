@@ -105,20 +105,27 @@ export function App() {
   );
 }
 
+type StartState = 'starting' | 'ready' | Error;
+
+// Start-up begins as soon as this module has loaded: reading the preferences and fetching
+// the language's texts then overlap the router's own setting up instead of following it.
+let started: StartState = 'starting';
+const starting: Promise<StartState> = startApp().then(
+  () => (started = 'ready'),
+  (error: unknown) => (started = error instanceof Error ? error : new Error(String(error))),
+);
+
 /** Start-up first, then the frame; until then a plain screen in the theme's background. */
 export function RootLayout() {
-  const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  const [state, setState] = useState<StartState>(started);
   useEffect(() => {
+    if (state !== 'starting') return;
     let active = true;
-    startApp().then(
-      () => active && setState('ready'),
-      (error: unknown) =>
-        active && setState(error instanceof Error ? error : new Error(String(error))),
-    );
+    void starting.then((outcome) => active && setState(outcome));
     return () => {
       active = false;
     };
-  }, []);
+  }, [state]);
   if (state === 'ready') return <App />;
   return (
     <View style={styles.splash} testID="app-starting">

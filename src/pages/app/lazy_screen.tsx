@@ -17,7 +17,6 @@ export interface LazyScreen<P = object> {
   preload(): Promise<void>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component's props
 type AnyComponent = ComponentType<any>;
 
 export function lazyScreen<
