@@ -29,13 +29,18 @@ export function sqlJsDatabase(db: Database): SqlDatabase {
       statement.free();
     }
   };
+  const run = (source: string, params: SqlValue[]) => {
+    db.run(source, params);
+    const id = db.exec('SELECT last_insert_rowid()')[0].values[0][0];
+    return { lastInsertRowId: Number(id), changes: db.getRowsModified() };
+  };
   return {
     execAsync: async (source) => void db.exec(source),
-    runAsync: async (source, params) => {
-      db.run(source, params);
-      const id = db.exec('SELECT last_insert_rowid()')[0].values[0][0];
-      return { lastInsertRowId: Number(id), changes: db.getRowsModified() };
-    },
+    prepareAsync: async (source) => ({
+      executeAsync: async (params) => run(source, params),
+      finalizeAsync: async () => {},
+    }),
+    runAsync: async (source, params) => run(source, params),
     getAllAsync: async <T>(source: string, params: SqlValue[]) => rows<T>(source, params),
     getFirstAsync: async <T>(source: string, params: SqlValue[]) =>
       rows<T>(source, params)[0] ?? null,

@@ -16,9 +16,16 @@ import type {
 
 export type SqlValue = string | number | null;
 
+/** A statement compiled once and run again with new parameters (expo-sqlite's names). */
+export interface SqlStatement {
+  executeAsync(params: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
+  finalizeAsync(): Promise<void>;
+}
+
 /** The async calls of a SQLite database that the store uses (expo-sqlite's names). */
 export interface SqlDatabase {
   execAsync(source: string): Promise<void>;
+  prepareAsync(source: string): Promise<SqlStatement>;
   runAsync(
     source: string,
     params: SqlValue[],
@@ -337,6 +344,10 @@ export class LogStore {
   // another is open, and the browser's SQLite build must not be entered twice at once
   // (two queries in flight there return each other's rows).
   private queue: Promise<unknown> = Promise.resolve();
+  // The entry INSERTs, each compiled once for the connection's life: `runAsync` compiles,
+  // runs and finalizes a statement, three trips to the browser's database worker where
+  // a prepared one takes one.
+  private readonly statements = new Map<string, Promise<SqlStatement>>();
 
   constructor(private readonly db: SqlDatabase) {}
 
@@ -364,10 +375,26 @@ export class LogStore {
     return this.transaction(() => task(this.db));
   }
 
-  /** Opens a store on a database, migrating its schema first. */
+  /**
+   * Opens a store on a database, migrating its schema first. The INSERT of a read's
+   * entry is compiled here, so the first read after the start waits for one trip only.
+   */
   static async open(db: SqlDatabase): Promise<LogStore> {
     await migrate(db);
-    return new LogStore(db);
+    const store = new LogStore(db);
+    await store.statement(entryInsert(REMEMBERED_LOCATION_VALUE));
+    return store;
+  }
+
+  /** The statement of this SQL, compiled at its first use; a failed one is compiled again. */
+  private statement(source: string): Promise<SqlStatement> {
+    let statement = this.statements.get(source);
+    if (!statement) {
+      statement = this.db.prepareAsync(source);
+      this.statements.set(source, statement);
+      statement.catch(() => this.statements.delete(source));
+    }
+    return statement;
   }
 
   /**
@@ -403,29 +430,25 @@ export class LogStore {
   private async insert(entry: NewLogEntry): Promise<number> {
     const projectId = entry.projectId ?? null;
     const location = await this.locationForEntry(entry, projectId);
-    const result = await this.db.runAsync(
-      'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
-        'firmware, device_type, operation, outcome, detail, app_version, project_id, ' +
-        `location, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${location.sql}, ?)`,
-      [
-        entry.time,
-        entry.epochMs,
-        entry.day,
-        entry.uid,
-        entry.model,
-        entry.serialNumber,
-        entry.deviceCode,
-        entry.firmware,
-        entry.deviceType,
-        entry.operation,
-        entry.outcome,
-        entry.detail,
-        entry.appVersion,
-        projectId,
-        ...location.params,
-        entry.image ?? '',
-      ],
-    );
+    const insert = await this.statement(entryInsert(location.sql));
+    const result = await insert.executeAsync([
+      entry.time,
+      entry.epochMs,
+      entry.day,
+      entry.uid,
+      entry.model,
+      entry.serialNumber,
+      entry.deviceCode,
+      entry.firmware,
+      entry.deviceType,
+      entry.operation,
+      entry.outcome,
+      entry.detail,
+      entry.appVersion,
+      projectId,
+      ...location.params,
+      entry.image ?? '',
+    ]);
     const id = result.lastInsertRowId;
     // One statement a table: in the browser every statement is a trip to the database's
     // worker, and a series tap's entry has a row for each feature and each change.
@@ -466,10 +489,7 @@ export class LogStore {
         await rememberLocation(this.db, projectId, entry.uid, given, entry.epochMs);
       return { sql: '?', params: [given ?? ''] };
     }
-    return {
-      sql: `COALESCE((${REMEMBERED_LOCATION}), '')`,
-      params: [projectId ?? NO_PROJECT, entry.uid],
-    };
+    return { sql: REMEMBERED_LOCATION_VALUE, params: [projectId ?? NO_PROJECT, entry.uid] };
   }
 
   /** Up to `limit` entries, newest first, after the cursor (from the newest without one). */
@@ -559,6 +579,18 @@ const NO_PROJECT = 0;
 /** The location remembered for a driver in a project; parameters: project key, UID. */
 const REMEMBERED_LOCATION =
   'SELECT location FROM driver_locations WHERE project_id = ? AND uid = ?';
+
+/** The location an entry's INSERT takes remembered for its driver; parameters as above. */
+const REMEMBERED_LOCATION_VALUE = `COALESCE((${REMEMBERED_LOCATION}), '')`;
+
+/** The INSERT of an entry's row, with the SQL of its location's value. */
+function entryInsert(locationSql: string): string {
+  return (
+    'INSERT INTO entries (time, epoch_ms, day, uid, model, serial_number, device_code, ' +
+    'firmware, device_type, operation, outcome, detail, app_version, project_id, ' +
+    `location, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${locationSql}, ?)`
+  );
+}
 
 /** Whether an entry is stored by its INSERT alone (no other row goes with it). */
 function isOneStatement(entry: NewLogEntry): boolean {

@@ -14,6 +14,8 @@ import {
   NewerLogError,
   SCHEMA_VERSION,
   type SqlDatabase,
+  type SqlStatement,
+  type SqlValue,
 } from '../log_store';
 
 function entry(n: number, overrides: Partial<NewLogEntry> = {}): NewLogEntry {
@@ -86,48 +88,70 @@ describe('the log store on SQLite', () => {
     expect(await store.count()).toBe(4);
   });
 
-  it('stores a read in one statement, and an entry with rows beside it in one transaction', async () => {
-    // In the browser every statement is a trip to the database's worker, and the user
-    // waits for the read's entry before its outcome shows.
+  it('stores a read in one trip of a statement compiled at the open, and an entry with rows beside it in one transaction', async () => {
+    // In the browser every call is a trip to the database's worker (a one-off statement
+    // three: compile, run, finalize), and the user waits for the read's entry before its
+    // outcome shows.
     const { db } = await openLog();
     const calls: string[] = [];
+    const sqlOf = (source: unknown) => String(source).split(' ', 3).join(' ');
     const counted = new Proxy(db as unknown as SqlDatabase, {
       get(target, key: keyof SqlDatabase) {
         const value = target[key];
         if (typeof value !== 'function') return value;
-        return (...args: unknown[]) => {
-          calls.push(
-            key === 'withTransactionAsync'
-              ? 'transaction'
-              : String(args[0]).split(' ', 3).join(' '),
-          );
-          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        return async (...args: unknown[]) => {
+          if (key === 'withTransactionAsync') calls.push('transaction');
+          else calls.push(`${key === 'prepareAsync' ? 'compile' : 'once'} ${sqlOf(args[0])}`);
+          const result: unknown = await (value as (...a: unknown[]) => unknown).apply(target, args);
+          if (key !== 'prepareAsync') return result;
+          const statement = result as SqlStatement;
+          return {
+            executeAsync: (params: SqlValue[]) => {
+              calls.push(`run ${sqlOf(args[0])}`);
+              return statement.executeAsync(params);
+            },
+            finalizeAsync: () => statement.finalizeAsync(),
+          } satisfies SqlStatement;
         };
       },
     });
-    const store = new LogStore(counted);
     const uid = entry(0).uid;
     await db.runAsync(
       'INSERT INTO driver_locations (project_id, uid, location, epoch_ms) VALUES (0, ?, ?, 0)',
       [uid, 'Hall 2'],
     );
+    const store = await LogStore.open(counted);
+    expect(calls.filter((c) => !c.startsWith('once PRAGMA'))).toEqual([
+      'compile INSERT INTO entries',
+    ]);
 
     const cases: [string, NewLogEntry, string[]][] = [
-      ['a read', entry(0), ['INSERT INTO entries']],
+      ['a read', entry(0), ['run INSERT INTO entries']],
+      ['another read', entry(6), ['run INSERT INTO entries']],
       [
         'a write',
         entry(1),
         [
           'transaction',
-          'INSERT INTO entries',
-          'INSERT INTO entry_features',
-          'INSERT INTO entry_changes',
+          'run INSERT INTO entries',
+          'once INSERT INTO entry_features',
+          'once INSERT INTO entry_changes',
         ],
       ],
       [
         'a read that brings its location',
         entry(3, { location: ' Hall 3 ' }),
-        ['transaction', 'INSERT INTO driver_locations', 'INSERT INTO entries'],
+        [
+          'transaction',
+          'once INSERT INTO driver_locations',
+          'compile INSERT INTO entries',
+          'run INSERT INTO entries',
+        ],
+      ],
+      [
+        'another one',
+        entry(9, { location: 'Hall 4' }),
+        ['transaction', 'once INSERT INTO driver_locations', 'run INSERT INTO entries'],
       ],
     ];
     for (const [what, given, statements] of cases) {
@@ -135,8 +159,10 @@ describe('the log store on SQLite', () => {
       await store.append(given);
       expect([what, calls]).toEqual([what, statements]);
     }
-    // The read took the location remembered for its driver; the other one its own.
+    // The reads took the location remembered for their driver; the others their own.
     expect((await store.page({}, 10)).map((e) => [e.serialNumber, e.location])).toEqual([
+      [entry(9).serialNumber, 'Hall 4'],
+      [entry(6).serialNumber, ''],
       [entry(3).serialNumber, 'Hall 3'],
       [entry(1).serialNumber, ''],
       [entry(0).serialNumber, 'Hall 2'],
