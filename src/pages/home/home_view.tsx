@@ -4,7 +4,7 @@
 // settings, shows the operation tip before a read when the user asked for it, and picks
 // the language on first use.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { NfcUtils } from '@/common/nfc/nfc_utils';
@@ -62,6 +62,28 @@ function sharedHomeSession(): HomeSession {
   return appHomeSession;
 }
 
+/**
+ * Whether a poll or read runs. The card alone follows it, so that the start and the end
+ * of a read (the end comes while the overview opens above) draw the card, not the screen.
+ */
+class BusyFlag {
+  private value = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): boolean => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface HomeViewProps {
   /** A session of its own (tests); the app's one home session by default. */
   session?: NfcUtils;
@@ -77,7 +99,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
       : sharedHomeSession(),
   );
   const locale = useRef<SupportedLanguage | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const [busy] = useState(() => new BusyFlag());
   const busyRef = useRef(false);
   const plugin = virtualNfc();
   const project = useCurrentProject();
@@ -98,7 +120,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
 
   const release = () => {
     busyRef.current = false;
-    setBusy(false);
+    busy.set(false);
   };
 
   /**
@@ -145,7 +167,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
 
   /** Poll, read, publish, open the overview. */
   const readAndOpen = async () => {
-    setBusy(true);
+    busy.set(true);
     try {
       if (!(await homeSession.nfcStatus())) {
         toast.showError(s.tipNfcStatusTips);
@@ -217,30 +239,12 @@ export function HomeView({ session }: HomeViewProps = {}) {
       ]}
     >
       <View style={styles.gap} />
-      <Pressable
-        testID="home-nfc-card"
-        accessibilityRole="button"
-        aria-busy={busy}
+      <NfcCard
+        busy={busy}
+        title={s.nfdCardTitle}
+        subtitle={s.nfdCardSubTitle}
         onPress={() => void onCardPress()}
-        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-      >
-        <Image source={nfcIcon} style={styles.icon} resizeMode="contain" />
-        <View style={styles.cardText}>
-          <AppText style={styles.cardTitle} testID="home-nfc-card-title">
-            {s.nfdCardTitle}
-          </AppText>
-          <AppParagraph style={styles.cardSubtitle} testID="home-nfc-card-subtitle">
-            {s.nfdCardSubTitle}
-          </AppParagraph>
-        </View>
-        {busy ? (
-          <ActivityIndicator
-            style={styles.busy}
-            color={appTheme.colors.primary}
-            testID="home-nfc-card-busy"
-          />
-        ) : null}
-      </Pressable>
+      />
       <Card style={styles.log}>
         <Row
           label={s.prjHomeLabel}
@@ -281,6 +285,43 @@ export function HomeView({ session }: HomeViewProps = {}) {
     </ScreenFrame>
   );
 }
+
+interface NfcCardProps {
+  busy: BusyFlag;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+const NfcCard = memo(function NfcCard({ busy, title, subtitle, onPress }: NfcCardProps) {
+  const running = useSyncExternalStore(busy.subscribe, busy.get, busy.get);
+  return (
+    <Pressable
+      testID="home-nfc-card"
+      accessibilityRole="button"
+      aria-busy={running}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <Image source={nfcIcon} style={styles.icon} resizeMode="contain" />
+      <View style={styles.cardText}>
+        <AppText style={styles.cardTitle} testID="home-nfc-card-title">
+          {title}
+        </AppText>
+        <AppParagraph style={styles.cardSubtitle} testID="home-nfc-card-subtitle">
+          {subtitle}
+        </AppParagraph>
+      </View>
+      {running ? (
+        <ActivityIndicator
+          style={styles.busy}
+          color={appTheme.colors.primary}
+          testID="home-nfc-card-busy"
+        />
+      ) : null}
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   gap: { height: 40 },

@@ -19,6 +19,19 @@ import { DialogHost } from '../../common/dialogs';
 import { HomeView } from '../home_view';
 import { PHONE_METRICS } from '@/testing/screen_testing';
 
+// The screen's rows count their renders (a read must not draw the screen around the card).
+let mockRowRenders = 0;
+jest.mock('../../common/screen_frame', () => {
+  const actual = jest.requireActual('../../common/screen_frame');
+  return {
+    ...actual,
+    Row: (props: object) => {
+      mockRowRenders += 1;
+      return actual.Row(props);
+    },
+  };
+});
+
 let mockDeviceLocales: string[] = ['en-US'];
 jest.mock('@/platform/locale/device_locale', () => ({
   getDeviceLocales: () => mockDeviceLocales,
@@ -195,6 +208,19 @@ describe('HomeView card', () => {
     expect(toast.current()).toMatchObject({ kind: 'error', text });
     expect(notifier.productMenu).toBe(false);
     expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
+  });
+
+  test('a read draws the card alone: its spinner comes and goes, the rows beside it stay', async () => {
+    const { plugin } = await openHome({ preset: null });
+    expect(mockRowRenders).toBeGreaterThan(0);
+    mockRowRenders = 0;
+    await tapCard();
+    expect(screen.getByTestId('home-nfc-card-busy')).toBeTruthy();
+    act(() => plugin.selectPreset('dt8-full'));
+    await settle();
+    expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
+    expect(screen.queryByTestId('home-nfc-card-busy')).toBeNull();
+    expect(mockRowRenders).toBe(0);
   });
 
   test('a card of the wrong tag type does not open the overview', async () => {
