@@ -13,6 +13,7 @@ import {
   type StyleProp,
   type TextInput,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import type { NfcDataItem } from '@/common/nfc/nfc_data_item';
@@ -221,7 +222,7 @@ export function NumericField({
     () => (
       <View style={fitted ? fitted.outer : { width }}>
         <View style={[styles.field, fitted?.field]}>
-          {field}
+          {INPUT_HOLDS_TEXT ? <View style={styles.inputBox}>{field}</View> : field}
           <View
             pointerEvents="none"
             style={[styles.underline, fitted && styles.underlineFitted, focused && styles.focused]}
@@ -269,5 +270,18 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.colors.disabled,
   },
   underlineFitted: { bottom: 0 },
+  // In a browser the input sits in a box of the field's own size that the page's layout
+  // treats as closed (out of the flow, its size not taken from its content): a keystroke
+  // lays out the input alone, not the whole document around it. The box covers the
+  // field exactly, so the input is where it would be in the flow.
+  inputBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    ...({ contain: 'size layout' } as ViewStyle),
+  },
   focused: { height: 2, backgroundColor: appTheme.colors.primary },
 });
