@@ -1,13 +1,15 @@
 // Makes the one GlobalNotifier reachable from every screen. A component reads the slice of
 // the state it shows through `useNotifierSelector`, and renders again only when that
-// slice changes; `useGlobalNotifier` renders at every notification. Neither renders a
-// screen that is not the one shown: its notifications are held back until it is shown
-// again, and then it renders once if its slice changed meanwhile.
+// slice changes; `useGlobalNotifier` renders at every notification; `useNotifierFollow`
+// hands a slice to a function that writes it onto an element, without rendering. None of
+// them acts on a screen that is not the one shown: its notifications are held back until
+// it is shown again, and then it acts once if its slice changed meanwhile.
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -153,6 +155,37 @@ export function useNotifierSelector<T>(
     return next;
   };
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Follows the part of the global state that `select` picks without rendering the calling
+ * component: `apply` gets it once the component's elements exist, before they are first
+ * painted, and again after every notification that changes it (compared with `isEqual`).
+ * For a control that writes its state onto its element itself.
+ */
+export function useNotifierFollow<T>(
+  select: (notifier: GlobalNotifier) => T,
+  apply: (value: T) => void,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): void {
+  const notifier = useNotifier();
+  const subscribe = useShownSubscription(notifier);
+  // The functions of the last render: a new closure at each render neither subscribes
+  // again nor applies the value again.
+  const latest = useRef({ select, apply, isEqual });
+  useLayoutEffect(() => {
+    latest.current = { select, apply, isEqual };
+  });
+  useLayoutEffect(() => {
+    let shown = latest.current.select(notifier);
+    latest.current.apply(shown);
+    return subscribe(() => {
+      const next = latest.current.select(notifier);
+      if (latest.current.isEqual(shown, next)) return;
+      shown = next;
+      latest.current.apply(next);
+    });
+  }, [notifier, subscribe]);
 }
 
 /** Equal arrays of the same items (`Object.is` each), for selections of several values. */

@@ -8,16 +8,16 @@
 // On a phone the control takes the touches on itself and the target those beside it. In
 // a browser the control is a native input inside the target, and its click reaches the
 // target as well: there the target alone toggles (the control gets no handler of its
-// own), so that one click is one change. There the target is a touchable of the same
-// element, focus stop and press handling as a Pressable, without the hover and press
-// states it would draw again at every pointer movement over it and every press.
-import type { ReactNode } from 'react';
+// own), so that one click is one change. There the target is a plain element that
+// toggles at a click and at Enter, as a touchable does, without the press machinery: no
+// hover or press states drawn again at every pointer movement, and nothing but the click
+// runs at a tap.
+import { useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   Switch,
-  TouchableWithoutFeedback,
   View,
   type StyleProp,
   type ViewStyle,
@@ -26,7 +26,11 @@ import {
 import { appTheme } from '@/configs/theme';
 
 export interface ToggleTargetProps {
-  value: boolean;
+  /**
+   * The control's value, or a function that reads it at a tap (a control that follows
+   * its state without being drawn again, so the value drawn may be an old one).
+   */
+  value: boolean | (() => boolean);
   onToggle(next: boolean): void;
   /** testID of the target (the control keeps its own). */
   testID?: string;
@@ -38,7 +42,37 @@ export interface ToggleTargetProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function ToggleTarget({
+function valueNow(value: ToggleTargetProps['value']): boolean {
+  return typeof value === 'function' ? value() : value;
+}
+
+export function ToggleTarget(props: ToggleTargetProps) {
+  const { value, onToggle, testID, children, label, disabled = false, style } = props;
+  if (Platform.OS === 'web') return <WebToggleTarget {...props} />;
+  return (
+    <Pressable
+      testID={testID}
+      // The control inside is the accessible element; the target only widens it.
+      accessible={false}
+      focusable={false}
+      disabled={disabled}
+      onPress={() => onToggle(!valueNow(value))}
+      style={[styles.target, style]}
+    >
+      {children(onToggle)}
+      {label}
+    </Pressable>
+  );
+}
+
+/** The browser's events that the target handles (react-native-web passes them to the element). */
+interface WebTargetEvents {
+  onClick(event: MouseEvent): void;
+  onKeyDown(event: KeyboardEvent): void;
+  onKeyUp(event: KeyboardEvent): void;
+}
+
+function WebToggleTarget({
   value,
   onToggle,
   testID,
@@ -47,37 +81,39 @@ export function ToggleTarget({
   disabled = false,
   style,
 }: ToggleTargetProps) {
-  if (Platform.OS === 'web')
-    return (
-      <TouchableWithoutFeedback
-        disabled={disabled}
-        focusable={false}
-        onPress={() => onToggle(!value)}
-      >
-        <View
-          testID={testID}
-          accessible={false}
-          tabIndex={disabled ? -1 : 0}
-          style={[disabled ? webStyles.disabled : webStyles.active, styles.target, style]}
-        >
-          {children(undefined)}
-          {label}
-        </View>
-      </TouchableWithoutFeedback>
-    );
+  // Enter went down on the target itself: its release toggles, once however long it is
+  // held. Enter on the control inside (a native input) does nothing, as on the input alone.
+  const enterDown = useRef(false);
+  const events: WebTargetEvents = {
+    onClick: (event) => {
+      if (disabled) return;
+      // The click is the target's alone, not also an enclosing touchable's.
+      event.stopPropagation();
+      if (!event.altKey) onToggle(!valueNow(value));
+    },
+    onKeyDown: (event) => {
+      if (disabled || event.key !== 'Enter') return;
+      event.stopPropagation();
+      if (event.target === event.currentTarget) enterDown.current = true;
+    },
+    onKeyUp: (event) => {
+      if (event.key !== 'Enter' || !enterDown.current) return;
+      enterDown.current = false;
+      if (!disabled && event.target === event.currentTarget) onToggle(!valueNow(value));
+    },
+  };
   return (
-    <Pressable
+    <View
       testID={testID}
-      // The control inside is the accessible element; the target only widens it.
       accessible={false}
-      focusable={false}
-      disabled={disabled}
-      onPress={() => onToggle(!value)}
-      style={[styles.target, style]}
+      tabIndex={disabled ? -1 : 0}
+      aria-disabled={disabled || undefined}
+      style={[disabled ? webStyles.disabled : webStyles.active, styles.target, style]}
+      {...(events as object)}
     >
-      {children(onToggle)}
+      {children(undefined)}
       {label}
-    </Pressable>
+    </View>
   );
 }
 

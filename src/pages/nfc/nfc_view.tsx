@@ -22,7 +22,6 @@ import { useNotifier, useNotifierSelector } from '@/notifier/global_context';
 import { logD, logI } from '@/base/logger_util';
 import { buildSlotWrites, NfcCommonUtil, type SlotWrite } from '@/procedures/nfc_common_util';
 
-import { AppCheckbox } from '../common/app_checkbox';
 import { AppText } from '../common/app_text';
 import { BottomBar } from '../common/bottom_bar';
 import { showWriteDialog } from '../common/dialogs';
@@ -31,11 +30,11 @@ import { warningTexts } from '../common/write_warning_texts';
 import { writeWarnings } from '@/common/write_warnings';
 import { previewWrite, type FeaturePreview } from '../common/write_preview';
 import { ChecklistIcon, ForwardIcon, PenIcon, ReadMoreIcon } from '../common/icons';
+import { FlagCheckbox } from '../common/flag_checkbox';
 import { EmptyListNotice, NoDeviceView } from '../common/no_device_view';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
 import { readNfcInfo, writeNfcInfo } from '../common/procedure_presenter';
-import { ToggleTarget } from '../common/touch_target';
 import { LocationField, saveTypedLocation } from '../projects/location_field';
 import { routes } from '../routers/routes';
 import { saveTemplateFromOverview } from '../templates/template_actions';
@@ -276,8 +275,8 @@ interface FeatureRowProps {
 
 // The check box sits beside the tappable part of the row, not inside it, so that
 // ticking it never also opens the feature. Each part follows its own flag: a tap on the
-// check box draws the box again, and the title, the marker and the arrow are drawn again
-// only when the marker comes or goes.
+// check box changes the box alone (in a browser without drawing anything again), and the
+// title, the marker and the arrow are drawn again only when the marker comes or goes.
 const FeatureRow = memo(function FeatureRow({ slot, title, route, modifiedText }: FeatureRowProps) {
   return (
     <View style={styles.featureRow}>
@@ -287,34 +286,27 @@ const FeatureRow = memo(function FeatureRow({ slot, title, route, modifiedText }
   );
 });
 
+const FEATURE_BOX_COLORS = { on: appTheme.colors.primary, off: appTheme.colors.disabled };
+
 const FeatureCheckbox = memo(function FeatureCheckbox({
   slot,
   title,
 }: Pick<FeatureRowProps, 'slot' | 'title'>) {
   const notifier = useNotifier();
-  const selected = useNotifierSelector((n) => n.isSelected(slot));
   const onSelect = (value: boolean) => {
     logD(`值为：${value}`);
     notifier.setWriteBoxStatus(value, slot);
   };
   return (
-    <ToggleTarget
-      value={selected}
+    <FlagCheckbox
+      select={(n) => n.isSelected(slot)}
       onToggle={onSelect}
-      testID={`nfc-row-${slot}-checkbox-target`}
-      style={styles.checkboxArea}
-    >
-      {(onValueChange) => (
-        <AppCheckbox
-          label={title}
-          testID={`nfc-row-${slot}-checkbox`}
-          value={selected}
-          color={selected ? appTheme.colors.primary : appTheme.colors.disabled}
-          style={styles.checkbox}
-          onValueChange={onValueChange}
-        />
-      )}
-    </ToggleTarget>
+      label={title}
+      testID={`nfc-row-${slot}-checkbox`}
+      colors={FEATURE_BOX_COLORS}
+      style={styles.checkbox}
+      targetStyle={styles.checkboxArea}
+    />
   );
 });
 
