@@ -3,15 +3,8 @@
 // bar exports what is listed as a spreadsheet (XLSX) or as CSV, each day's header exports
 // that day, and the log is cleared after a confirmation. The list is
 // virtualized and loaded a page at a time, so a log of many thousand entries opens at once.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   LogInUseError,
@@ -44,11 +37,6 @@ import { ProjectFilter, type ProjectFilterValue } from '../projects/project_filt
 export const LOG_PAGE_SIZE = 200;
 const SEARCH_DELAY_MS = 250;
 
-interface Section {
-  day: string;
-  data: LogEntry[];
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -69,16 +57,6 @@ function outcomeColor(outcome: LogOutcome): string {
   return '#D64545';
 }
 
-function groupByDay(entries: readonly LogEntry[]): Section[] {
-  const sections: Section[] = [];
-  for (const entry of entries) {
-    const last = sections[sections.length - 1];
-    if (last && last.day === entry.day) last.data.push(entry);
-    else sections.push({ day: entry.day, data: [entry] });
-  }
-  return sections;
-}
-
 /** The cursor after a full page; none after the last one. */
 function cursorAfter(page: readonly LogEntry[]): LogCursor | null {
   const last = page[page.length - 1];
@@ -91,112 +69,41 @@ function entrySummary(s: S, entry: LogEntry): string {
   return printedUid(entry.uid);
 }
 
+/** What the list shows, for the notices around it and the bottom bar. */
+interface ListStatus {
+  loading: boolean;
+  failure: unknown;
+  /** Entries shown. */
+  shown: number;
+}
+
 export function CommissioningLogView() {
   const s = useS();
   const toast = useToast();
   const [search, setSearch] = useState('');
   const [project, setProject] = useState<ProjectFilterValue>(undefined);
-  const [entries, setEntries] = useState<LogEntry[]>([]);
-  const [dayCounts, setDayCounts] = useState<Map<string, number>>(new Map());
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<unknown>(null);
-  // Pages of an older query that arrive late are dropped.
-  const generation = useRef(0);
-  const loadingMore = useRef(false);
-  // Where the next page starts (none: nothing more to load), kept as each page arrives so
-  // that a second end-of-list event before the next render asks for the page after it.
-  const next = useRef<LogCursor | null>(null);
-  // The page after the loaded ones, asked for as soon as they are shown, so that the end
-  // of the list shows it without waiting for the database.
-  const ahead = useRef<{ cursor: LogCursor; page: Promise<LogEntry[]> } | null>(null);
+  // The list loads and pages the entries itself; the screen follows only whether there are
+  // any, so that a page added at the end of the list redraws the list alone.
+  const [status, setStatus] = useState<ListStatus>({ loading: true, failure: null, shown: 0 });
+  const onStatus = useCallback(
+    (next: ListStatus) =>
+      setStatus((prev) =>
+        prev.loading === next.loading &&
+        prev.failure === next.failure &&
+        (prev.shown === 0) === (next.shown === 0)
+          ? prev
+          : next,
+      ),
+    [],
+  );
+  const { loading, failure } = status;
 
-  const fetchAhead = useCallback((query: LogQuery, cursor: LogCursor | null) => {
-    if (!cursor) {
-      ahead.current = null;
-      return;
-    }
-    const page = trackWork(
-      (async () => (await openCommissioningLog()).page(query, LOG_PAGE_SIZE, cursor))(),
-    );
-    // A failure shows when the page is wanted (it is asked for again then).
-    page.catch(() => undefined);
-    ahead.current = { cursor, page };
-  }, []);
-
-  const reload = useCallback(() => {
-    const mine = ++generation.current;
-    ahead.current = null;
-    return trackWork(
-      (async () => {
-        try {
-          const store = await openCommissioningLog();
-          const query = { search, project };
-          // The page is asked for first and shown; the counts of the headers and the
-          // footer follow it on the connection.
-          const pageDone = store.page(query, LOG_PAGE_SIZE);
-          const counts = store.counts(query);
-          counts.catch(() => undefined);
-          const page = await pageDone;
-          if (mine !== generation.current) return;
-          setEntries(page);
-          next.current = cursorAfter(page);
-          setFailure(null);
-          setLoading(false);
-          const { total: count, days } = await counts;
-          if (mine !== generation.current) return;
-          setDayCounts(days);
-          setTotal(count);
-          fetchAhead(query, next.current);
-        } catch (error) {
-          logE(`commissioning log: ${messageOf(error)}`);
-          if (mine === generation.current) setFailure(error);
-        } finally {
-          if (mine === generation.current) setLoading(false);
-        }
-      })(),
-    );
-  }, [search, project, fetchAhead]);
-
-  useEffect(() => {
-    void reload();
-    return subscribeLog(() => void reload());
-  }, [reload]);
-
-  // The list's handlers read the state through this, so that they stay the same
-  // functions and the list does not render again for their sake.
+  // The handlers read the state through this, so that they stay the same functions and
+  // the list does not render again for their sake.
   const latest = useRef({ search, project, s, toast });
   useEffect(() => {
     latest.current = { search, project, s, toast };
   });
-
-  const loadMore = useCallback(() => {
-    const { search, project } = latest.current;
-    const query = { search, project };
-    const cursor = next.current;
-    if (!cursor || loadingMore.current) return;
-    const mine = generation.current;
-    loadingMore.current = true;
-    void trackWork(
-      (async () => {
-        try {
-          const early = ahead.current?.cursor === cursor ? ahead.current.page : null;
-          ahead.current = null;
-          const page = await (early ?? Promise.reject(new Error('not fetched'))).catch(async () =>
-            (await openCommissioningLog()).page(query, LOG_PAGE_SIZE, cursor),
-          );
-          if (mine !== generation.current) return;
-          setEntries((shown) => [...shown, ...page]);
-          next.current = cursorAfter(page);
-          fetchAhead(query, next.current);
-        } catch (error) {
-          logE(`commissioning log: ${messageOf(error)}`);
-        } finally {
-          loadingMore.current = false;
-        }
-      })(),
-    );
-  }, [fetchAhead]);
 
   const exportFile = useCallback((format: LogFileFormat, day?: string) => {
     const { search, project, s, toast } = latest.current;
@@ -252,8 +159,7 @@ export function CommissioningLogView() {
     notifyLogChanged();
   };
 
-  const sections = useMemo(() => groupByDay(entries), [entries]);
-  const empty = !loading && failure === null && entries.length === 0;
+  const empty = !loading && failure === null && status.shown === 0;
 
   return (
     <ScreenFrame
@@ -293,16 +199,14 @@ export function CommissioningLogView() {
           <AppText style={styles.noticeText}>{search.trim() ? s.logNoMatch : s.logEmpty}</AppText>
         </View>
       ) : null}
-      {loading && entries.length === 0 && failure === null ? (
+      {loading && status.shown === 0 && failure === null ? (
         <ActivityIndicator style={styles.spinner} color={appTheme.colors.primary} />
       ) : null}
       <LogList
-        sections={sections}
-        dayCounts={dayCounts}
-        shown={entries.length}
-        total={total}
+        search={search}
+        project={project}
         s={s}
-        onEndReached={loadMore}
+        onStatus={onStatus}
         onExportDay={exportFile}
       />
     </ScreenFrame>
@@ -339,76 +243,256 @@ const SearchField = memo(function SearchField({
   );
 });
 
+/** A row of the list: a day's header, or an entry under it. */
+export type LogRow = { day: string; entry?: undefined } | { day?: undefined; entry: LogEntry };
+
+/** The rows with the entries appended, and where the day headers are among them. */
+export interface LogRows {
+  rows: LogRow[];
+  headers: number[];
+  /** Entries among the rows. */
+  entries: number;
+}
+
+export const NO_ROWS: LogRows = { rows: [], headers: [], entries: 0 };
+
+/**
+ * The rows after a page of entries (newest first) is added below `before`: a day's header
+ * before its first entry, none again when the page continues the last day shown. Only the
+ * page is walked, so a page costs the same at the end of a long log as at its start.
+ */
+export function appendRows(before: LogRows, page: readonly LogEntry[]): LogRows {
+  if (page.length === 0) return before;
+  const rows = before.rows.slice();
+  const headers = before.headers.slice();
+  const last = rows[rows.length - 1];
+  let day = last?.entry ? last.entry.day : last?.day;
+  for (const entry of page) {
+    if (entry.day !== day) {
+      day = entry.day;
+      headers.push(rows.length);
+      rows.push({ day });
+    }
+    rows.push({ entry });
+  }
+  return { rows, headers, entries: before.entries + page.length };
+}
+
 interface LogListProps {
-  sections: Section[];
-  dayCounts: Map<string, number>;
-  shown: number;
-  total: number;
+  search: string;
+  project: ProjectFilterValue;
   s: S;
-  onEndReached(): void;
+  onStatus(status: ListStatus): void;
   onExportDay(format: LogFileFormat, day: string): void;
 }
 
-/** The entries by day; it renders again only when what it lists or counts changes. */
-const LogList = memo(function LogList({
-  sections,
-  dayCounts,
-  shown,
-  total,
-  s,
-  onEndReached,
-  onExportDay,
-}: LogListProps) {
+/** A page fetched ahead: its promise, and its entries once they are there. */
+interface Ahead {
+  cursor: LogCursor;
+  page: Promise<LogEntry[]>;
+  entries?: LogEntry[];
+}
+
+/**
+ * The entries by day, loaded a page at a time. It renders again only when what it lists
+ * or counts changes; an added page redraws neither the screen around it nor the rows
+ * already drawn.
+ */
+const LogList = memo(function LogList({ search, project, s, onStatus, onExportDay }: LogListProps) {
+  const [rows, setRows] = useState<LogRows>(NO_ROWS);
+  const [dayCounts, setDayCounts] = useState<Map<string, number>>(new Map());
+  const [total, setTotal] = useState(0);
+  // Pages of an older query that arrive late are dropped.
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+  // Where the next page starts (none: nothing more to load), kept as each page arrives so
+  // that a second end-of-list event before the next render asks for the page after it.
+  const next = useRef<LogCursor | null>(null);
+  // The page after the loaded ones, asked for as soon as they are shown, so that the end
+  // of the list shows it at once, in the same drawing as the scroll that reached it.
+  const ahead = useRef<Ahead | null>(null);
+  const query = useRef<LogQuery>({ search, project });
+
+  const fetchAhead = useCallback((cursor: LogCursor | null) => {
+    if (!cursor) {
+      ahead.current = null;
+      return;
+    }
+    const q = query.current;
+    const page = trackWork(
+      (async () => (await openCommissioningLog()).page(q, LOG_PAGE_SIZE, cursor))(),
+    );
+    const mine: Ahead = { cursor, page };
+    // A failure shows when the page is wanted (it is asked for again then).
+    page.then(
+      (entries) => void (mine.entries = entries),
+      () => undefined,
+    );
+    ahead.current = mine;
+  }, []);
+
+  const reload = useCallback(() => {
+    const mine = ++generation.current;
+    ahead.current = null;
+    const q = { search, project };
+    query.current = q;
+    return trackWork(
+      (async () => {
+        let shown = 0;
+        try {
+          const store = await openCommissioningLog();
+          // The page is asked for first and shown; the counts of the headers and the
+          // footer follow it on the connection.
+          const pageDone = store.page(q, LOG_PAGE_SIZE);
+          const counts = store.counts(q);
+          counts.catch(() => undefined);
+          const page = await pageDone;
+          if (mine !== generation.current) return;
+          shown = page.length;
+          setRows(appendRows(NO_ROWS, page));
+          next.current = cursorAfter(page);
+          onStatus({ loading: false, failure: null, shown });
+          const { total: count, days } = await counts;
+          if (mine !== generation.current) return;
+          setDayCounts(days);
+          setTotal(count);
+          fetchAhead(next.current);
+        } catch (error) {
+          logE(`commissioning log: ${messageOf(error)}`);
+          if (mine === generation.current) onStatus({ loading: false, failure: error, shown });
+        }
+      })(),
+    );
+  }, [search, project, fetchAhead, onStatus]);
+
+  useEffect(() => {
+    void reload();
+    return subscribeLog(() => void reload());
+  }, [reload]);
+
+  const append = useCallback(
+    (page: LogEntry[]) => {
+      setRows((shown) => appendRows(shown, page));
+      next.current = cursorAfter(page);
+      fetchAhead(next.current);
+    },
+    [fetchAhead],
+  );
+
+  const loadMore = useCallback(() => {
+    const cursor = next.current;
+    if (!cursor || loadingMore.current) return;
+    const early = ahead.current?.cursor === cursor ? ahead.current : null;
+    ahead.current = null;
+    // The page fetched ahead is added in the same update as the scroll that reached the
+    // end, so that both are drawn in one frame.
+    if (early?.entries) {
+      append(early.entries);
+      // A second end-of-list event in the same turn (a fast fling) asks for nothing.
+      loadingMore.current = true;
+      queueMicrotask(() => (loadingMore.current = false));
+      return;
+    }
+    const mine = generation.current;
+    const q = query.current;
+    loadingMore.current = true;
+    void trackWork(
+      (async () => {
+        try {
+          const page = await (early?.page ?? Promise.reject(new Error('not fetched'))).catch(
+            async () => (await openCommissioningLog()).page(q, LOG_PAGE_SIZE, cursor),
+          );
+          if (mine !== generation.current) return;
+          append(page);
+        } catch (error) {
+          logE(`commissioning log: ${messageOf(error)}`);
+        } finally {
+          loadingMore.current = false;
+        }
+      })(),
+    );
+  }, [append]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: LogRow }) =>
+      item.entry ? (
+        <EntryRow entry={item.entry} s={s} />
+      ) : (
+        <DayHeader
+          day={item.day}
+          count={dayCounts.get(item.day) ?? 0}
+          s={s}
+          onExportDay={onExportDay}
+        />
+      ),
+    [s, dayCounts, onExportDay],
+  );
+
   return (
-    <SectionList
+    <FlatList
       testID="log-list"
       style={styles.list}
-      sections={sections}
-      keyExtractor={(entry) => String(entry.id)}
-      stickySectionHeadersEnabled
+      data={rows.rows}
+      keyExtractor={rowKey}
+      stickyHeaderIndices={rows.headers}
       initialNumToRender={12}
       onEndReachedThreshold={0.5}
-      onEndReached={onEndReached}
+      onEndReached={loadMore}
       keyboardShouldPersistTaps="handled"
-      renderSectionHeader={({ section }) => (
-        <View style={styles.dayHeader} testID={`log-day-${section.day}`}>
-          <AppText style={styles.dayTitle}>{section.day}</AppText>
-          <AppText style={styles.dayCount}>
-            {formatMessage(s.logEntryCount, { count: dayCounts.get(section.day) ?? 0 })}
-          </AppText>
-          <Pressable
-            testID={`log-export-xlsx-day-${section.day}`}
-            accessibilityRole="button"
-            accessibilityLabel={s.logExportDayXlsx}
-            hitSlop={8}
-            onPress={() => void onExportDay('xlsx', section.day)}
-            style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
-          >
-            <ExportIcon size={16} color={appTheme.colors.primary} />
-            <AppText style={styles.dayExportText}>XLSX</AppText>
-          </Pressable>
-          <Pressable
-            testID={`log-export-day-${section.day}`}
-            accessibilityRole="button"
-            accessibilityLabel={s.logExportDay}
-            hitSlop={8}
-            onPress={() => void onExportDay('csv', section.day)}
-            style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
-          >
-            <ExportIcon size={16} color={appTheme.colors.primary} />
-            <AppText style={styles.dayExportText}>CSV</AppText>
-          </Pressable>
-        </View>
-      )}
-      renderItem={({ item }) => <EntryRow entry={item} s={s} />}
+      renderItem={renderItem}
       ListFooterComponent={
-        shown > 0 ? (
+        rows.entries > 0 ? (
           <AppText style={styles.footer} testID="log-count">
-            {`${shown} / ${total}`}
+            {`${rows.entries} / ${total}`}
           </AppText>
         ) : null
       }
     />
+  );
+});
+
+function rowKey(row: LogRow): string {
+  return row.entry ? String(row.entry.id) : `day-${row.day}`;
+}
+
+const DayHeader = memo(function DayHeader({
+  day,
+  count,
+  s,
+  onExportDay,
+}: {
+  day: string;
+  count: number;
+  s: S;
+  onExportDay(format: LogFileFormat, day: string): void;
+}) {
+  return (
+    <View style={styles.dayHeader} testID={`log-day-${day}`}>
+      <AppText style={styles.dayTitle}>{day}</AppText>
+      <AppText style={styles.dayCount}>{formatMessage(s.logEntryCount, { count })}</AppText>
+      <Pressable
+        testID={`log-export-xlsx-day-${day}`}
+        accessibilityRole="button"
+        accessibilityLabel={s.logExportDayXlsx}
+        hitSlop={8}
+        onPress={() => void onExportDay('xlsx', day)}
+        style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
+      >
+        <ExportIcon size={16} color={appTheme.colors.primary} />
+        <AppText style={styles.dayExportText}>XLSX</AppText>
+      </Pressable>
+      <Pressable
+        testID={`log-export-day-${day}`}
+        accessibilityRole="button"
+        accessibilityLabel={s.logExportDay}
+        hitSlop={8}
+        onPress={() => void onExportDay('csv', day)}
+        style={({ pressed }) => [styles.dayExport, pressed && styles.pressed]}
+      >
+        <ExportIcon size={16} color={appTheme.colors.primary} />
+        <AppText style={styles.dayExportText}>CSV</AppText>
+      </Pressable>
+    </View>
   );
 });
 
