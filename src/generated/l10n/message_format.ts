@@ -112,9 +112,23 @@ function render(
   return out;
 }
 
+/** Parsed texts: the catalogs' texts are few and filled again and again. */
+const parsed = new Map<string, Piece[]>();
+const PARSED_KEPT = 2000;
+
+function parsedText(template: string): Piece[] {
+  let pieces = parsed.get(template);
+  if (!pieces) {
+    if (parsed.size >= PARSED_KEPT) parsed.clear();
+    pieces = parse(template);
+    parsed.set(template, pieces);
+  }
+  return pieces;
+}
+
 export function formatMessage(
   template: string,
   values: Readonly<Record<string, string | number>>,
 ): string {
-  return render(parse(template), values);
+  return render(parsedText(template), values);
 }

@@ -3,7 +3,14 @@
 import { memo } from 'react';
 
 import { sameItems, useNotifierSelector } from '@/notifier/global_context';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
 import { appTheme } from '@/configs/theme';
@@ -191,10 +198,8 @@ const LiveGridRow = memo(LiveGridRowView) as typeof LiveGridRowView;
 function GridTileView<R>({ row, ctx, prefix, look, gs, signature }: TileProps<R>) {
   const group = asGroup(row);
   const box = look.titleBox;
-  const style = [
-    gs.tile,
-    look.aspectRatio !== undefined && gs.ratio(lookValue(look.aspectRatio, ctx)),
-  ];
+  const ratio = look.aspectRatio !== undefined && gs.ratio(lookValue(look.aspectRatio, ctx));
+  const style = [gs.tile, ratio];
   const rows = (
     <GroupRows
       group={group}
@@ -223,11 +228,21 @@ function GridTileView<R>({ row, ctx, prefix, look, gs, signature }: TileProps<R>
     rows
   );
   const testID = `${prefix}-${group.id}-tile`;
-  return (look.card ?? true) ? (
-    <Card style={style} testID={testID}>
-      {body}
-    </Card>
-  ) : (
+  if (look.card ?? true)
+    return (
+      <Card style={style} testID={testID}>
+        {body}
+      </Card>
+    );
+  // A tile whose size is its ratio alone keeps its content in a closed box (see
+  // `styles.closed`): a change inside it lays out this tile, not the whole screen.
+  if (CLOSED_TILES && ratio)
+    return (
+      <View style={[styles.tile, ratio]} testID={testID}>
+        <View style={[styles.closed, box && styles.tileWithBox]}>{body}</View>
+      </View>
+    );
+  return (
     <View style={style} testID={testID}>
       {body}
     </View>
@@ -284,7 +299,21 @@ export function DeclaredGrid<R>({
   );
 }
 
+// In a browser every view is a flex item, and the page's layout can only lay out a part
+// of the page apart from the rest inside a box that is out of the flow and does not take
+// its size from its content. A tile of a fixed ratio holds its content in such a box,
+// which covers the tile exactly.
+const CLOSED_TILES = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
+  closed: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    ...({ contain: 'size layout' } as ViewStyle),
+  },
   gridRow: { flexDirection: 'row' },
   gridCell: { flex: 1 },
   tile: { flex: 1, minWidth: 0, marginBottom: 0 },

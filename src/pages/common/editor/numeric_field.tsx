@@ -212,6 +212,9 @@ export function NumericField({
         // No maxLength here: the platform would cut a pasted text before its characters
         // are filtered (" 200 " would become " 20"). The scheme filters, then cuts.
         keyboardType={keyboardType ?? 'number-pad'}
+        // A number has no words to check: the browser's spell checker is not woken at
+        // every change and blur of the field.
+        spellCheck={INPUT_HOLDS_TEXT ? false : undefined}
         returnKeyType="done"
         style={[styles.input, fitted?.input, style]}
       />

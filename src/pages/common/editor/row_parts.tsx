@@ -44,23 +44,31 @@ export interface ControlStyles {
   sideWidth?: number;
 }
 
-/** A side text, with its kind's small picture under it when it has one. */
+/**
+ * A side text, with its kind's small picture under it when it has one. A kind that draws
+ * pictures keeps the column also for a value without one (MASK), so that the side text
+ * stays the same element when the picture comes or goes.
+ */
 function SideWithPicture({
+  pictured,
   picture,
   width,
   testID,
   children,
 }: {
+  pictured: boolean;
   picture: SidePicture | undefined;
   width: number;
   testID: string;
   children: ReactNode;
 }) {
-  if (picture === undefined) return <>{children}</>;
+  if (!pictured) return <>{children}</>;
   return (
     <View style={rowStyles.sideColumn}>
       {children}
-      <SidePictureView picture={picture} width={width} testID={testID} />
+      {picture !== undefined ? (
+        <SidePictureView picture={picture} width={width} testID={testID} />
+      ) : null}
     </View>
   );
 }
@@ -93,6 +101,7 @@ export function valueParts<R>(
         })}
         {side !== undefined ? (
           <SideWithPicture
+            pictured={kind.sidePicture !== undefined}
             picture={kind.sidePicture?.(item, ctx)}
             width={controls?.sideWidth ?? kind.sideWidth ?? 50}
             testID={`${base}-picture`}

@@ -100,3 +100,25 @@ describe('scene grid redraws', () => {
     expect(screen.getByTestId('dali-scene-level-7-label')).not.toHaveTextContent(before);
   });
 });
+
+describe('a level leaving MASK', () => {
+  it.each(['level-3', 'colour-3'])(
+    'keeps the side text of %s as it is and adds the picture under it',
+    async (id) => {
+      await openEditor(
+        <DaliSceneView />,
+        buildImage({ sceneLevels: new Array(16).fill(255), deviceType: 8 }),
+      );
+      const side = screen.getByTestId(`dali-scene-${id}-label`);
+      expect(side).toHaveTextContent('MASK');
+      expect(screen.queryByTestId(`dali-scene-${id}-picture`)).toBeNull();
+
+      fireEvent.changeText(field(id), '200');
+      fireEvent(field(id), 'submitEditing');
+      expect(screen.getByTestId(`dali-scene-${id}-picture`)).toBeTruthy();
+      // The same element, with its new text: not a new one drawn in place of it.
+      expect(screen.getByTestId(`dali-scene-${id}-label`)).toBe(side);
+      expect(side).not.toHaveTextContent('MASK');
+    },
+  );
+});
