@@ -13,12 +13,12 @@ import { GlobalNotifierProvider, ScreenActivityScope } from '@/notifier/global_c
 import { setDocumentLanguage } from '@/platform/locale/document_language';
 import { loadSvg } from '@/platform/svg/lazy_svg';
 import { ToastHost } from '@/platform/toast/toast_host';
-import { logE } from '@/base/logger_util';
 
 import { AppText } from '../common/app_text';
 import { installBrowserBack } from '../common/browser_back';
 import { DialogHost } from '../common/dialogs';
 import { loadLaterScreens } from './lazy_screens';
+import { openLogAhead, preloadAfterStart, type PreloadPiece } from './preload_after_start';
 import { ScreenUtilProvider } from './screen_util';
 import { startApp } from './startup';
 
@@ -32,44 +32,18 @@ function DocumentLanguage() {
   return null;
 }
 
-/** Runs `work` when the thread is next idle (within 2 s); returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 500);
-  return () => clearTimeout(timer);
-}
+// What the first tap, the first read and the later screens need, in the order they are
+// needed: the tap's code comes with the later screens (the overview it opens among them),
+// the log's database takes its entry, the drawing library draws the screens' icons.
+const PRELOADS: readonly PreloadPiece[] = [
+  { what: 'the later screens', load: loadLaterScreens },
+  { what: 'the commissioning log', load: openLogAhead, inBackground: true },
+  { what: 'the drawing library', load: loadSvg },
+];
 
-/**
- * Loads what later screens draw with, and the later screens themselves, once the first
- * screen is up: one piece each time the thread is idle, so that the first icons, toasts
- * and screens seldom wait for their code and the first screen's taps never do.
- */
+/** Loads what the first screen does not draw once it is up, at idle moments. */
 function usePreloadAfterStart() {
-  useEffect(() => {
-    const pieces: [string, () => Promise<unknown>][] = [
-      ['the drawing library', loadSvg],
-      ['the later screens', loadLaterScreens],
-    ];
-    let stopped = false;
-    let cancel = () => {};
-    const preload = (index: number) => {
-      if (stopped || index >= pieces.length) return;
-      cancel = whenIdle(() => {
-        const [what, load] = pieces[index];
-        load()
-          .catch((error: unknown) => logE(`preloading ${what} failed: ${String(error)}`))
-          .finally(() => preload(index + 1));
-      });
-    };
-    preload(0);
-    return () => {
-      stopped = true;
-      cancel();
-    };
-  }, []);
+  useEffect(() => preloadAfterStart(PRELOADS), []);
 }
 
 export function App() {

@@ -27,7 +27,7 @@ export function laterScreensLoaded(): LaterScreens | undefined {
   return arrived;
 }
 
-type ScreenName = Exclude<keyof LaterScreens, 'FEATURE_SCREENS'>;
+type ScreenName = Exclude<keyof LaterScreens, 'FEATURE_SCREENS' | 'homeRead'>;
 type Screens = Pick<LaterScreens, ScreenName>;
 
 /** A later screen by its name in the chunk. */

@@ -3,7 +3,8 @@
 // reads a preference before), the platform's sound, vibration, NFC plug-in and file
 // services are connected, and the language is chosen: the user's stored choice, else the
 // device's. The first screen is shown only after all of this. (The commissioning log's
-// database is opened at its first use, not here.)
+// database is opened once the first screen is up and the thread is idle, or at its first
+// use when that comes sooner: see ./preload_after_start.ts.)
 import { installExportFiles } from '@/common/export_json';
 import { installCommissioningLog } from '@/common/log/commissioning_log';
 import { installNfcPlugin } from '@/common/nfc/nfc_utils';

@@ -2,7 +2,8 @@
 // screen's own tag session, runs the read procedure, publishes the session to the global
 // state and opens the device overview. It also offers the language dialog and the
 // settings, shows the operation tip before a read when the user asked for it, and picks
-// the language on first use.
+// the language on first use. The read's code comes with the later screens' chunk, which
+// the app preloads once this screen is up; a tap before it has arrived waits for it.
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -14,15 +15,15 @@ import type { SupportedLanguage } from '@/generated/l10n/l10n';
 import { virtualNfc } from '@/platform/nfc/platform_plugin';
 import { getDeviceLocales } from '@/platform/locale/device_locale';
 import { logD, logE } from '@/base/logger_util';
-import { NfcCommonUtil } from '@/procedures/nfc_common_util';
-import { failureCause } from '@/procedures/outcomes';
+import { trackWork } from '@/base/pending_work';
+import type { NfcCommonUtil } from '@/procedures/nfc_common_util';
 import { SharedPreferencesUtil } from '@/base/shared_preferences_util';
 
+import { loadLaterScreens, type LaterScreens } from '../app/lazy_screens';
 import { AppParagraph, AppText } from '../common/app_text';
-import { confirmDiscard } from '../common/discard_prompt';
 import { Card, Divider, Row, ScreenFrame } from '../common/screen_frame';
 import { pointAt, useScreenContext } from '../common/screen_context';
-import { playSystemFeedback, readNfcInfo, type ScreenContext } from '../common/procedure_presenter';
+import type { ScreenContext } from '../common/procedure_presenter';
 import { useCurrentProject } from '../projects/current_project_hook';
 import { routes } from '../routers/routes';
 import { showLanguageDialog } from './language_dialog';
@@ -45,9 +46,22 @@ async function loadTipDialog(): Promise<typeof import('./tip_dialog') | null> {
   }
 }
 
+type HomeRead = LaterScreens['homeRead'];
+
+/** The read's code; null, said in the log, when it cannot be loaded. */
+async function loadHomeRead(): Promise<HomeRead | null> {
+  try {
+    return (await trackWork(loadLaterScreens())).homeRead;
+  } catch (error) {
+    logE(`the read could not be loaded: ${String(error)}`);
+    return null;
+  }
+}
+
 interface HomeSession {
   homeSession: NfcUtils;
-  homeProcedures: NfcCommonUtil;
+  /** Made at the first tap, once the read's code is there. */
+  homeProcedures?: NfcCommonUtil;
 }
 
 // The home screen stays at the bottom of the stack for the whole run; its session (the
@@ -55,10 +69,7 @@ interface HomeSession {
 let appHomeSession: HomeSession | undefined;
 
 function sharedHomeSession(): HomeSession {
-  if (!appHomeSession) {
-    const homeSession = new NfcUtils();
-    appHomeSession = { homeSession, homeProcedures: new NfcCommonUtil(homeSession) };
-  }
+  appHomeSession ??= { homeSession: new NfcUtils() };
   return appHomeSession;
 }
 
@@ -93,11 +104,10 @@ export function HomeView({ session }: HomeViewProps = {}) {
   const router = useRouter();
   const context = useScreenContext();
   const { notifier, s, toast } = context;
-  const [{ homeSession, homeProcedures }] = useState<HomeSession>(() =>
-    session
-      ? { homeSession: session, homeProcedures: new NfcCommonUtil(session) }
-      : sharedHomeSession(),
+  const [home] = useState<HomeSession>(() =>
+    session ? { homeSession: session } : sharedHomeSession(),
   );
+  const { homeSession } = home;
   const locale = useRef<SupportedLanguage | undefined>(undefined);
   const [busy] = useState(() => new BusyFlag());
   const busyRef = useRef(false);
@@ -128,7 +138,10 @@ export function HomeView({ session }: HomeViewProps = {}) {
    * user cancelled, or when no tag came in time (then, as the phone's NFC session ends,
    * the failed read is said); a tag arriving after a Cancel is not read.
    */
-  const pollWithCancel = async (): Promise<boolean> => {
+  const pollWithCancel = async ({
+    failureCause,
+    playSystemFeedback,
+  }: HomeRead): Promise<boolean> => {
     let cancelled = false;
     const cancel = new Promise<'cancelled'>((resolve) => {
       toast.showProgress(s.tipNfcRescanTips, {
@@ -166,14 +179,14 @@ export function HomeView({ session }: HomeViewProps = {}) {
   };
 
   /** Poll, read, publish, open the overview. */
-  const readAndOpen = async () => {
+  const readAndOpen = async (read: HomeRead) => {
     busy.set(true);
     try {
       if (!(await homeSession.nfcStatus())) {
         toast.showError(s.tipNfcStatusTips);
         return;
       }
-      if (!(await pollWithCancel())) return;
+      if (!(await pollWithCancel(read))) return;
       // The wrong tag type sends the user back here; then the overview is not opened.
       let returnedHome = false;
       const readContext: ScreenContext = {
@@ -185,7 +198,8 @@ export function HomeView({ session }: HomeViewProps = {}) {
           },
         },
       };
-      await readNfcInfo(pointAt(homeProcedures, homeSession), readContext);
+      home.homeProcedures ??= new read.NfcCommonUtil(homeSession);
+      await read.readNfcInfo(pointAt(home.homeProcedures, homeSession), readContext);
       notifier.setNfcUtils(homeSession);
       notifier.updateNfcClassData();
       if (!returnedHome) router.push(routes.nfc);
@@ -196,12 +210,22 @@ export function HomeView({ session }: HomeViewProps = {}) {
 
   const onCardPress = async () => {
     // One poll or read at a time: a tap while one runs is ignored.
-    if (busyRef.current || NfcCommonUtil.isRunning()) return;
+    if (busyRef.current) return;
     busyRef.current = true;
+    const read = await loadHomeRead();
+    if (!read) {
+      toast.showError(s.tipErrorMsg);
+      release();
+      return;
+    }
+    if (read.NfcCommonUtil.isRunning()) {
+      busyRef.current = false;
+      return;
+    }
     // A read replaces every record: edits not yet written go only when the user says so.
     // Their markers stay until a read succeeds (the read procedure clears them then), so
     // an edit never stays in a record unmarked when the tip is closed or the read fails.
-    if (!(await confirmDiscard(notifier, s))) {
+    if (!(await read.confirmDiscard(notifier, s))) {
       release();
       return;
     }
@@ -216,7 +240,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
         return;
       }
     }
-    void readAndOpen();
+    void readAndOpen(read);
   };
 
   return (

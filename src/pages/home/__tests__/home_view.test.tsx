@@ -37,6 +37,20 @@ jest.mock('@/platform/locale/device_locale', () => ({
   getDeviceLocales: () => mockDeviceLocales,
 }));
 
+// The read's code comes with the later screens' chunk; a case can make its next load fail.
+const mockLaterScreens = { failNext: false };
+jest.mock('@/pages/app/lazy_screens', () => {
+  const actual = jest.requireActual('@/pages/app/lazy_screens');
+  return {
+    ...actual,
+    loadLaterScreens: () => {
+      if (!mockLaterScreens.failNext) return actual.loadLaterScreens();
+      mockLaterScreens.failNext = false;
+      return Promise.reject(new Error('chunk not found'));
+    },
+  };
+});
+
 async function settle(): Promise<void> {
   await act(async () => {
     await whenIdle();
@@ -148,6 +162,21 @@ describe('HomeView card', () => {
     expect(notifier.nfcU).toBe(session);
     expect(notifier.productMenu).toBe(true);
     expect(notifier.isModified(3)).toBe(false);
+    expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
+  });
+
+  test('the read that cannot load its code says the read failed; the next tap reads', async () => {
+    const { polls } = await openHome({});
+    mockLaterScreens.failNext = true;
+    await tapCard();
+    expect(toast.current()).toMatchObject({
+      kind: 'error',
+      text: 'Reading error, please approach the NFC antenna and read again.',
+    });
+    expect(polls()).toBe(0);
+    expect(screen.queryByTestId('home-nfc-card-busy')).toBeNull();
+    await tapCard();
+    expect(polls()).toBe(1);
     expect(mockRouter.push).toHaveBeenCalledWith('/nfc');
   });
 
