@@ -80,7 +80,10 @@ export function FlagCheckbox({
             style={INPUT_STYLE}
             // The input ticks itself at a click; a click the target does not take (one
             // with Alt held) must not leave it showing other than the flag.
-            onChange={() => show(select(notifier))}
+            onChange={(event) => {
+              const on = select(notifier);
+              if (event.currentTarget.checked !== on) show(on);
+            }}
           />
           <View ref={face} style={box.face} />
         </View>
