@@ -31,6 +31,32 @@ test.describe('device overview', () => {
     await overview.expectChecked(ALL_SLOTS, false);
   });
 
+  test('a check box by keyboard: Enter on its target, Space on the box; the selection follows', async ({
+    page,
+  }) => {
+    const overview = await openOverview(page);
+    const box = overview.root.getByRole('checkbox', { name: 'Emergency Mode' });
+    await expect(box).not.toBeChecked();
+    await overview.root.getByTestId('nfc-row-6-checkbox-target').focus();
+    await page.keyboard.press('Enter');
+    await expect(box).toBeChecked();
+    // The box is the next focus stop after its target.
+    await page.keyboard.press('Tab');
+    await expect(box).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(box).not.toBeChecked();
+    await overview.tapWrite();
+    await expectToast(
+      page,
+      'error',
+      'At least one item must be selected in order to perform a write operation!',
+    );
+    await box.press('Space');
+    await expect(box).toBeChecked();
+    await overview.tapWrite();
+    await expect(page.getByTestId('write-dialog')).toBeVisible();
+  });
+
   test('Write with nothing selected asks for a selection and shows no dialog', async ({ page }) => {
     const overview = await openOverview(page);
     await overview.tapWrite();

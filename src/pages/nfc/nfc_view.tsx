@@ -4,7 +4,7 @@
 // selected features after a confirmation, and reads the tag again; the app bar exports
 // the image as last read as an encrypted configuration file.
 import { useRouter, type Href } from 'expo-router';
-import { Fragment, memo, useState } from 'react';
+import { Fragment, memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ExportJson } from '@/common/export_json';
@@ -67,7 +67,9 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
   const { notifier, toast } = context;
   const [overviewProcedures] = useState(() => new NfcCommonUtil());
   const [exportJson] = useState(() => givenExportJson ?? new ExportJson());
-  const [selectAll, setSelectAll] = useState(false);
+  // What the next Select All does; nothing shows it, so setting it draws nothing (the
+  // boxes follow the selection themselves).
+  const selectAll = useRef(false);
   // Leaving the device with unwritten edits throws them away: ask first.
   useAskBeforeLeaving(notifier, s, routes.nfc);
 
@@ -94,8 +96,8 @@ export function NfcView({ exportJson: givenExportJson }: NfcViewProps = {}) {
   if (!nfcUtils) return <NoDeviceView title={s.titleNfc} />;
 
   const toggleSelectAll = () => {
-    const next = !selectAll;
-    setSelectAll(next);
+    const next = !selectAll.current;
+    selectAll.current = next;
     notifier.setWriteBoxAllSelectOrNoSelect(next);
   };
 

@@ -25,6 +25,19 @@ import { NfcView } from '../nfc_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// The overview's frame counts its renders: it is drawn again whenever the screen is.
+let mockFrameRenders = 0;
+jest.mock('../../common/screen_frame', () => {
+  const actual = jest.requireActual('../../common/screen_frame');
+  return {
+    ...actual,
+    ScreenFrame: (props: object) => {
+      mockFrameRenders += 1;
+      return actual.ScreenFrame(props);
+    },
+  };
+});
+
 let root: Root | undefined;
 let host: HTMLElement | undefined;
 
@@ -136,10 +149,13 @@ describe('the overview check boxes in a browser', () => {
 
   it('every box follows its flag when something else sets it: select all, an edit', async () => {
     const t = await openOverview();
+    // Select All changes the boxes without drawing the screen again.
+    mockFrameRenders = 0;
     click(t.find('bottom-select-all'));
     for (const slot of [1, 2, 3, 4, 5, 6, 7, 8, 9]) expect(t.shown(slot)).toEqual(on);
     click(t.find('bottom-select-all'));
     for (const slot of [1, 2, 3, 4, 5, 6, 7, 8, 9]) expect(t.shown(slot)).toEqual(off);
+    expect(mockFrameRenders).toBe(0);
 
     // An edit on an editor shown above the overview selects its feature: the box follows
     // once the overview is shown again, not before.
