@@ -165,4 +165,17 @@ describe('the overview check boxes in a browser', () => {
     act(() => t.activity.setActive(true));
     expect(t.shown(7)).toEqual(on);
   });
+
+  it('a redraw of the rows (another language) keeps every box as its flag and renames it', async () => {
+    const t = await openOverview();
+    click(t.input(3));
+    act(() => t.notifier.setWriteBoxStatus(true, 8));
+    await act(async () => {
+      await S.load('zh');
+    });
+    expect(t.input(3).getAttribute('aria-label')).toBe(S.current.titleDaliParameters);
+    expect(t.shown(3)).toEqual(on);
+    expect(t.shown(8)).toEqual(on);
+    expect(t.shown(4)).toEqual(off);
+  });
 });
