@@ -194,12 +194,37 @@ async function quiet(page: Page, ms = 120): Promise<void> {
   );
 }
 
+/** Where the pages' browser profiles are made. */
+let profiles = os.tmpdir();
+
+/** Chromium's options, for the browser of the cold starts and for every page's own profile. */
+function launchOptions() {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  };
+}
+
+/**
+ * A page in a browser profile of its own, kept on disk as a user's browser keeps it: the
+ * app's log lives in the site's private file system, and in a private window's profile
+ * each of its file writes costs many times what it costs on disk (about 1 to 3 ms against
+ * 0.03 ms a write on this kind of machine), which a user never meets.
+ */
 async function newPage(
-  browser: Browser,
   baseURL: string,
   cpu: number,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  // Inside the bench's temporary folder, removed with it at the end.
+  const profile = fs.mkdtempSync(path.join(profiles, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions(),
     baseURL,
     viewport: { width: 360, height: 690 },
     deviceScaleFactor: 2,
@@ -211,7 +236,7 @@ async function newPage(
     (route) => route.abort('blockedbyclient'),
   );
   await context.addInitScript({ content: PROBE });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   if (cpu > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -249,11 +274,11 @@ async function readDriver(page: Page): Promise<void> {
 }
 
 /** The scene grid: a committed field (the done key) and a keystroke in a field. */
-async function sceneFigures(browser: Browser, url: string, trivialUrl: string, runs: number) {
+async function sceneFigures(url: string, trivialUrl: string, runs: number) {
   const commit: number[] = [];
   const key: number[] = [];
   {
-    const { context, page } = await newPage(browser, url, 1);
+    const { context, page } = await newPage(url, 1);
     await openApp(page);
     await readDriver(page);
     await page.getByTestId('nfc-screen').getByTestId('nfc-row-4').click();
@@ -294,7 +319,7 @@ async function sceneFigures(browser: Browser, url: string, trivialUrl: string, r
   const trivialCommit: number[] = [];
   const trivialKey: number[] = [];
   {
-    const { context, page } = await newPage(browser, trivialUrl, SLOW_CPU);
+    const { context, page } = await newPage(trivialUrl, SLOW_CPU);
     await page.goto('/');
     for (let i = 0; i < runs + 2; i++) {
       await page.fill('#field', '');
@@ -336,10 +361,10 @@ async function sceneFigures(browser: Browser, url: string, trivialUrl: string, r
 }
 
 /** The overview: a tap on a feature's check box. */
-async function overviewFigure(browser: Browser, url: string, trivialUrl: string, runs: number) {
+async function overviewFigure(url: string, trivialUrl: string, runs: number) {
   const app: number[] = [];
   {
-    const { context, page } = await newPage(browser, url, 1);
+    const { context, page } = await newPage(url, 1);
     await openApp(page);
     await readDriver(page);
     const cdp = await context.newCDPSession(page);
@@ -359,7 +384,7 @@ async function overviewFigure(browser: Browser, url: string, trivialUrl: string,
   }
   const trivial: number[] = [];
   {
-    const { context, page } = await newPage(browser, trivialUrl, SLOW_CPU);
+    const { context, page } = await newPage(trivialUrl, SLOW_CPU);
     await page.goto('/');
     for (let i = 0; i < runs + 2; i++) {
       const was = await page.textContent('#boxText');
@@ -383,10 +408,10 @@ async function overviewFigure(browser: Browser, url: string, trivialUrl: string,
 }
 
 /** Home card tap → the overview drawn (read included, air time off, CPU not slowed). */
-async function homeFigure(browser: Browser, url: string, trivialUrl: string, runs: number) {
+async function homeFigure(url: string, trivialUrl: string, runs: number) {
   const app: number[] = [];
   {
-    const { context, page } = await newPage(browser, url, 1);
+    const { context, page } = await newPage(url, 1);
     await openApp(page);
     // The overview in place (no longer sliding in) with its first feature row laid out.
     const drawn =
@@ -405,7 +430,7 @@ async function homeFigure(browser: Browser, url: string, trivialUrl: string, run
   }
   const trivial: number[] = [];
   {
-    const { context, page } = await newPage(browser, trivialUrl, 1);
+    const { context, page } = await newPage(trivialUrl, 1);
     await page.goto('/');
     for (let i = 0; i < runs + 2; i++) {
       const hidden = await page.evaluate(
@@ -437,10 +462,10 @@ const SCROLLER_OF = `(element) => { let s = element; while (s && !(s.scrollHeigh
 const ENTRY_IDS = `() => [...document.querySelectorAll('[data-testid^="log-entry-"]')].map((e) => /^log-entry-(\\d+)$/.exec(e.dataset.testid)).filter(Boolean).map((m) => Number(m[1]))`;
 
 /** The log of 10,000 entries: the end of the loaded entries reached, and a search. */
-async function logFigures(browser: Browser, url: string, trivialUrl: string, runs: number) {
+async function logFigures(url: string, trivialUrl: string, runs: number) {
   const end: number[] = [];
   const search: number[] = [];
-  const { context, page } = await newPage(browser, url, 1);
+  const { context, page } = await newPage(url, 1);
   await openApp(page);
   await page.evaluate(`window.__vorlixBench.seedLog(${LOG_ENTRIES})`);
   await page.getByTestId('home-log').click();
@@ -506,7 +531,7 @@ async function logFigures(browser: Browser, url: string, trivialUrl: string, run
   const trivialEnd: number[] = [];
   const trivialSearch: number[] = [];
   {
-    const { context, page } = await newPage(browser, trivialUrl, 1);
+    const { context, page } = await newPage(trivialUrl, 1);
     await page.goto('/');
     for (let i = 0; i < Math.max(runs, 20); i++) {
       await page.evaluate(
@@ -630,6 +655,8 @@ async function main() {
   const only = values.only ? new Set(values.only.split(',')) : null;
   const wanted = (name: string) => !only || only.has(name);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'browser-bench-'));
+  profiles = path.join(work, 'profiles');
+  fs.mkdirSync(profiles);
   try {
     let appDir = values.app;
     if (!appDir) {
@@ -657,16 +684,7 @@ async function main() {
       [appDir, blankDir ?? trivialDir, trivialDir].map((dir) => startStaticServer(dir)),
     );
     const [appUrl, blankUrl, trivialUrl] = servers.map((s) => s.url);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ],
-    });
+    const browser = await chromium.launch(launchOptions());
     try {
       const [load] = os.loadavg();
       console.log(
@@ -674,17 +692,18 @@ async function main() {
       );
       if (wanted('start')) await coldStartFigure(browser, appUrl, blankUrl, runs);
       const figures: Figure[] = [];
-      if (wanted('scene')) figures.push(...(await sceneFigures(browser, appUrl, trivialUrl, runs)));
-      if (wanted('overview')) figures.push(await overviewFigure(browser, appUrl, trivialUrl, runs));
-      if (wanted('home')) figures.push(await homeFigure(browser, appUrl, trivialUrl, runs));
-      if (wanted('log')) figures.push(...(await logFigures(browser, appUrl, trivialUrl, runs)));
+      if (wanted('scene')) figures.push(...(await sceneFigures(appUrl, trivialUrl, runs)));
+      if (wanted('overview')) figures.push(await overviewFigure(appUrl, trivialUrl, runs));
+      if (wanted('home')) figures.push(await homeFigure(appUrl, trivialUrl, runs));
+      if (wanted('log')) figures.push(...(await logFigures(appUrl, trivialUrl, runs)));
       if (figures.length > 0) printFigures(figures);
     } finally {
       await browser.close();
       await Promise.all(servers.map((s) => s.close()));
     }
   } finally {
-    fs.rmSync(work, { recursive: true, force: true });
+    // A browser that has just closed may still be writing to its profile: retry a moment.
+    fs.rmSync(work, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
