@@ -1,6 +1,8 @@
 // The numeric field as the browser runs it: the input holds the text typed into it, so a
 // keystroke the field takes as typed draws nothing again (no React commit), while a
-// character the field refuses is taken out of the input and said under the tiles.
+// character the field refuses is taken out of the input and said under the tiles. On the
+// scene grid the done key draws the committed row in a React commit of its own, and the
+// rest of the screen follows after that frame.
 // React's commits are counted through the hook React reports each commit to (the one
 // developer tools install), put in place before the app loads.
 import type { Page } from '@playwright/test';
@@ -10,6 +12,7 @@ import { expect, test } from './support/fixtures';
 
 const COMMIT_COUNTER = `(() => {
   window.__reactCommits = 0;
+  window.__onReactCommit = null;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
@@ -17,7 +20,7 @@ const COMMIT_COUNTER = `(() => {
     inject() { return 1; },
     checkDCE() {},
     onScheduleFiberRoot() {},
-    onCommitFiberRoot() { window.__reactCommits++; },
+    onCommitFiberRoot() { window.__reactCommits++; if (window.__onReactCommit) window.__onReactCommit(); },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     setStrictMode() {},
@@ -78,4 +81,37 @@ test('a keystroke taken as typed makes no React commit; a refused character leav
   await field.press('Enter');
   await expect(scenes.sideText('level-3')).toHaveText('0.1%');
   await expect(field).toHaveValue('12');
+});
+
+test('on the scene grid the done key draws its row first and tells the rest of the screen after', async ({
+  page,
+}) => {
+  await page.addInitScript({ content: COMMIT_COUNTER });
+  const home = await new HomeScreen(page).open();
+  const overview = await home.readDriver('dt8-full');
+  await overview.expectIdle();
+  const scenes = await overview.openEditor(4, 'dali_scene');
+  const field = scenes.field('level-3');
+  await field.fill('');
+  await field.pressSequentially('200');
+  await settled(page);
+  // What each React commit from here on leaves on the screen: the row's side text and
+  // the announcement that the feature is modified.
+  await page.evaluate(() => {
+    const w = window as unknown as { __onReactCommit: () => void; __shown: string[][] };
+    const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+    w.__shown = [];
+    w.__onReactCommit = () =>
+      w.__shown.push([text('dali-scene-level-3-label'), text('editor-modified-announcement')]);
+  });
+  await field.press('Enter');
+  await expect(scenes.control('editor-modified-announcement')).toHaveText('DALI Scene: Modified');
+  const shown = await page.evaluate(() => (window as unknown as { __shown: string[][] }).__shown);
+  expect(shown[0]).toEqual(['22.9%', '']);
+  expect(shown.at(-1)).toEqual(['22.9%', 'DALI Scene: Modified']);
+  await expect(scenes.sideText('level-3')).toHaveText('22.9%');
+
+  // The overview beneath got the notification: the feature is marked modified there.
+  await scenes.back();
+  await expect(overview.modified(4)).toBeVisible();
 });

@@ -138,13 +138,27 @@ function useShownSubscription(notifier: GlobalNotifier): (onChange: () => void) 
  * The part of the global state that `select` picks; the calling component renders again
  * when a notification changes it (compared with `isEqual`, `Object.is` by default).
  * A record changed in place keeps its identity: select the values shown, not the record.
+ * `alsoOn` (a stable function) subscribes to a source of changes besides the
+ * notifications, which then select again too.
  */
 export function useNotifierSelector<T>(
   select: (notifier: GlobalNotifier) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
+  alsoOn?: (onChange: () => void) => () => void,
 ): T {
   const notifier = useNotifier();
-  const subscribe = useShownSubscription(notifier);
+  const shown = useShownSubscription(notifier);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const offShown = shown(onChange);
+      const offAlso = alsoOn?.(onChange);
+      return () => {
+        offShown();
+        offAlso?.();
+      };
+    },
+    [shown, alsoOn],
+  );
   // The last value handed out: an equal selection returns it, so React sees no change.
   const last = useRef<{ value: T } | null>(null);
   const snapshot = () => {

@@ -214,9 +214,18 @@ export class GlobalNotifier {
 
   setWriteNfcStatus(value: boolean, slot: number): void {
     if (!isFeatureSlot(slot)) return;
+    this.setWriteNfcStatusQuietly(value, slot);
+    this.notifyListeners();
+  }
+
+  /**
+   * Sets the flags as `setWriteNfcStatus` does, without the notification: for a caller
+   * that tells the parts showing the change first and notifies (`notifyListeners`) after.
+   */
+  setWriteNfcStatusQuietly(value: boolean, slot: number): void {
+    if (!isFeatureSlot(slot)) return;
     this[SLOT_TABLE[slot].modified] = value;
     this[SLOT_TABLE[slot].selected] = value;
-    this.notifyListeners();
   }
 
   setWriteBoxStatus(value: boolean, slot: number): void {

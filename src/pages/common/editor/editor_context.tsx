@@ -3,7 +3,7 @@
 // following its own item through a selector of the global state.) A tap on another control of the screen counts as a tap
 // outside the focused field: that field commits first (on the web the blur does it).
 import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
 import { useNotifier } from '@/notifier/global_context';
@@ -16,6 +16,13 @@ export interface EditorApi {
   updateWriteNfcStatus(value: boolean): void;
   /** Stores a committed value as the item's `showVal` and marks the feature modified. */
   store<T extends ShowVal>(item: NfcDataItem<T>, value: T): void;
+  /**
+   * Tells `listener` at once when a value is stored into `item`. In a browser, a store
+   * into an item that has such listeners notifies the rest of the global state after
+   * the next frame: for parts that show nothing of another item than their own (a tile
+   * of the grid), so that the frame that shows the value waits for no other part.
+   */
+  followItem(item: NfcDataItem, listener: () => void): () => void;
   /** Takes the keyboard focus away from the focused field (closes the keyboard). */
   unfocus(): void;
   /** A field that gains the focus registers its commit here. */
@@ -28,6 +35,21 @@ export interface EditorApi {
 
 const EditorContext = createContext<EditorApi | null>(null);
 
+// In a browser a store that its item's followers show notifies the rest after the frame.
+const NOTIFY_AFTER_PAINT = Platform.OS === 'web';
+
+/** Runs `run` once the browser has drawn the next frame. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export function unfocusField(): void {
   Keyboard.dismiss();
 }
@@ -36,14 +58,41 @@ export function unfocusField(): void {
 export function EditorScope({ slot, children }: { slot: FeatureSlot; children: ReactNode }) {
   const notifier = useNotifier();
   const focusedCommit = useRef<(() => void) | null>(null);
-  const api = useMemo<EditorApi>(
-    () => ({
+  // A notification already waiting for the next frame.
+  const notifying = useRef(false);
+  const api = useMemo<EditorApi>(() => {
+    const followers = new Map<NfcDataItem, Set<() => void>>();
+    const notifyAfterPaint = () => {
+      if (notifying.current) return;
+      notifying.current = true;
+      afterNextPaint(() => {
+        notifying.current = false;
+        notifier.notifyListeners();
+      });
+    };
+    return {
       notifier,
       slot,
       updateWriteNfcStatus: (value) => notifier.setWriteNfcStatus(value, slot),
       store: (item, value) => {
         item.showVal = value;
-        notifier.setWriteNfcStatus(true, slot);
+        const told = followers.get(item as NfcDataItem);
+        if (!NOTIFY_AFTER_PAINT || !told?.size) {
+          notifier.setWriteNfcStatus(true, slot);
+          return;
+        }
+        notifier.setWriteNfcStatusQuietly(true, slot);
+        for (const listener of [...told]) listener();
+        notifyAfterPaint();
+      },
+      followItem: (item, listener) => {
+        let told = followers.get(item);
+        if (!told) followers.set(item, (told = new Set()));
+        told.add(listener);
+        return () => {
+          told.delete(listener);
+          if (told.size === 0) followers.delete(item);
+        };
       },
       unfocus: unfocusField,
       setFocusedCommit: (commit) => {
@@ -57,9 +106,8 @@ export function EditorScope({ slot, children }: { slot: FeatureSlot; children: R
         focusedCommit.current = null;
         commit?.();
       },
-    }),
-    [notifier, slot],
-  );
+    };
+  }, [notifier, slot]);
   return <EditorContext.Provider value={api}>{children}</EditorContext.Provider>;
 }
 

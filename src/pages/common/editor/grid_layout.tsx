@@ -1,6 +1,6 @@
 // The grid layout: the groups as tiles in two columns, their look (tile ratio, a title
 // box beside the rows, field heights, side text room) taken from the declaration.
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 
 import { sameItems, useNotifierSelector } from '@/notifier/global_context';
 import {
@@ -29,6 +29,7 @@ import {
   type LookValue,
   type ValueRow,
 } from './editor_declaration';
+import { useEditor } from './editor_context';
 import { FieldNoticeScope } from './field_notice';
 import {
   GroupRows,
@@ -186,9 +187,23 @@ const sameRow = (a: { signature: readonly unknown[] }, b: { signature: readonly 
 
 const GridRow = memo(GridRowView, sameRow) as unknown as typeof GridRowView;
 
-/** A field's row in a tile, drawn again when what it shows changes, and only then. */
+/**
+ * A field's row in a tile, drawn again when what it shows changes, and only then. It
+ * shows its own item and what other records hold, never another item of the tiles, so it
+ * follows its item's stores at once (see `followItem`).
+ */
 function LiveGridRowView<R>(props: GroupValueRowProps<R>) {
-  const signature = useNotifierSelector(() => rowSignature(props.row, props.ctx), sameItems);
+  const editor = useEditor();
+  const item = (props.ctx.record as Record<string, NfcDataItem>)[props.row.key];
+  const follow = useCallback(
+    (onChange: () => void) => editor.followItem(item, onChange),
+    [editor, item],
+  );
+  const signature = useNotifierSelector(
+    () => rowSignature(props.row, props.ctx),
+    sameItems,
+    follow,
+  );
   return <GridRow {...props} signature={signature} />;
 }
 
