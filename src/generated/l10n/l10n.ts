@@ -154,19 +154,25 @@ function isActiveLocale(localeName: string): boolean {
 
 let textPropertiesDefined = false;
 
-/** Defines the text properties on S's prototype, once, from the keys of a catalog. */
+/**
+ * Defines the text properties, once, from the keys of a catalog: on a plain object put
+ * beneath S's prototype, which takes them in a fraction of the time that as many
+ * properties added to a class's prototype one by one take.
+ */
 function defineTextProperties(catalog: Catalog): void {
   if (textPropertiesDefined) return;
   textPropertiesDefined = true;
+  const texts: object = Object.create(Object.getPrototypeOf(S.prototype) as object);
   for (const key of Object.keys(catalog) as MessageKey[]) {
     if (key in S.prototype) throw new Error(`Message key ${key} shadows a member of S.`);
-    Object.defineProperty(S.prototype, key, {
+    Object.defineProperty(texts, key, {
       get(): string {
         return activeText(key);
       },
       enumerable: true,
     });
   }
+  Object.setPrototypeOf(S.prototype, texts);
 }
 
 /** Makes a locale active with its loaded catalog and tells every listener. */

@@ -1,11 +1,12 @@
 // The application frame around every screen: the one global state, the active
-// language, the screen-size context, safe areas, the routes in an iOS-style stack, the
-// toast overlay and the dialog host. `RootLayout` shows it once start-up has finished.
+// language, the screen-size context, the routes in an iOS-style stack, the toast overlay
+// and the dialog host. `RootLayout` shows it once start-up has finished. The safe areas
+// come from the router, which puts every layout inside a safe-area provider of its own:
+// a second one here would measure the same insets again and draw its frame once more.
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/configs/theme';
 import { LocaleProvider, useS } from '@/generated/l10n/locale_provider';
@@ -32,13 +33,14 @@ function DocumentLanguage() {
   return null;
 }
 
-// What the first tap, the first read and the later screens need, in the order they are
-// needed: the tap's code comes with the later screens (the overview it opens among them),
-// the log's database takes its entry, the drawing library draws the screens' icons.
+// What the first screen's icons, the first tap and the first read need, in the order they
+// are needed: the drawing library draws the icons (the home screen's among them), the
+// tap's code comes with the later screens (the overview it opens among them), the log's
+// database takes the read's entry.
 const PRELOADS: readonly PreloadPiece[] = [
+  { what: 'the drawing library', load: loadSvg },
   { what: 'the later screens', load: loadLaterScreens },
   { what: 'the commissioning log', load: openLogAhead, inBackground: true },
-  { what: 'the drawing library', load: loadSvg },
 ];
 
 /** Loads what the first screen does not draw once it is up, at idle moments. */
@@ -53,26 +55,24 @@ export function App() {
       <LocaleProvider>
         <DocumentLanguage />
         <ScreenUtilProvider>
-          <SafeAreaProvider>
-            <StatusBar style="dark" />
-            <ToastHost>
-              <Stack
-                // Each screen learns whether it is the one shown: those beneath it stay
-                // as they are until they are shown again.
-                screenLayout={({ navigation, children }) => (
-                  <ScreenActivityScope navigation={navigation}>{children}</ScreenActivityScope>
-                )}
-                screenOptions={{
-                  headerShown: false,
-                  animation: 'ios_from_right',
-                  gestureEnabled: true,
-                  fullScreenGestureEnabled: true,
-                  contentStyle: { backgroundColor: appTheme.colors.background },
-                }}
-              />
-              <DialogHost />
-            </ToastHost>
-          </SafeAreaProvider>
+          <StatusBar style="dark" />
+          <ToastHost>
+            <Stack
+              // Each screen learns whether it is the one shown: those beneath it stay
+              // as they are until they are shown again.
+              screenLayout={({ navigation, children }) => (
+                <ScreenActivityScope navigation={navigation}>{children}</ScreenActivityScope>
+              )}
+              screenOptions={{
+                headerShown: false,
+                animation: 'ios_from_right',
+                gestureEnabled: true,
+                fullScreenGestureEnabled: true,
+                contentStyle: { backgroundColor: appTheme.colors.background },
+              }}
+            />
+            <DialogHost />
+          </ToastHost>
         </ScreenUtilProvider>
       </LocaleProvider>
     </GlobalNotifierProvider>
