@@ -19,7 +19,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { findChromium, median, sample as coldStart } from './startup_timing';
 
@@ -185,6 +191,20 @@ async function timed(
     throw new Error(`The result of an interaction never showed: ${check}`);
   // null: the result did not come within the time given (a sample that does not count).
   return ((await page.evaluate(`window.__ix.samples[${samples}]`)) as number | null) ?? NaN;
+}
+
+/**
+ * A tap in the middle of an element by the mouse alone, its place taken before the timing
+ * starts: a locator's click also checks, as the pointer goes down, that the element is what
+ * lies under the pointer, work that the page pays inside the timed interaction (the more
+ * so, the larger the page) and that a user's tap never brings.
+ */
+async function tapOf(page: Page, target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded();
+  await quiet(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to tap is not shown');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Waits for two quiet frames and a short pause, so one sample's work ends before the next. */
@@ -374,9 +394,8 @@ async function overviewFigure(url: string, trivialUrl: string, runs: number) {
       const box = `nfc-row-${slots[i % slots.length]}-checkbox`;
       const input = `((b) => (b.matches('input') ? b : b.querySelector('input')))(${byTestId(box)})`;
       const was = (await page.evaluate(`${input}.checked`)) as boolean;
-      const ms = await timed(page, `() => ${input}.checked !== ${was}`, () =>
-        page.getByTestId(box).click(),
-      );
+      const tap = await tapOf(page, page.getByTestId(box));
+      const ms = await timed(page, `() => ${input}.checked !== ${was}`, tap);
       if (i >= 2) app.push(ms);
       await quiet(page);
     }
@@ -388,10 +407,11 @@ async function overviewFigure(url: string, trivialUrl: string, runs: number) {
     await page.goto('/');
     for (let i = 0; i < runs + 2; i++) {
       const was = await page.textContent('#boxText');
+      const tap = await tapOf(page, page.locator('#box'));
       const ms = await timed(
         page,
         `() => document.getElementById('boxText').textContent !== ${JSON.stringify(was)}`,
-        () => page.click('#box'),
+        tap,
       );
       if (i >= 2) trivial.push(ms);
       await quiet(page);
@@ -419,7 +439,8 @@ async function homeFigure(url: string, trivialUrl: string, runs: number) {
       ' if (!screen || !row) return false; const r = screen.getBoundingClientRect();' +
       ' return row.getBoundingClientRect().width > 0 && Math.abs(r.left) < 1; }';
     for (let i = 0; i < runs + 2; i++) {
-      const ms = await timed(page, drawn, () => page.getByTestId('home-nfc-card').click());
+      const tap = await tapOf(page, page.getByTestId('home-nfc-card'));
+      const ms = await timed(page, drawn, tap);
       if (i >= 2) app.push(ms);
       await page.getByTestId('toast-text').waitFor({ state: 'detached' });
       await page.getByTestId('nfc-screen').getByTestId('app-bar-back').click();
@@ -436,10 +457,11 @@ async function homeFigure(url: string, trivialUrl: string, runs: number) {
       const hidden = await page.evaluate(
         "document.getElementById('screen').classList.contains('hidden')",
       );
+      const tap = await tapOf(page, page.locator('#card'));
       const ms = await timed(
         page,
         `() => document.getElementById('screen').classList.contains('hidden') !== ${hidden}`,
-        () => page.click('#card'),
+        tap,
       );
       if (i >= 2) trivial.push(ms);
       await quiet(page);
