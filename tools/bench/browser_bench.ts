@@ -343,7 +343,9 @@ async function sceneFigures(url: string, trivialUrl: string, runs: number) {
     await page.goto('/');
     for (let i = 0; i < runs + 2; i++) {
       await page.fill('#field', '');
-      await page.focus('#field');
+      // Focused by a click, as the app's field is: the pointer then rests over the page,
+      // and Chromium tests what lies under it after each layout on both pages alike.
+      await page.click('#field');
       await quiet(page);
       const keyMs = await timed(page, "() => document.getElementById('field').value === '6'", () =>
         page.keyboard.press('6'),
