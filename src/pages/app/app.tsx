@@ -21,7 +21,7 @@ import { DialogHost } from '../common/dialogs';
 import { loadLaterScreens } from './lazy_screens';
 import { openLogAhead, preloadAfterStart, type PreloadPiece } from './preload_after_start';
 import { ScreenUtilProvider } from './screen_util';
-import { startApp } from './startup';
+import { documentLanguageOf, startApp } from './startup';
 
 // Ahead of the navigator's own listener, which its container adds when it mounts.
 installBrowserBack();
@@ -29,14 +29,14 @@ installBrowserBack();
 /** Keeps the platform told of the language the texts are in. */
 function DocumentLanguage() {
   const s = useS();
-  useEffect(() => setDocumentLanguage(s.locale === 'zh' ? 'zh-CN' : 'en'), [s]);
+  useEffect(() => setDocumentLanguage(documentLanguageOf(s.locale)), [s]);
   return null;
 }
 
 // What the first screen's icons, the first tap and the first read need, in the order they
-// are needed: the drawing library draws the icons (the home screen's among them), the
-// tap's code comes with the later screens (the overview it opens among them), the log's
-// database takes the read's entry.
+// are needed: the drawing library draws icons (the home screen's on the phones, the
+// toasts' and the overview's everywhere), the tap's code comes with the later screens (the
+// overview it opens among them), the log's database takes the read's entry.
 const PRELOADS: readonly PreloadPiece[] = [
   { what: 'the drawing library', load: loadSvg },
   { what: 'the later screens', load: loadLaterScreens },

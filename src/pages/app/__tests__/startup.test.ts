@@ -5,6 +5,12 @@ jest.mock('@/platform/preferences/async_storage_preference_store', () => ({
   asyncStoragePreferenceStore: undefined,
 }));
 
+// The languages the platform is told, in order.
+const mockDocumentLanguages: string[] = [];
+jest.mock('@/platform/locale/document_language', () => ({
+  setDocumentLanguage: (tag: string) => mockDocumentLanguages.push(tag),
+}));
+
 // Each case gets fresh modules: start-up runs once per process.
 function freshStartup() {
   let modules!: {
@@ -31,19 +37,27 @@ function freshStartup() {
 }
 
 describe('start-up', () => {
-  test.each<{ stored: Record<string, string>; device: string[]; language: string }>([
-    { stored: { locale: 'zh' }, device: ['en-US'], language: 'zh' },
-    { stored: { locale: 'en' }, device: ['zh-CN'], language: 'en' },
-    { stored: {}, device: ['zh-Hans-CN'], language: 'zh' },
-    { stored: {}, device: ['de-DE'], language: 'zh' },
+  test.each<{
+    stored: Record<string, string>;
+    device: string[];
+    language: string;
+    document: string;
+  }>([
+    { stored: { locale: 'zh' }, device: ['en-US'], language: 'zh', document: 'zh-CN' },
+    { stored: { locale: 'en' }, device: ['zh-CN'], language: 'en', document: 'en' },
+    { stored: {}, device: ['zh-Hans-CN'], language: 'zh', document: 'zh-CN' },
+    { stored: {}, device: ['de-DE'], language: 'zh', document: 'zh-CN' },
   ])(
     'stored $stored on a $device device starts in "$language"',
-    async ({ stored, device, language }) => {
+    async ({ stored, device, language, document }) => {
       const { startApp, S, prefs, loadedCatalogNames } = freshStartup();
+      mockDocumentLanguages.length = 0;
       await expect(
         startApp({ store: new MemoryPreferenceStore(stored), deviceLocales: device }),
       ).resolves.toBe(language);
       expect(S.current.locale).toBe(language);
+      // The platform knows the language before the first screen is drawn.
+      expect(mockDocumentLanguages).toEqual([document]);
       // Only the catalog of the language shown was loaded.
       expect(loadedCatalogNames()).toEqual([language]);
       // The preferences were open before the language was chosen from them.
