@@ -521,13 +521,25 @@ async function logFigures(url: string, trivialUrl: string, runs: number) {
       500,
     );
   };
-  /** Loads the whole log as fast scrolling does, untimed. */
-  const loadAll = async () => {
-    while (!(await footer())?.startsWith(`${LOG_ENTRIES} /`)) {
-      await page.evaluate(scrollTo('end'));
-      await page.waitForTimeout(60);
-    }
-  };
+  /**
+   * Loads the whole log as fast scrolling does, untimed: a scroll to the end at every frame,
+   * inside the page (no round trip to the page between scrolls), until the footer counts
+   * every entry.
+   */
+  const loadAll = () =>
+    page.evaluate(
+      `new Promise((resolve) => {
+        const list = ${byTestId('log-list')};
+        const scroller = (${SCROLLER_OF})(list.querySelector('[data-testid^="log-entry-"]'));
+        const tick = () => {
+          const footer = ${byTestId('log-count')};
+          if (footer && footer.textContent.startsWith('${LOG_ENTRIES} /')) return resolve();
+          scroller.scrollTop = scroller.scrollHeight;
+          requestAnimationFrame(tick);
+        };
+        tick();
+      })`,
+    );
   for (let r = 0; r < runs; r++) {
     // The whole log loaded, a page at a time.
     if (r === 0)

@@ -3,8 +3,24 @@
 // bar exports what is listed as a spreadsheet (XLSX) or as CSV, each day's header exports
 // that day, and the log is cleared after a confirmation. The list is
 // virtualized and loaded a page at a time, so a log of many thousand entries opens at once.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+} from 'react-native';
 
 import {
   LogInUseError,
@@ -436,10 +452,19 @@ const LogList = memo(function LogList({ search, project, s, onStatus, onExportDa
       keyExtractor={rowKey}
       stickyHeaderIndices={rows.headers}
       initialNumToRender={12}
+      // Five screens drawn ahead and five behind: every update of the list draws each
+      // drawn row's wrapper again and unmounts the rows that fall out, so a window half the
+      // default one halves what a page added at the end or a fast scroll costs; rows are
+      // still drawn well before they come into view.
+      windowSize={11}
+      // The scroll position at every frame (the default is every 50 ms): a fast scroll
+      // draws the rows it reaches a frame after reaching them, not up to three later.
+      scrollEventThrottle={16}
       onEndReachedThreshold={0.5}
       onEndReached={loadMore}
       keyboardShouldPersistTaps="handled"
       renderItem={renderItem}
+      CellRendererComponent={RowCell}
       ListFooterComponent={
         rows.entries > 0 ? (
           <AppText style={styles.footer} testID="log-count">
@@ -450,6 +475,39 @@ const LogList = memo(function LogList({ search, project, s, onStatus, onExportDa
     />
   );
 });
+
+/** Whether two elements draw the same: one component with the same props. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (!isValidElement(a) || !isValidElement(b)) return a === b;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => pa[k] === pb[k]);
+}
+
+/**
+ * The list's wrapper of a row: the view the list draws around it, drawn again only when
+ * the row or what it draws changes. The list draws every wrapper again at each update of
+ * its own (a page added, more rows drawn while scrolling), with a new focus handler that
+ * does the same as the one before, which is left out of the comparison.
+ */
+const RowCell = memo(
+  function RowCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<LogRow>) {
+    return (
+      // The list's own wrapper passes the focus handler to its view the same way.
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  },
+  (prev, next) =>
+    prev.item === next.item &&
+    prev.index === next.index &&
+    prev.style === next.style &&
+    prev.onLayout === next.onLayout &&
+    sameElement(prev.children, next.children),
+);
 
 function rowKey(row: LogRow): string {
   return row.entry ? String(row.entry.id) : `day-${row.day}`;
