@@ -12,7 +12,10 @@ export type ToastProgressOptions = NonNullable<Parameters<ToastApi['showProgress
 export type ToastKind = 'progress' | 'success' | 'error' | 'info';
 
 export interface ToastState {
-  /** Changes with every new toast (not with a progress value update). */
+  /**
+   * Changes with every new toast (not with a progress value update, nor with a spinner
+   * shown again with the same text).
+   */
   readonly id: number;
   readonly kind: ToastKind;
   readonly text: string;
@@ -50,13 +53,20 @@ export class ToastController implements ToastApi {
   };
 
   showProgress(text: string, options: ToastProgressOptions = {}): void {
-    this.show({
-      kind: 'progress',
+    const next = {
+      kind: 'progress' as const,
       text,
       fraction: null,
       dismissOnTap: !!options.dismissOnTap,
       cancel: options.cancel ?? null,
-    });
+    };
+    const shown = this.state;
+    // The same spinner and text again (a read's poll handing over to the read itself):
+    // the toast shown changes in place, its spinner turning on, rather than a new one
+    // drawn from the start.
+    if (shown?.kind === 'progress' && shown.fraction === null && shown.text === text)
+      this.set({ ...next, id: shown.id });
+    else this.show(next);
   }
 
   showProgressFraction(value: number): void {

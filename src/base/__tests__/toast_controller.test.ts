@@ -96,6 +96,37 @@ describe('ToastController', () => {
     expect(toast.current()!.fraction).toBe(0.5);
   });
 
+  it('a spinner shown again with the same text changes in place; any other is a new toast', () => {
+    const toast = new ToastController();
+    const onCancel = jest.fn();
+    toast.showProgress('Please bring the NFC device closer', {
+      dismissOnTap: true,
+      cancel: { label: 'Cancel', onCancel },
+    });
+    const polling = toast.current()!;
+    // The read itself takes over the poll's toast: same toast, the Cancel button gone.
+    toast.showProgress('Please bring the NFC device closer', { dismissOnTap: true });
+    expect(toast.current()).toMatchObject({ id: polling.id, cancel: null, dismissOnTap: true });
+    toast.cancel();
+    expect(onCancel).not.toHaveBeenCalled();
+
+    const again = [
+      () => toast.showProgress('Writing operation in progress...'),
+      () => toast.showProgressFraction(0.5),
+    ];
+    for (const show of again) {
+      const before = toast.current()!.id;
+      show();
+      expect(toast.current()!.id).not.toBe(before);
+    }
+    // After an outcome, the same spinner text is a new toast.
+    toast.showProgress('Loading');
+    toast.showSuccess('Done');
+    const success = toast.current()!.id;
+    toast.showProgress('Loading');
+    expect(toast.current()!.id).not.toBe(success);
+  });
+
   it('notifies subscribers of every change until they unsubscribe', () => {
     const toast = new ToastController();
     const seen: (string | null)[] = [];

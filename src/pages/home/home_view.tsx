@@ -201,7 +201,6 @@ export function HomeView({ session }: HomeViewProps = {}) {
       home.homeProcedures ??= new read.NfcCommonUtil(homeSession);
       await read.readNfcInfo(pointAt(home.homeProcedures, homeSession), readContext);
       notifier.setNfcUtils(homeSession);
-      notifier.updateNfcClassData();
       if (!returnedHome) router.push(routes.nfc);
     } finally {
       release();

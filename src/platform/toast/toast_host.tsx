@@ -12,9 +12,11 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
-import { useSvg } from '@/platform/svg/lazy_svg';
 import type { ToastApi } from '@/base/toast_api';
 import { toast as appToast, type ToastController, type ToastState } from '@/base/toast_controller';
+
+import type { OutcomeKind } from './kind_colors';
+import { KindDrawing } from './kind_drawing';
 
 const ToastContext = createContext<ToastController>(appToast);
 
@@ -48,45 +50,10 @@ export function ToastHost({ children, controller = appToast }: ToastHostProps) {
   );
 }
 
-const KIND_COLOR = {
-  success: '#34C77B',
-  error: '#FF5A5F',
-  info: '#5AA9FF',
-} as const;
-
-function KindIcon({ kind }: { kind: 'success' | 'error' | 'info' }) {
-  const color = KIND_COLOR[kind];
-  const svg = useSvg();
-  if (!svg) return <View testID={`toast-kind-${kind}`} style={styles.kindIcon} />;
-  const { default: Svg, Circle, Path } = svg;
+function KindIcon({ kind }: { kind: OutcomeKind }) {
   return (
     <View testID={`toast-kind-${kind}`} style={styles.kindIcon}>
-      <Svg width={36} height={36} viewBox="0 0 24 24" fill="none">
-        <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />
-        {kind === 'success' ? (
-          <Path
-            d="M7.5 12.5l3 3 6-6.5"
-            stroke={color}
-            strokeWidth={2.2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        ) : null}
-        {kind === 'error' ? (
-          <Path
-            d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-            stroke={color}
-            strokeWidth={2.2}
-            strokeLinecap="round"
-          />
-        ) : null}
-        {kind === 'info' ? (
-          <>
-            <Path d="M12 11v6" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
-            <Circle cx={12} cy={7.5} r={1.3} fill={color} />
-          </>
-        ) : null}
-      </Svg>
+      <KindDrawing kind={kind} />
     </View>
   );
 }
