@@ -492,7 +492,7 @@ function sameElement(a: ReactNode, b: ReactNode): boolean {
  * its own (a page added, more rows drawn while scrolling), with a new focus handler that
  * does the same as the one before, which is left out of the comparison.
  */
-const RowCell = memo(
+export const RowCell = memo(
   function RowCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<LogRow>) {
     return (
       // The list's own wrapper passes the focus handler to its view the same way.

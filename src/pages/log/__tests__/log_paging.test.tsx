@@ -1,7 +1,9 @@
 // Paging the log screen: the rows a page adds (its days' headers once), every entry once
 // across pages whose entries share a time, and a page added at the end of the list
-// redrawing neither the screen around the list nor the rows already drawn.
-import { act, screen } from '@testing-library/react-native';
+// redrawing neither the screen around the list nor the rows already drawn, nor their
+// wrappers, which the list draws again at each of its own updates.
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import * as SQLite from 'expo-sqlite';
 
 import { installCommissioningLog, openCommissioningLog } from '@/common/log/commissioning_log';
@@ -16,6 +18,7 @@ import {
   CommissioningLogView,
   LOG_PAGE_SIZE,
   NO_ROWS,
+  RowCell,
   type LogRow,
   type LogRows,
 } from '../log_view';
@@ -156,5 +159,32 @@ describe('the log screen paging', () => {
     const ids = (list().props.data as LogRow[]).flatMap((r) => (r.entry ? [r.entry.id] : []));
     // Newest first, ties by id: the ids count down from the last one appended.
     expect(ids).toEqual(Array.from({ length: total }, (_, i) => total - i));
+  });
+});
+
+describe('a row of the list', () => {
+  // A row's content that counts its renders.
+  function Content({ id }: { id: number; label: string }) {
+    count(`content-${id}`);
+    return null;
+  }
+  const cell = (item: LogRow, content: ReactElement) => (
+    <RowCell cellKey="1" index={1} item={item} style={undefined} onFocusCapture={() => {}}>
+      {content}
+    </RowCell>
+  );
+
+  it('is drawn again only when its row or what it draws changes', () => {
+    const item: LogRow = { day: '2024-01-31' };
+    const view = render(cell(item, <Content id={1} label="a" />));
+    // The list's own update: the same row and content, a new focus handler and element.
+    view.rerender(cell(item, <Content id={1} label="a" />));
+    expect(mockRenders.get('content-1')).toBe(1);
+    // The content changes (a day's count arrives): drawn again.
+    view.rerender(cell(item, <Content id={1} label="b" />));
+    expect(mockRenders.get('content-1')).toBe(2);
+    // Another row in the same place.
+    view.rerender(cell({ day: '2024-01-30' }, <Content id={1} label="b" />));
+    expect(mockRenders.get('content-1')).toBe(3);
   });
 });
