@@ -524,22 +524,26 @@ async function logFigures(url: string, trivialUrl: string, runs: number) {
   /**
    * Loads the whole log as fast scrolling does, untimed: a scroll to the end at every frame,
    * inside the page (no round trip to the page between scrolls), until the footer counts
-   * every entry.
+   * every entry; a log that stops loading is an error after five minutes, not a hang.
    */
-  const loadAll = () =>
-    page.evaluate(
+  const loadAll = async () => {
+    const loaded = await page.evaluate(
       `new Promise((resolve) => {
         const list = ${byTestId('log-list')};
         const scroller = (${SCROLLER_OF})(list.querySelector('[data-testid^="log-entry-"]'));
+        const started = performance.now();
         const tick = () => {
           const footer = ${byTestId('log-count')};
-          if (footer && footer.textContent.startsWith('${LOG_ENTRIES} /')) return resolve();
+          if (footer && footer.textContent.startsWith('${LOG_ENTRIES} /')) return resolve(true);
+          if (performance.now() - started > 300000) return resolve(false);
           scroller.scrollTop = scroller.scrollHeight;
           requestAnimationFrame(tick);
         };
         tick();
       })`,
     );
+    if (!loaded) throw new Error(`The log did not load to the end: ${await footer()}`);
+  };
   for (let r = 0; r < runs; r++) {
     // The whole log loaded, a page at a time.
     if (r === 0)
