@@ -742,8 +742,13 @@ async function main() {
       await Promise.all(servers.map((s) => s.close()));
     }
   } finally {
-    // A browser that has just closed may still be writing to its profile: retry a moment.
-    fs.rmSync(work, { recursive: true, force: true, maxRetries: 5 });
+    // A browser that has just closed may still be writing to its profile: retry a while,
+    // and say what is left behind rather than lose the figures printed above.
+    try {
+      fs.rmSync(work, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    } catch (error) {
+      console.warn(`could not remove ${work}: ${String(error)}`);
+    }
   }
 }
 
