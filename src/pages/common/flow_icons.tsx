@@ -1,30 +1,12 @@
 // Line icons of the templates, series and copy screens, drawn like the shared ones.
-import { View } from 'react-native';
-
 import { appTheme } from '@/configs/theme';
-import { useSvg } from '@/platform/svg/lazy_svg';
+import { StrokePaths } from '@/platform/svg/stroke_paths';
 
 import type { IconProps } from './icons';
 
 function strokeIcon(paths: string[]) {
   return function Icon({ size = 24, color = appTheme.colors.icon }: IconProps) {
-    const svg = useSvg();
-    if (!svg) return <View style={{ width: size, height: size }} />;
-    const { default: Svg, Path } = svg;
-    return (
-      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-        {paths.map((d) => (
-          <Path
-            key={d}
-            d={d}
-            stroke={color}
-            strokeWidth={2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        ))}
-      </Svg>
-    );
+    return <StrokePaths size={size} color={color} paths={paths} />;
   };
 }
 
