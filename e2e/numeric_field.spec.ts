@@ -115,3 +115,39 @@ test('on the scene grid the done key draws its row first and tells the rest of t
   await scenes.back();
   await expect(overview.modified(4)).toBeVisible();
 });
+
+test('a field typed into before the rest of the screen has heard of the last commit keeps its text', async ({
+  page,
+}) => {
+  const home = await new HomeScreen(page).open();
+  const overview = await home.readDriver('dt8-full');
+  await overview.expectIdle();
+  const scenes = await overview.openEditor(4, 'dali_scene');
+  // Within one task, as a quick hand on a slow phone does between two frames: the level
+  // committed by the done key, then the next field focused and a colour typed into it.
+  await page.evaluate(() => {
+    const input = (id: string) =>
+      document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement;
+    const enter = (element: HTMLElement) =>
+      element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const type = (element: HTMLInputElement, text: string) => {
+      element.focus();
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setValue.call(element, text);
+      element.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
+    };
+    const level = input('dali-scene-level-0-field');
+    type(level, '100');
+    enter(level);
+    type(input('dali-scene-colour-0-field'), '153');
+  });
+  // The notification owed from the level's commit comes after the next frame.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
+  );
+  await expect(scenes.field('colour-0')).toHaveValue('153');
+  await scenes.field('colour-0').press('Enter');
+  await expect(scenes.sideText('level-0')).toHaveText('1.5%');
+  await expect(scenes.sideText('colour-0')).toHaveText('6536K');
+  await expect(scenes.field('colour-0')).toHaveValue('153');
+});

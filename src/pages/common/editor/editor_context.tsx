@@ -62,13 +62,15 @@ export function EditorScope({ slot, children }: { slot: FeatureSlot; children: R
   const notifying = useRef(false);
   const api = useMemo<EditorApi>(() => {
     const followers = new Map<NfcDataItem, Set<() => void>>();
+    const notifyOwed = () => {
+      if (!notifying.current) return;
+      notifying.current = false;
+      notifier.notifyListeners();
+    };
     const notifyAfterPaint = () => {
       if (notifying.current) return;
       notifying.current = true;
-      afterNextPaint(() => {
-        notifying.current = false;
-        notifier.notifyListeners();
-      });
+      afterNextPaint(notifyOwed);
     };
     return {
       notifier,
@@ -97,6 +99,10 @@ export function EditorScope({ slot, children }: { slot: FeatureSlot; children: R
       unfocus: unfocusField,
       setFocusedCommit: (commit) => {
         focusedCommit.current = commit;
+        // A field gaining the focus hears at once of a store still owed to the rest of the
+        // screen: a notification that came once the user had typed would refill the field
+        // with the stored value over the text typed.
+        notifyOwed();
       },
       releaseFocusedCommit: (commit) => {
         if (focusedCommit.current === commit) focusedCommit.current = null;
