@@ -175,15 +175,29 @@ export function useNotifierSelector<T>(
  * Follows the part of the global state that `select` picks without rendering the calling
  * component: `apply` gets it once the component's elements exist, before they are first
  * painted, and again after every notification that changes it (compared with `isEqual`).
- * For a control that writes its state onto its element itself.
+ * For a control that writes its state onto its element itself. `alsoOn` (a stable
+ * function) subscribes to a source of changes besides the notifications, as for
+ * `useNotifierSelector`.
  */
 export function useNotifierFollow<T>(
   select: (notifier: GlobalNotifier) => T,
   apply: (value: T) => void,
   isEqual: (a: T, b: T) => boolean = Object.is,
+  alsoOn?: (onChange: () => void) => () => void,
 ): void {
   const notifier = useNotifier();
-  const subscribe = useShownSubscription(notifier);
+  const shown = useShownSubscription(notifier);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const offShown = shown(onChange);
+      const offAlso = alsoOn?.(onChange);
+      return () => {
+        offShown();
+        offAlso?.();
+      };
+    },
+    [shown, alsoOn],
+  );
   // The functions of the last render: a new closure at each render neither subscribes
   // again nor applies the value again.
   const latest = useRef({ select, apply, isEqual });

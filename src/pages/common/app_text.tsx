@@ -6,12 +6,12 @@
 //   <AppText style={appTheme.textTheme.titleLarge}>{s.btnRead}</AppText>
 //   <AppParagraph style={styles.message}>{s.alertWriteTips}</AppParagraph>
 //   <AppTextInput value={text} onChangeText={setText} keyboardType="number-pad" />
-import { forwardRef } from 'react';
+import { forwardRef, type Ref } from 'react';
 import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 
-export function AppText({ style, ...props }: TextProps) {
+export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
   return (
     <Text
       {...props}

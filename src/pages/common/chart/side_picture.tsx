@@ -1,5 +1,6 @@
 // The small drawing under a side text: a bar filled to a level's light output, or a
 // swatch of the white of a colour temperature. A screen reader hears its label.
+import type { Ref } from 'react';
 import { View } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
@@ -9,19 +10,35 @@ import type { SidePicture } from '../editor/value_kinds';
 
 const HEIGHT = 5;
 
+/** The width of a bar's filled part. */
+function filledWidth(width: number, fraction: number): number {
+  return Math.round(width * Math.min(1, Math.max(0, fraction)) * 10) / 10;
+}
+
 export function SidePictureView({
-  picture,
+  picture: drawn,
+  current,
   width,
   testID,
+  elementRef,
 }: {
   picture: SidePicture;
+  /**
+   * What the picture shows now, for a row that writes a new value onto the drawn picture
+   * itself (`writeSidePicture`): a later render of the picture alone (the drawing library
+   * arriving) draws that, not the value of the row's last render.
+   */
+  current?: () => SidePicture | undefined;
   width: number;
   testID: string;
+  elementRef?: Ref<View>;
 }) {
   // Until the drawing library has arrived the place stays empty, at its size.
   const svg = useSvg();
+  const picture = current?.() ?? drawn;
   return (
     <View
+      ref={elementRef}
       testID={testID}
       accessible
       accessibilityRole="image"
@@ -53,7 +70,7 @@ function Drawing({
             testID={`${testID}-fill`}
             x={0}
             y={0}
-            width={Math.round(width * Math.min(1, Math.max(0, picture.fraction)) * 10) / 10}
+            width={filledWidth(width, picture.fraction)}
             height={HEIGHT}
             rx={2}
             fill={appTheme.colors.primary}
@@ -74,4 +91,18 @@ function Drawing({
       )}
     </Svg>
   );
+}
+
+/**
+ * Writes `picture` onto a picture drawn by `SidePictureView` (in a browser) of the same
+ * kind: its label, and the bar's filled width or the swatch's colour, as a render with
+ * that picture would draw them.
+ */
+export function writeSidePicture(element: HTMLElement, picture: SidePicture, width: number): void {
+  if (element.getAttribute('aria-label') !== picture.label)
+    element.setAttribute('aria-label', picture.label);
+  const rects = element.getElementsByTagName('rect');
+  if (picture.kind === 'bar')
+    rects[1]?.setAttribute('width', String(filledWidth(width, picture.fraction)));
+  else rects[0]?.setAttribute('fill', picture.colour);
 }

@@ -1,8 +1,8 @@
 // Rows of an editor: one card per parameter with the label on the left and its
 // controls on the right, grey read-only texts beside fields, and a segmented control.
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, View, type StyleProp, type Text, type TextStyle } from 'react-native';
 
 import { appTheme } from '@/configs/theme';
 
@@ -54,15 +54,19 @@ export function SideText({
   testID,
   width,
   style,
+  textRef,
 }: {
   children: ReactNode;
   testID?: string;
+  /** The text's element, for a row that writes a new text onto it itself. */
+  textRef?: Ref<Text>;
   /** A fixed width keeps the controls of neighbouring rows aligned. */
   width?: number;
   style?: StyleProp<TextStyle>;
 }) {
   return (
     <AppText
+      ref={textRef}
       testID={testID}
       numberOfLines={1}
       style={[styles.side, width !== undefined && { width }, style]}

@@ -1,8 +1,8 @@
 // The grid layout: the groups as tiles in two columns, their look (tile ratio, a title
 // box beside the rows, field heights, side text room) taken from the declaration.
-import { memo, useCallback } from 'react';
+import { createRef, memo, useCallback, useState } from 'react';
 
-import { sameItems, useNotifierSelector } from '@/notifier/global_context';
+import { sameItems, useNotifierFollow, useNotifierSelector } from '@/notifier/global_context';
 import {
   Platform,
   StyleSheet,
@@ -35,8 +35,10 @@ import {
   GroupRows,
   GroupValueRow,
   rowStyles,
+  writeLiveParts,
   type ControlStyles,
   type GroupValueRowProps,
+  type LiveParts,
 } from './row_parts';
 import type { EditorContext, ValueKind } from './value_kinds';
 
@@ -171,6 +173,34 @@ function rowSignature<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknow
   ];
 }
 
+/**
+ * What a render must draw of a field's row in a browser, where the row writes its side
+ * text and picture onto their elements itself (`writeLiveParts`): its signature without
+ * the value and what the value shows beside the field, keeping whether there is a side
+ * text and which picture's kind.
+ */
+function rowStructure<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknown[] {
+  const kind = r.kind as unknown as ValueKind<ShowVal>;
+  const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
+  return [
+    ctx.s,
+    item,
+    labelText(r.label, ctx) + (kind.labelSuffix?.(ctx) ?? ''),
+    r.name === undefined ? undefined : labelText(r.name, ctx),
+    kind.side?.(item, ctx) === undefined,
+    kind.below?.(item, ctx),
+    JSON.stringify(kind.fieldSpec?.(ctx)),
+    kind.sidePicture?.(item, ctx)?.kind,
+  ];
+}
+
+/** What a field's row shows beside its field, which it writes itself in a browser. */
+function rowSide<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknown[] {
+  const kind = r.kind as unknown as ValueKind<ShowVal>;
+  const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
+  return [kind.side?.(item, ctx), JSON.stringify(kind.sidePicture?.(item, ctx))];
+}
+
 function sameSignature(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
   if (!a || !b || a.length !== b.length) return false;
   return a.every((value, i) => Object.is(value, b[i]));
@@ -187,18 +217,20 @@ const sameRow = (a: { signature: readonly unknown[] }, b: { signature: readonly 
 
 const GridRow = memo(GridRowView, sameRow) as unknown as typeof GridRowView;
 
+/** A subscription to the stores into the row's own item (see `followItem`). */
+function useItemStores<R>({ row, ctx }: GroupValueRowProps<R>) {
+  const editor = useEditor();
+  const item = (ctx.record as Record<string, NfcDataItem>)[row.key];
+  return useCallback((onChange: () => void) => editor.followItem(item, onChange), [editor, item]);
+}
+
 /**
  * A field's row in a tile, drawn again when what it shows changes, and only then. It
  * shows its own item and what other records hold, never another item of the tiles, so it
  * follows its item's stores at once (see `followItem`).
  */
 function LiveGridRowView<R>(props: GroupValueRowProps<R>) {
-  const editor = useEditor();
-  const item = (props.ctx.record as Record<string, NfcDataItem>)[props.row.key];
-  const follow = useCallback(
-    (onChange: () => void) => editor.followItem(item, onChange),
-    [editor, item],
-  );
+  const follow = useItemStores(props);
   const signature = useNotifierSelector(
     () => rowSignature(props.row, props.ctx),
     sameItems,
@@ -207,7 +239,31 @@ function LiveGridRowView<R>(props: GroupValueRowProps<R>) {
   return <GridRow {...props} signature={signature} />;
 }
 
-const LiveGridRow = memo(LiveGridRowView) as typeof LiveGridRowView;
+/**
+ * The row in a browser: a new value that changes only the side text and the picture's
+ * look (a steady commit) is written onto those elements, with no render; the field
+ * shows its own text. A render comes when more changes (a picture comes or goes).
+ */
+function WrittenGridRowView<R>(props: GroupValueRowProps<R>) {
+  const follow = useItemStores(props);
+  const [live] = useState<LiveParts>(() => ({ side: createRef(), picture: createRef() }));
+  const signature = useNotifierSelector(
+    () => rowStructure(props.row, props.ctx),
+    sameItems,
+    follow,
+  );
+  useNotifierFollow(
+    () => rowSide(props.row, props.ctx),
+    () => writeLiveParts(live, props.row, props.ctx, props.controls),
+    sameItems,
+    follow,
+  );
+  return <GridRow {...props} live={live} signature={signature} />;
+}
+
+const LiveGridRow = memo(
+  Platform.OS === 'web' ? WrittenGridRowView : LiveGridRowView,
+) as typeof LiveGridRowView;
 
 /** One tile of the grid: a group's rows, with its title in a box beside them or above. */
 function GridTileView<R>({ row, ctx, prefix, look, gs, signature }: TileProps<R>) {

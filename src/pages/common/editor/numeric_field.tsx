@@ -72,6 +72,15 @@ function writeInput(input: TextInput | null, text: string): void {
   if (element && element.value !== text) element.value = text;
 }
 
+// In a browser the focus underline is written onto its element at focus and blur, with no
+// render: the styles `styles.focused` gives it.
+function writeUnderline(underline: View | null, focused: boolean): void {
+  const element = underline as unknown as HTMLElement | null;
+  if (!element) return;
+  element.style.height = focused ? `${styles.focused.height}px` : '';
+  element.style.backgroundColor = focused ? styles.focused.backgroundColor : '';
+}
+
 function storedText(item: NfcDataItem<number>): string {
   return String(item.showVal);
 }
@@ -94,10 +103,13 @@ export function NumericField({
   // control. In a browser it runs ahead of `text` while the user types.
   const textRef = useRef(text);
   const input = useRef<TextInput>(null);
+  const underline = useRef<View>(null);
+  // In a browser the input and the handlers take the text; `text` is then only what a
+  // refill writes into the input (see the layout effect below), so no render is needed.
   const showText = (next: string) => {
     textRef.current = next;
-    setText(next);
     if (INPUT_HOLDS_TEXT) writeInput(input.current, next);
+    else setText(next);
   };
   // The field refills from the record at every notification, as a redraw of the whole
   // screen would; a field that shows what the record holds has nothing to refill and is
@@ -166,12 +178,14 @@ export function NumericField({
     },
     onFocus: () => {
       committed.current = false;
-      setFocused(true);
+      if (INPUT_HOLDS_TEXT) writeUnderline(underline.current, true);
+      else setFocused(true);
       editor.setFocusedCommit(registration);
     },
     onSubmitEditing: () => commitAndUnfocus('done'),
     onBlur: () => {
-      setFocused(false);
+      if (INPUT_HOLDS_TEXT) writeUnderline(underline.current, false);
+      else setFocused(false);
       editor.releaseFocusedCommit(registration);
       if (committed.current) {
         committed.current = false;
@@ -227,6 +241,7 @@ export function NumericField({
         <View style={[styles.field, fitted?.field]}>
           {INPUT_HOLDS_TEXT ? <View style={styles.inputBox}>{field}</View> : field}
           <View
+            ref={underline}
             pointerEvents="none"
             style={[styles.underline, fitted && styles.underlineFitted, focused && styles.focused]}
           />

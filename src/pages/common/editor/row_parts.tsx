@@ -1,19 +1,20 @@
 // The parts of a value row, drawn alike in a list card and in a grid tile: the label
 // with its range suffix, the control, the side text with its small picture, the line
 // below, and the rows of a group under its title.
-import { Fragment, type ComponentType, type ReactNode } from 'react';
+import { Fragment, type ComponentType, type ReactNode, type RefObject } from 'react';
 import {
   Platform,
   StyleSheet,
   View,
   type StyleProp,
+  type Text,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import type { NfcDataItem, ShowVal } from '@/common/nfc/nfc_data_item';
 
-import { SidePictureView } from '../chart/side_picture';
+import { SidePictureView, writeSidePicture } from '../chart/side_picture';
 import { AppText } from '../app_text';
 import { SideText } from './editor_row';
 import { isCustom, labelText, shown, type GroupRow, type ValueRow } from './editor_declaration';
@@ -45,6 +46,15 @@ export interface ControlStyles {
 }
 
 /**
+ * The elements of a row's side text and picture, for a row that writes what a new value
+ * changes there onto them itself (`writeLiveParts`) instead of rendering again.
+ */
+export interface LiveParts {
+  side: RefObject<Text | null>;
+  picture: RefObject<View | null>;
+}
+
+/**
  * A side text, with its kind's small picture under it when it has one. A kind that draws
  * pictures keeps the column also for a value without one (MASK), so that the side text
  * stays the same element when the picture comes or goes.
@@ -52,14 +62,18 @@ export interface ControlStyles {
 function SideWithPicture({
   pictured,
   picture,
+  current,
   width,
   testID,
+  pictureRef,
   children,
 }: {
   pictured: boolean;
   picture: SidePicture | undefined;
+  current?: () => SidePicture | undefined;
   width: number;
   testID: string;
+  pictureRef?: RefObject<View | null>;
   children: ReactNode;
 }) {
   if (!pictured) return <>{children}</>;
@@ -67,18 +81,33 @@ function SideWithPicture({
     <View style={rowStyles.sideColumn}>
       {children}
       {picture !== undefined ? (
-        <SidePictureView picture={picture} width={width} testID={testID} />
+        <SidePictureView
+          picture={picture}
+          current={current}
+          width={width}
+          testID={testID}
+          elementRef={pictureRef}
+        />
       ) : null}
     </View>
   );
 }
 
-/** The label, the control and the side text of one value row, without its card. */
+/** The width of a row's side picture. */
+function pictureWidth(kind: ValueKind<ShowVal>, controls: ControlStyles | undefined): number {
+  return controls?.sideWidth ?? kind.sideWidth ?? 50;
+}
+
+/**
+ * The label, the control and the side text of one value row, without its card. With
+ * `live`, the side text and picture are drawn onto those elements (see `LiveParts`).
+ */
 export function valueParts<R>(
   row: ValueRow<R>,
   ctx: EditorContext<R>,
   prefix: string,
   controls?: ControlStyles,
+  live?: LiveParts,
 ) {
   const kind = row.kind as unknown as ValueKind<ShowVal>;
   const item = (ctx.record as Record<string, NfcDataItem>)[row.key];
@@ -103,10 +132,13 @@ export function valueParts<R>(
           <SideWithPicture
             pictured={kind.sidePicture !== undefined}
             picture={kind.sidePicture?.(item, ctx)}
-            width={controls?.sideWidth ?? kind.sideWidth ?? 50}
+            current={live && (() => kind.sidePicture?.(item, ctx))}
+            width={pictureWidth(kind, controls)}
             testID={`${base}-picture`}
+            pictureRef={live?.picture}
           >
             <SideText
+              textRef={live?.side}
               testID={`${base}-label`}
               width={controls?.side ? undefined : kind.sideWidth}
               style={controls?.side}
@@ -119,6 +151,27 @@ export function valueParts<R>(
     ),
     below: below !== undefined ? <SideText testID={`${base}-below`}>{below}</SideText> : undefined,
   };
+}
+
+/**
+ * Writes onto a row's side text and picture (`live`, drawn by `valueParts`) what they
+ * show for its item's value now: what a render of the row would draw there. Whether the
+ * row has a side text and a picture, and the picture's kind, are the render's to change.
+ */
+export function writeLiveParts<R>(
+  live: LiveParts,
+  row: ValueRow<R>,
+  ctx: EditorContext<R>,
+  controls?: ControlStyles,
+): void {
+  const kind = row.kind as unknown as ValueKind<ShowVal>;
+  const item = (ctx.record as Record<string, NfcDataItem>)[row.key];
+  const side = kind.side?.(item, ctx);
+  const text = live.side.current as unknown as HTMLElement | null;
+  if (text && side !== undefined && text.textContent !== side) text.textContent = side;
+  const picture = kind.sidePicture?.(item, ctx);
+  const drawn = live.picture.current as unknown as HTMLElement | null;
+  if (drawn && picture) writeSidePicture(drawn, picture, pictureWidth(kind, controls));
 }
 
 /**
@@ -180,6 +233,8 @@ export interface GroupValueRowProps<R> {
   labels: boolean;
   lineStyle: StyleProp<ViewStyle>;
   controls?: ControlStyles;
+  /** The elements the row writes its side text and picture onto itself. */
+  live?: LiveParts;
 }
 
 /** One value row of a group: its label (unless hidden), its controls and its line below. */
@@ -190,8 +245,9 @@ export function GroupValueRow<R>({
   labels,
   lineStyle,
   controls,
+  live,
 }: GroupValueRowProps<R>) {
-  const parts = valueParts(row, ctx, prefix, controls);
+  const parts = valueParts(row, ctx, prefix, controls, live);
   const testID = `${prefix}-${row.id}-row`;
   if (!labels && parts.below === undefined)
     return (
