@@ -55,6 +55,8 @@ test('a keystroke taken as typed makes no React commit; a refused character leav
   await field.click();
   await field.fill('');
   await settled(page);
+  // The read's toast leaves after its time on screen, which is a commit of its own.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
 
   for (const [key, shown] of [
     ['1', '1'],
