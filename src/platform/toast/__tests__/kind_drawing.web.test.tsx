@@ -7,6 +7,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { KIND_COLOR, type OutcomeKind } from '../kind_colors';
 import { KindDrawing } from '../kind_drawing.web';
+import { kindMark } from '../kind_marks';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -29,35 +30,15 @@ function markup(element: React.ReactElement): string {
   return host.innerHTML;
 }
 
-/** The mark as drawn with react-native-svg. */
+/** The mark's elements drawn with react-native-svg, as the phones draw them. */
 function LibraryMark({ kind }: { kind: OutcomeKind }) {
-  const color = KIND_COLOR[kind];
+  const components = { circle: Circle, path: Path };
   return (
     <Svg width={36} height={36} viewBox="0 0 24 24" fill="none">
-      <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />
-      {kind === 'success' ? (
-        <Path
-          d="M7.5 12.5l3 3 6-6.5"
-          stroke={color}
-          strokeWidth={2.2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ) : null}
-      {kind === 'error' ? (
-        <Path
-          d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-          stroke={color}
-          strokeWidth={2.2}
-          strokeLinecap="round"
-        />
-      ) : null}
-      {kind === 'info' ? (
-        <>
-          <Path d="M12 11v6" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
-          <Circle cx={12} cy={7.5} r={1.3} fill={color} />
-        </>
-      ) : null}
+      {kindMark(kind).map(({ tag, props }, i) => {
+        const Shape = components[tag];
+        return <Shape key={i} {...props} />;
+      })}
     </Svg>
   );
 }
@@ -69,5 +50,8 @@ it.each(['success', 'error', 'info'] as const)(
     const own = markup(<KindDrawing kind={kind} />);
     expect(own).toBe(library);
     expect(own).toContain(KIND_COLOR[kind]);
+    expect(own.match(/<(circle|path)/g)).toHaveLength(
+      kind === 'success' || kind === 'error' ? 2 : 3,
+    );
   },
 );
