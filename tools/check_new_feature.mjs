@@ -77,7 +77,9 @@ export const StandbyView = declaredEditor({
     id: 'standby',
     field: 'nfcStandby',
     create: (u) => new NfcStandby(u),
-    shape: STANDBY_RECORD,
+    get shape() {
+      return checkedShape(STANDBY_RECORD);
+    },
     menuBit: 11,
     flag: 'standby',
     title: 'titleStandby',

@@ -6,9 +6,10 @@
 // derive from this table, so a new feature is one entry here, one record file and one
 // editor declaration.
 //
-// When this module loads it checks the memory map as a whole: no byte is written by two
-// records unless both write the same declaration (bytes 12 to 15), no byte is decoded
-// from two declarations, and nothing is written into the product area (bytes 192 to 383).
+// The memory map is checked as a whole before the first record's shape is used: no byte
+// is written by two records unless both write the same declaration (bytes 12 to 15), no
+// byte is decoded from two declarations, and nothing is written into the product area
+// (bytes 192 to 383).
 import type { MessageKey } from '../generated/intl/messages_zh';
 import { IDENTITY_AREA } from './nfc/memory_image';
 import { NfcClo, CLO_RECORD } from './nfc/nfc_clo';
@@ -74,13 +75,35 @@ function feature<
   return entry;
 }
 
+// The memory map is checked as a whole at the first use of any record's shape, not when
+// this module loads: the global state reads this table at start-up for its flags, and
+// loading every record there would hold up the first screen, which shows none of them.
+let memoryMap: 'unchecked' | 'checking' | 'checked' = 'unchecked';
+
+/** A feature's shape, once the map of all of them has been checked (throws while it fails). */
+function checkedShape<S extends ShapeCore>(shape: S): S {
+  if (memoryMap !== 'unchecked') return shape;
+  // The check reads every shape through these same getters.
+  memoryMap = 'checking';
+  try {
+    checkMemoryMap([...FEATURES, { id: 'menu', shape: MENU_RECORD }]);
+    memoryMap = 'checked';
+  } catch (error) {
+    memoryMap = 'unchecked';
+    throw error;
+  }
+  return shape;
+}
+
 /** The features in the order the overview lists them: the read-only two, then slots 1 to 9. */
 export const FEATURES = [
   feature({
     id: 'product',
     field: 'nfcProduct',
     create: (u) => new NfcProduct(u),
-    shape: PRODUCT_RECORD,
+    get shape() {
+      return checkedShape(PRODUCT_RECORD);
+    },
     menuBit: 0,
     flag: 'product',
     title: 'titleProductInformation',
@@ -91,7 +114,9 @@ export const FEATURES = [
     id: 'factory_settings',
     field: 'nfcFactorySettings',
     create: (u) => new NfcFactorySettings(u, new SaveNumber()),
-    shape: FACTORY_SETTINGS_RECORD,
+    get shape() {
+      return checkedShape(FACTORY_SETTINGS_RECORD);
+    },
     menuBit: 0,
     flag: 'product',
     title: 'titleFactoryDefault',
@@ -103,7 +128,9 @@ export const FEATURES = [
     id: 'output_settings',
     field: 'nfcOutputSettings',
     create: (u) => new NfcOutputSettings(u),
-    shape: OUTPUT_SETTINGS_RECORD,
+    get shape() {
+      return checkedShape(OUTPUT_SETTINGS_RECORD);
+    },
     menuBit: 2,
     flag: 'outputSettings',
     title: 'titleOutputSettings',
@@ -115,7 +142,9 @@ export const FEATURES = [
     id: 'dali_address',
     field: 'nfcDaliAddress',
     create: (u) => new NfcDaliAddress(u),
-    shape: DALI_ADDRESS_RECORD,
+    get shape() {
+      return checkedShape(DALI_ADDRESS_RECORD);
+    },
     menuBit: 3,
     flag: 'daliAddress',
     title: 'titleDaliAddress',
@@ -127,7 +156,9 @@ export const FEATURES = [
     id: 'dali_basic',
     field: 'nfcDaliBasic',
     create: (u) => new NfcDaliBasic(u),
-    shape: DALI_BASIC_RECORD,
+    get shape() {
+      return checkedShape(DALI_BASIC_RECORD);
+    },
     menuBit: 4,
     flag: 'daliBasic',
     title: 'titleDaliParameters',
@@ -139,7 +170,9 @@ export const FEATURES = [
     id: 'dali_scene',
     field: 'nfcDaliScene',
     create: (u) => new NfcDaliScene(u),
-    shape: DALI_SCENE_RECORD,
+    get shape() {
+      return checkedShape(DALI_SCENE_RECORD);
+    },
     menuBit: 5,
     flag: 'daliScene',
     title: 'titleDaliScene',
@@ -151,7 +184,9 @@ export const FEATURES = [
     id: 'push_dimming',
     field: 'nfcPushDimming',
     create: (u) => new NfcPushDimming(u),
-    shape: PUSH_DIMMING_RECORD,
+    get shape() {
+      return checkedShape(PUSH_DIMMING_RECORD);
+    },
     menuBit: 6,
     flag: 'pushDimming',
     title: 'titlePushDimming',
@@ -163,7 +198,9 @@ export const FEATURES = [
     id: 'em',
     field: 'nfcEm',
     create: (u) => new NfcEm(u),
-    shape: EM_RECORD,
+    get shape() {
+      return checkedShape(EM_RECORD);
+    },
     menuBit: 7,
     flag: 'em',
     title: 'titleEmergencyMode',
@@ -175,7 +212,9 @@ export const FEATURES = [
     id: 'corridor_mode',
     field: 'nfcCorridorMode',
     create: (u) => new NfcCorridorMode(u),
-    shape: CORRIDOR_MODE_RECORD,
+    get shape() {
+      return checkedShape(CORRIDOR_MODE_RECORD);
+    },
     menuBit: 8,
     flag: 'corridorMode',
     title: 'titleCorridorMode',
@@ -187,7 +226,9 @@ export const FEATURES = [
     id: 'clo',
     field: 'nfcClo',
     create: (u) => new NfcClo(u),
-    shape: CLO_RECORD,
+    get shape() {
+      return checkedShape(CLO_RECORD);
+    },
     menuBit: 9,
     flag: 'clo',
     title: 'titleConstantLightOutput',
@@ -199,7 +240,9 @@ export const FEATURES = [
     id: 'fade',
     field: 'nfcFade',
     create: (u) => new NfcFade(u),
-    shape: FADE_RECORD,
+    get shape() {
+      return checkedShape(FADE_RECORD);
+    },
     menuBit: 10,
     flag: 'fade',
     title: 'titleFadeingSetting',
@@ -335,5 +378,3 @@ export function checkMemoryMap(
     if (b >= IDENTITY_AREA.first && b < IDENTITY_AREA.end)
       throw new Error(`Byte ${b} of the product area is written.`);
 }
-
-checkMemoryMap([...FEATURES, { id: 'menu', shape: MENU_RECORD }]);

@@ -66,7 +66,9 @@ export class NfcErrorNo {
 }
 
 const AREAS = IMAGE_AREAS;
-const PRODUCT = PRODUCT_RECORD.fields;
+// Looked up where used: start-up installs the plug-in from this module, and the product
+// record's table is not needed before the first read.
+const product = () => PRODUCT_RECORD.fields;
 const HEX = /^[0-9A-Fa-f]*$/;
 const UID = /^[0-9A-F]{16}$/;
 
@@ -75,7 +77,7 @@ export const POLL_TIMEOUT_MS = 15000;
 /** The device check of a read: this build's device family, and device type 6 or 8. */
 export function isAcceptedDevice(image: MemoryImage): boolean {
   if (deviceFamilyOf(image) !== getSettings().deviceFamilySignature) return false;
-  const type = readField(image, PRODUCT.type);
+  const type = readField(image, product().type);
   return type === 8 || type === 6;
 }
 
@@ -498,7 +500,7 @@ export class NfcUtils {
     const doc: Record<string, string | number> = {
       creation_time: stamp,
       manufacturer: 'quelmora',
-      device_type: readField(this.image(), PRODUCT.type),
+      device_type: readField(this.image(), product().type),
       device_flag: 0,
     };
     for (let r = 4; r <= 15; r++) doc[`reserved${String(r).padStart(2, '0')}`] = '';
@@ -519,10 +521,10 @@ export class NfcUtils {
    */
   createdExportJsonFileName(stamp: string): string {
     const image = this.image();
-    const model = readField(image, PRODUCT.model);
-    const code = readField(image, PRODUCT.code).toString();
-    const major = readField(image, PRODUCT.maxSoftVersion);
-    const minor = readField(image, PRODUCT.minSoftVersion);
+    const model = readField(image, product().model);
+    const code = readField(image, product().code).toString();
+    const major = readField(image, product().maxSoftVersion);
+    const minor = readField(image, product().minSoftVersion);
     return `${model}_${code}_v${major}.${minor}_${stamp}.json`;
   }
 }

@@ -59,7 +59,8 @@ async function loadHomeRead(): Promise<HomeRead | null> {
 }
 
 interface HomeSession {
-  homeSession: NfcUtils;
+  /** Made at the first tap: drawing the screen needs no tag session. */
+  homeSession?: NfcUtils;
   /** Made at the first tap, once the read's code is there. */
   homeProcedures?: NfcCommonUtil;
 }
@@ -69,8 +70,13 @@ interface HomeSession {
 let appHomeSession: HomeSession | undefined;
 
 function sharedHomeSession(): HomeSession {
-  appHomeSession ??= { homeSession: new NfcUtils() };
+  appHomeSession ??= {};
   return appHomeSession;
+}
+
+function sessionOf(home: HomeSession): NfcUtils {
+  home.homeSession ??= new NfcUtils();
+  return home.homeSession;
 }
 
 /**
@@ -107,7 +113,6 @@ export function HomeView({ session }: HomeViewProps = {}) {
   const [home] = useState<HomeSession>(() =>
     session ? { homeSession: session } : sharedHomeSession(),
   );
-  const { homeSession } = home;
   const locale = useRef<SupportedLanguage | undefined>(undefined);
   const [busy] = useState(() => new BusyFlag());
   const busyRef = useRef(false);
@@ -156,7 +161,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
       });
     });
     try {
-      const tag = await Promise.race([homeSession.readTag(), cancel]);
+      const tag = await Promise.race([sessionOf(home).readTag(), cancel]);
       if (tag === 'cancelled') {
         logD('poll cancelled by the user');
         return false;
@@ -181,6 +186,7 @@ export function HomeView({ session }: HomeViewProps = {}) {
   /** Poll, read, publish, open the overview. */
   const readAndOpen = async (read: HomeRead) => {
     busy.set(true);
+    const homeSession = sessionOf(home);
     try {
       if (!(await homeSession.nfcStatus())) {
         toast.showError(s.tipNfcStatusTips);

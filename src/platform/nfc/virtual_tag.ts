@@ -14,7 +14,8 @@ import {
   type NfcPollOptions,
   type NfcTag,
 } from './nfc_plugin';
-import { driverPresets, type DriverPreset, type DriverPresetId, type StackMember } from './presets';
+import { PRESET_INFOS, type DriverPresetId, type VirtualPresetInfo } from './preset_infos';
+import { driverPresets, type DriverPreset, type StackMember } from './presets';
 import {
   DEFAULT_AFI,
   DEFAULT_DSFID,
@@ -283,12 +284,10 @@ export interface VirtualNfcOptions {
   faults?: VirtualDriverFaults;
 }
 
-export interface VirtualPresetInfo {
-  id: DriverPresetId;
-  label: string;
-  tagType: NfcTag['type'];
-  /** Drivers of a stack preset. */
-  stackSize?: number;
+export type { VirtualPresetInfo } from './preset_infos';
+
+function infoOf({ id, label, tagType, stack }: DriverPreset): VirtualPresetInfo {
+  return stack ? { id, label, tagType, stackSize: stack.length } : { id, label, tagType };
 }
 
 /** Which driver of a stack is in the field. */
@@ -310,7 +309,9 @@ export interface StackPosition {
 export class VirtualNfcPlugin implements NfcPlugin {
   readonly meter = new AirTimeMeter();
 
-  private readonly presetList: DriverPreset[];
+  /** What the picker shows of each preset; the presets themselves are built at first need. */
+  private readonly infos: readonly Readonly<VirtualPresetInfo>[];
+  private builtPresets: DriverPreset[] | undefined;
   private readonly storage: KeyValueStorage;
   private readonly sleep: Sleep;
   private simulate: boolean;
@@ -322,17 +323,20 @@ export class VirtualNfcPlugin implements NfcPlugin {
   private readonly waiters = new Set<() => void>();
 
   constructor(options: VirtualNfcOptions = {}) {
-    this.presetList = options.presets ?? driverPresets();
+    // The app's presets are listed without building their memory images (and loading
+    // every record's field table for them): the home screen draws the picker at start-up.
+    this.builtPresets = options.presets;
+    this.infos = options.presets?.map(infoOf) ?? PRESET_INFOS;
     this.storage = options.storage ?? new MemoryStorage();
     this.sleep = options.sleep ?? realSleep;
     this.simulate = options.simulateTiming ?? false;
     this.faults = options.faults ?? parseFaults(this.safeGet(FAULTS_KEY));
     const stored = this.safeGet(SELECTED_KEY);
     if (stored === NO_TAG) this.selected = null;
-    else if (stored && this.preset(stored)) this.selected = stored as DriverPresetId;
+    else if (stored && this.info(stored)) this.selected = stored as DriverPresetId;
     else {
       const initial = options.initialPresetId === undefined ? 'dt8-full' : options.initialPresetId;
-      this.selected = initial && this.preset(initial) ? initial : null;
+      this.selected = initial && this.info(initial) ? initial : null;
     }
   }
 
@@ -376,9 +380,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
   // -- The driver held against the phone --
 
   presets(): VirtualPresetInfo[] {
-    return this.presetList.map(({ id, label, tagType, stack }) =>
-      stack ? { id, label, tagType, stackSize: stack.length } : { id, label, tagType },
-    );
+    return this.infos.map((info) => ({ ...info }));
   }
 
   selectedPresetId(): DriverPresetId | null {
@@ -387,7 +389,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
 
   /** Holds another preset against the phone (null: none); the previous one leaves the field. */
   selectPreset(id: DriverPresetId | null): void {
-    if (id !== null && !this.preset(id)) throw new Error(`Unknown driver preset "${id}".`);
+    if (id !== null && !this.info(id)) throw new Error(`Unknown driver preset "${id}".`);
     if (id === this.selected) return;
     const previous = this.currentTag();
     this.selected = id;
@@ -425,8 +427,10 @@ export class VirtualNfcPlugin implements NfcPlugin {
 
   /** Which driver of the chosen stack preset is in the field; null for other presets. */
   stackPosition(): StackPosition | null {
-    const stack = this.selected ? this.preset(this.selected)?.stack : undefined;
-    if (!this.selected || !stack) return null;
+    // The picker asks at every drawing: presets without a stack answer from their entry.
+    if (!this.selected || !this.info(this.selected)?.stackSize) return null;
+    const stack = this.preset(this.selected)?.stack;
+    if (!stack) return null;
     const index = this.indexOf(this.selected);
     return { index, count: stack.length, member: stack[index] };
   }
@@ -457,7 +461,7 @@ export class VirtualNfcPlugin implements NfcPlugin {
   private indexOf(id: DriverPresetId): number {
     const known = this.stackIndex.get(id);
     if (known !== undefined) return known;
-    const count = this.preset(id)?.stack?.length ?? 0;
+    const count = this.info(id)?.stackSize ?? 0;
     const stored = Number(this.safeGet(stackKey(id)));
     const index = Number.isInteger(stored) && stored >= 0 && stored < count ? stored : 0;
     this.stackIndex.set(id, index);
@@ -526,7 +530,12 @@ export class VirtualNfcPlugin implements NfcPlugin {
   }
 
   private preset(id: string): DriverPreset | undefined {
-    return this.presetList.find((p) => p.id === id);
+    this.builtPresets ??= driverPresets();
+    return this.builtPresets.find((p) => p.id === id);
+  }
+
+  private info(id: string): Readonly<VirtualPresetInfo> | undefined {
+    return this.infos.find((p) => p.id === id);
   }
 
   private changed(): void {

@@ -353,7 +353,7 @@ describe('round trip of unedited records', () => {
   });
 });
 
-describe('the records checked against each other when the feature table loads', () => {
+describe('the records checked against each other before the feature table is used', () => {
   const byte = (start: number) => ({ start, form: 'byte', deal: 'dec' }) as const;
   const owned = field({ start: 12, form: 'uint32le', deal: 'dec' });
   const one = (
@@ -394,6 +394,27 @@ describe('the records checked against each other when the feature table loads', 
     ],
   ])('refuses %s', (_what, check, message) => {
     expect(check).toThrow(message);
+  });
+
+  test('a fault in the real table is refused at the first use of any shape, and at every use after', () => {
+    jest.isolateModules(() => {
+      // The emergency record declares a byte that the DALI parameters own.
+      const basic = jest.requireActual<typeof import('../nfc_dali_basic')>('../nfc_dali_basic');
+      const clash = defineRecord({
+        name: 'NfcEm',
+        fields: { clash: byte(basic.DALI_BASIC_RECORD.specs[0].start) },
+      });
+      jest.doMock('../nfc_em', () => ({ ...jest.requireActual('../nfc_em'), EM_RECORD: clash }));
+      // Loading the table checks nothing yet: start-up reads its flags only.
+      const table = require('../../features') as typeof import('../../features');
+      expect(table.MENU_BITS.length).toBeGreaterThan(0);
+      const product = table.FEATURES.find((f) => f.id === 'product')!;
+      expect(() => product.shape).toThrow(
+        /^Byte \d+ is declared twice: dali_basic\.\w+ and em\.clash/,
+      );
+      expect(() => product.shape).toThrow(/declared twice/);
+      expect(() => table.featureById('fade')!.shape).toThrow(/declared twice/);
+    });
   });
 
   test('one declaration written by two records, and read along by a third, is allowed', () => {

@@ -2,6 +2,7 @@ import { NfcUtils } from '../../../common/nfc/nfc_utils';
 import type { NfcPollOptions } from '../nfc_plugin';
 import { FAULTS_KEY, MemoryStorage, NO_ANSWER, VirtualNfcPlugin, VirtualTag } from '../virtual_tag';
 import { BIT_MICROS, BLOCK_PROGRAM_MICROS, exchangeMicros, runMicros } from '../air_time';
+import { driverPresets } from '../presets';
 import { SUPPORTED_COMMANDS } from '../tag_protocol';
 
 const UID = '8A3F5C21000104E0';
@@ -597,6 +598,17 @@ describe('VirtualNfcPlugin', () => {
       'other-password',
       'iso14443-card',
       'series',
+    ]);
+    // The picker's list, kept apart from the presets' images, says what the presets are.
+    expect(plugin.presets()).toEqual(
+      driverPresets().map(({ id, label, tagType, stack }) =>
+        stack ? { id, label, tagType, stackSize: stack.length } : { id, label, tagType },
+      ),
+    );
+    // Presets given to the plug-in are listed as given.
+    const [first] = driverPresets();
+    expect(new VirtualNfcPlugin({ presets: [first] }).presets()).toEqual([
+      { id: first.id, label: first.label, tagType: first.tagType },
     ]);
     const seen = jest.fn();
     const stop = plugin.subscribe(seen);
