@@ -1,8 +1,8 @@
 // The numeric field as the browser runs it: the input holds the text typed into it, so a
 // keystroke the field takes as typed draws nothing again (no React commit), while a
 // character the field refuses is taken out of the input and said under the tiles. On the
-// scene grid the done key draws the committed row in a React commit of its own, and the
-// rest of the screen follows after that frame.
+// scene grid the done key draws the committed row in the next frame, and the rest of the
+// screen follows after that frame.
 // React's commits are counted through the hook React reports each commit to (the one
 // developer tools install), put in place before the app loads.
 import type { Page } from '@playwright/test';
@@ -85,7 +85,7 @@ test('a keystroke taken as typed makes no React commit; a refused character leav
   await expect(field).toHaveValue('12');
 });
 
-test('on the scene grid the done key draws its row first and tells the rest of the screen after', async ({
+test('on the scene grid the done key draws its row in the first frame and tells the rest of the screen after', async ({
   page,
 }) => {
   await page.addInitScript({ content: COMMIT_COUNTER });
@@ -97,14 +97,18 @@ test('on the scene grid the done key draws its row first and tells the rest of t
   await field.fill('');
   await field.pressSequentially('200');
   await settled(page);
-  // What each React commit from here on leaves on the screen: the row's side text and
-  // the announcement that the feature is modified.
+  // What each frame from the done key on draws, until the announcement that the feature
+  // is modified: the row's side text and that announcement.
   await page.evaluate(() => {
-    const w = window as unknown as { __onReactCommit: () => void; __shown: string[][] };
+    const w = window as unknown as { __shown: string[][] };
     const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
     w.__shown = [];
-    w.__onReactCommit = () =>
-      w.__shown.push([text('dali-scene-level-3-label'), text('editor-modified-announcement')]);
+    const frame = () => {
+      const now = [text('dali-scene-level-3-label'), text('editor-modified-announcement')];
+      w.__shown.push(now);
+      if (!now[1]) requestAnimationFrame(frame);
+    };
+    addEventListener('keydown', () => requestAnimationFrame(frame), { once: true, capture: true });
   });
   await field.press('Enter');
   await expect(scenes.control('editor-modified-announcement')).toHaveText('DALI Scene: Modified');

@@ -92,7 +92,8 @@ test.describe('pictures', () => {
       'White of 2703K',
     );
     // Scene 3 holds MASK: no bar, no swatch.
-    await expect(editor.control('dali-scene-level-3-picture')).toHaveCount(0);
+    await expect(editor.control('dali-scene-level-3-picture')).toBeHidden();
+    await expect(editor.control('dali-scene-colour-3-picture')).toBeHidden();
     await editor.commit('level-3', '254');
     await expect(editor.control('dali-scene-level-3-picture')).toHaveAccessibleName('Level 100%');
     const fill = editor.control('dali-scene-level-3-picture-fill');

@@ -176,8 +176,8 @@ function rowSignature<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknow
 /**
  * What a render must draw of a field's row in a browser, where the row writes its side
  * text and picture onto their elements itself (`writeLiveParts`): its signature without
- * the value and what the value shows beside the field, keeping whether there is a side
- * text and which picture's kind.
+ * the value and what the value shows beside the field (the picture, shown or hidden,
+ * included), keeping whether there is a side text.
  */
 function rowStructure<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknown[] {
   const kind = r.kind as unknown as ValueKind<ShowVal>;
@@ -190,7 +190,6 @@ function rowStructure<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknow
     kind.side?.(item, ctx) === undefined,
     kind.below?.(item, ctx),
     JSON.stringify(kind.fieldSpec?.(ctx)),
-    kind.sidePicture?.(item, ctx)?.kind,
   ];
 }
 

@@ -60,7 +60,7 @@ export interface LiveParts {
  * stays the same element when the picture comes or goes.
  */
 function SideWithPicture({
-  pictured,
+  pictureKind,
   picture,
   current,
   width,
@@ -68,7 +68,7 @@ function SideWithPicture({
   pictureRef,
   children,
 }: {
-  pictured: boolean;
+  pictureKind: SidePicture['kind'] | undefined;
   picture: SidePicture | undefined;
   current?: () => SidePicture | undefined;
   width: number;
@@ -76,14 +76,18 @@ function SideWithPicture({
   pictureRef?: RefObject<View | null>;
   children: ReactNode;
 }) {
-  if (!pictured) return <>{children}</>;
+  if (pictureKind === undefined) return <>{children}</>;
+  // A row that writes its picture itself keeps it drawn, hidden while there is none, so
+  // that a picture coming or going is written too.
+  const drawn = picture !== undefined || current !== undefined;
   return (
     <View style={rowStyles.sideColumn}>
       {children}
-      {picture !== undefined ? (
+      {drawn ? (
         <SidePictureView
           picture={picture}
           current={current}
+          kind={pictureKind}
           width={width}
           testID={testID}
           elementRef={pictureRef}
@@ -130,7 +134,7 @@ export function valueParts<R>(
         })}
         {side !== undefined ? (
           <SideWithPicture
-            pictured={kind.sidePicture !== undefined}
+            pictureKind={kind.sidePicture && kind.pictureKind}
             picture={kind.sidePicture?.(item, ctx)}
             current={live && (() => kind.sidePicture?.(item, ctx))}
             width={pictureWidth(kind, controls)}
@@ -155,8 +159,8 @@ export function valueParts<R>(
 
 /**
  * Writes onto a row's side text and picture (`live`, drawn by `valueParts`) what they
- * show for its item's value now: what a render of the row would draw there. Whether the
- * row has a side text and a picture, and the picture's kind, are the render's to change.
+ * show for its item's value now: what a render of the row would draw there, the picture
+ * shown or hidden. Whether the row has a side text is the render's to change.
  */
 export function writeLiveParts<R>(
   live: LiveParts,
@@ -171,7 +175,7 @@ export function writeLiveParts<R>(
   if (text && side !== undefined && text.textContent !== side) text.textContent = side;
   const picture = kind.sidePicture?.(item, ctx);
   const drawn = live.picture.current as unknown as HTMLElement | null;
-  if (drawn && picture) writeSidePicture(drawn, picture, pictureWidth(kind, controls));
+  if (drawn) writeSidePicture(drawn, picture, pictureWidth(kind, controls));
 }
 
 /**

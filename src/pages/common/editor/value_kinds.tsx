@@ -71,6 +71,8 @@ export interface ValueKind<T extends ShowVal> {
   readonly wide?: boolean;
   /** A small drawing under the side text, from the stored value (a level bar, a swatch). */
   sidePicture?(item: NfcDataItem<T>, ctx: EditorContext): SidePicture | undefined;
+  /** The kind of every drawing `sidePicture` gives (none for some values, such as MASK). */
+  readonly pictureKind?: SidePicture['kind'];
 }
 
 /**
@@ -190,6 +192,7 @@ export function level(
   if (!options.bar) return kind;
   return {
     ...kind,
+    pictureKind: 'bar',
     sidePicture: (item, ctx) => {
       const output = levelOutput(item.showVal, curve(ctx));
       if (output === undefined) return undefined;
@@ -230,6 +233,7 @@ export function mirek(
   if (!options.swatch) return kind;
   return {
     ...kind,
+    pictureKind: 'swatch',
     sidePicture: (item, ctx) => {
       const colour = whiteOfMirek(item.showVal);
       if (colour === undefined) return undefined;

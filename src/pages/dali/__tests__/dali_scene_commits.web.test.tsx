@@ -1,8 +1,9 @@
 // The scene grid in a browser (react-dom on a DOM): a commit that changes only what a
 // row shows beside its field (the side text, the bar's fill and words, the swatch's
 // colour) is written onto those elements with no React render, and they show what a
-// fresh render of the same record draws, also after a level leaves MASK and comes back,
-// a commit returns to the first value, or the curve of the percentages changes.
+// fresh render of the same record draws, also after a level leaves MASK (its picture
+// shows) and comes back (it hides), a commit returns to the first value, or the curve of
+// the percentages changes.
 import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -65,7 +66,9 @@ function draw(notifier: GlobalNotifier) {
   const find = (id: string) => host.querySelector<HTMLElement>(`[data-testid="dali-scene-${id}"]`);
   /** What a row shows beside its field: its side text and its picture's words and drawing. */
   const side = (id: string) => {
-    const picture = find(`${id}-picture`);
+    // A picture hidden (a value without one) is not shown.
+    const element = find(`${id}-picture`);
+    const picture = element && getComputedStyle(element).display !== 'none' ? element : null;
     return {
       text: find(`${id}-label`)?.textContent,
       picture: picture && {
@@ -151,10 +154,13 @@ describe('scene grid commits in a browser', () => {
     expect(underline.style.height).toBe('');
   });
 
-  it('draws the picture when a level leaves MASK and takes it away when it returns', async () => {
+  it('shows the picture when a level leaves MASK and hides it when it returns, with no render', async () => {
     const { notifier, screen } = await openScene(new Array(16).fill(255));
+    typeAndCommit(screen, 'level-3', '120');
+    await afterFrame();
     expect(screen.side('level-5')).toEqual({ text: 'MASK', picture: null });
 
+    screen.counter.commits = 0;
     typeAndCommit(screen, 'level-5', '200');
     await afterFrame();
     const left = sideAndFresh(screen, notifier, 'level-5');
@@ -165,6 +171,11 @@ describe('scene grid commits in a browser', () => {
     typeAndCommit(screen, 'level-5', '255');
     await afterFrame();
     expect(screen.side('level-5')).toEqual({ text: 'MASK', picture: null });
+    expect(sideAndFresh(screen, notifier, 'level-5').fresh).toEqual({
+      text: 'MASK',
+      picture: null,
+    });
+    expect(screen.counter.commits).toBe(0);
   });
 
   it("follows the curve of the DALI basic record in each row's percentage", async () => {
