@@ -112,6 +112,8 @@ test('on the scene grid the done key draws its row in the first frame and tells 
   });
   await field.press('Enter');
   await expect(scenes.control('editor-modified-announcement')).toHaveText('DALI Scene: Modified');
+  // The frame that draws the announcement has been recorded too.
+  await settled(page);
   const shown = await page.evaluate(() => (window as unknown as { __shown: string[][] }).__shown);
   expect(shown[0]).toEqual(['22.9%', '']);
   expect(shown.at(-1)).toEqual(['22.9%', 'DALI Scene: Modified']);
