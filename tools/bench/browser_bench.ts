@@ -524,7 +524,10 @@ async function logFigures(url: string, trivialUrl: string, runs: number) {
   /**
    * Loads the whole log as fast scrolling does, untimed: a scroll to the end at every frame,
    * inside the page (no round trip to the page between scrolls), until the footer counts
-   * every entry; a log that stops loading is an error after five minutes, not a hang.
+   * every entry; a log that stops loading is an error after five minutes, not a hang. Every
+   * other frame stops a pixel short of the end, so that each frame scrolls: the list asks
+   * for the next page only at a scroll (or a change of its content's height), and rows
+   * drawn after the scroll that reached the end may leave the height as it was.
    */
   const loadAll = async () => {
     const loaded = await page.evaluate(
@@ -532,11 +535,13 @@ async function logFigures(url: string, trivialUrl: string, runs: number) {
         const list = ${byTestId('log-list')};
         const scroller = (${SCROLLER_OF})(list.querySelector('[data-testid^="log-entry-"]'));
         const started = performance.now();
+        let short = false;
         const tick = () => {
           const footer = ${byTestId('log-count')};
           if (footer && footer.textContent.startsWith('${LOG_ENTRIES} /')) return resolve(true);
           if (performance.now() - started > 300000) return resolve(false);
-          scroller.scrollTop = scroller.scrollHeight;
+          short = !short;
+          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - (short ? 1 : 0);
           requestAnimationFrame(tick);
         };
         tick();
