@@ -135,6 +135,28 @@ function useShownSubscription(notifier: GlobalNotifier): (onChange: () => void) 
 }
 
 /**
+ * The notifications while the screen is shown, and `alsoOn` (a stable function) besides
+ * them: one subscription for a selector or a follower.
+ */
+function useSubscription(
+  notifier: GlobalNotifier,
+  alsoOn?: (onChange: () => void) => () => void,
+): (onChange: () => void) => () => void {
+  const shown = useShownSubscription(notifier);
+  return useCallback(
+    (onChange: () => void) => {
+      const offShown = shown(onChange);
+      const offAlso = alsoOn?.(onChange);
+      return () => {
+        offShown();
+        offAlso?.();
+      };
+    },
+    [shown, alsoOn],
+  );
+}
+
+/**
  * The part of the global state that `select` picks; the calling component renders again
  * when a notification changes it (compared with `isEqual`, `Object.is` by default).
  * A record changed in place keeps its identity: select the values shown, not the record.
@@ -147,18 +169,7 @@ export function useNotifierSelector<T>(
   alsoOn?: (onChange: () => void) => () => void,
 ): T {
   const notifier = useNotifier();
-  const shown = useShownSubscription(notifier);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const offShown = shown(onChange);
-      const offAlso = alsoOn?.(onChange);
-      return () => {
-        offShown();
-        offAlso?.();
-      };
-    },
-    [shown, alsoOn],
-  );
+  const subscribe = useSubscription(notifier, alsoOn);
   // The last value handed out: an equal selection returns it, so React sees no change.
   const last = useRef<{ value: T } | null>(null);
   const snapshot = () => {
@@ -186,18 +197,7 @@ export function useNotifierFollow<T>(
   alsoOn?: (onChange: () => void) => () => void,
 ): void {
   const notifier = useNotifier();
-  const shown = useShownSubscription(notifier);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const offShown = shown(onChange);
-      const offAlso = alsoOn?.(onChange);
-      return () => {
-        offShown();
-        offAlso?.();
-      };
-    },
-    [shown, alsoOn],
-  );
+  const subscribe = useSubscription(notifier, alsoOn);
   // The functions of the last render: a new closure at each render neither subscribes
   // again nor applies the value again.
   const latest = useRef({ select, apply, isEqual });

@@ -154,26 +154,6 @@ function tileSignature<R>(
 }
 
 /**
- * Everything a field's row shows: its item and value, its texts and its field scheme.
- * The field's control depends on nothing else.
- */
-function rowSignature<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknown[] {
-  const kind = r.kind as unknown as ValueKind<ShowVal>;
-  const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
-  return [
-    ctx.s,
-    item,
-    item.showVal,
-    labelText(r.label, ctx) + (kind.labelSuffix?.(ctx) ?? ''),
-    r.name === undefined ? undefined : labelText(r.name, ctx),
-    kind.side?.(item, ctx),
-    kind.below?.(item, ctx),
-    JSON.stringify(kind.fieldSpec?.(ctx)),
-    JSON.stringify(kind.sidePicture?.(item, ctx)),
-  ];
-}
-
-/**
  * What a render must draw of a field's row in a browser, where the row writes its side
  * text and picture onto their elements itself (`writeLiveParts`): its signature without
  * the value and what the value shows beside the field (the picture, shown or hidden,
@@ -198,6 +178,15 @@ function rowSide<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknown[] {
   const kind = r.kind as unknown as ValueKind<ShowVal>;
   const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
   return [kind.side?.(item, ctx), JSON.stringify(kind.sidePicture?.(item, ctx))];
+}
+
+/**
+ * Everything a field's row shows: its item and value, its texts and its field scheme.
+ * The field's control depends on nothing else.
+ */
+function rowSignature<R>(r: ValueRow<R>, ctx: EditorContext<R>): readonly unknown[] {
+  const item = (ctx.record as Record<string, NfcDataItem>)[r.key];
+  return [...rowStructure(r, ctx), item.showVal, ...rowSide(r, ctx)];
 }
 
 function sameSignature(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {

@@ -1,32 +1,13 @@
 // The browser's line icons are written as plain SVG elements: they must come out as the
 // very elements react-native-svg makes for the same drawing, so that nothing drawn
 // changes, and be there at the first render (no library to wait for).
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import Svg, { Path } from 'react-native-svg';
+
+import { domMarkup } from '@/testing/dom_markup';
 
 import { StrokePaths } from '../stroke_paths.web';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
-});
-
-function markup(element: React.ReactElement): string {
-  act(() => root!.render(element));
-  return host.innerHTML;
-}
+const markup = domMarkup();
 
 describe('StrokePaths in the browser', () => {
   it.each([

@@ -1,34 +1,15 @@
 // The browser writes the toast's outcome mark as plain SVG elements: they must be the
 // very elements react-native-svg makes for the same drawing, so that nothing drawn
 // changes.
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import Svg, { Circle, Path } from 'react-native-svg';
+
+import { domMarkup } from '@/testing/dom_markup';
 
 import { KIND_COLOR, type OutcomeKind } from '../kind_colors';
 import { KindDrawing } from '../kind_drawing.web';
 import { kindMark } from '../kind_marks';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
-});
-
-function markup(element: React.ReactElement): string {
-  act(() => root!.render(element));
-  return host.innerHTML;
-}
+const markup = domMarkup();
 
 /** The mark's elements drawn with react-native-svg, as the phones draw them. */
 function LibraryMark({ kind }: { kind: OutcomeKind }) {
